@@ -1,0 +1,34 @@
+const untranspiled = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  '@apollo/.*',
+  'rxjs',
+  'react-leaflet',
+  '@react-leaflet/.*',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/lib'],
+      setupFiles: ['<rootDir>/jest/setup-app.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${untranspiled}))`],
+      moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg-stub.tsx' },
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server/test'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(@whatwg-node|graphql-yoga|@graphql-yoga|@envelop|@graphql-tools)/)'],
+    },
+  ],
+};

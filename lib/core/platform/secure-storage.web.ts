@@ -1,0 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * Browsers have no secure store: the secrets share the page's local storage
+ * with the other preferences, under their own prefix.
+ */
+const PREFIX = 'secure:';
+
+export const secureStorage = {
+  getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(PREFIX + key),
+  setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(PREFIX + key, value),
+  removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(PREFIX + key),
+};

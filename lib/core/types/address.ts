@@ -1,0 +1,64 @@
+import {
+  assignFields,
+  type FieldList,
+  type JsonObject,
+  nested,
+  numList,
+  readFields,
+  type RecordInit,
+  required,
+  str,
+  writeFields,
+} from './json-fields';
+
+/** A GeoJSON point; the program keeps its coordinates latitude first. */
+export class LocationModel {
+  /** "Point". */
+  type!: string;
+  /** [latitude, longitude]. */
+  coordinates?: number[];
+
+  constructor(init: RecordInit<LocationModel, 'type'>) {
+    assignFields(this, locationModelFields, init);
+  }
+
+  static fromJson(json: unknown): LocationModel {
+    return new LocationModel(readFields(locationModelFields, json, 'LocationModel'));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(locationModelFields, this);
+  }
+}
+
+const locationModelFields: FieldList<LocationModel> = {
+  type: required(str('type')),
+  coordinates: numList('coordinates'),
+};
+
+/** A saved address of the account's address book. */
+export class Address {
+  sId?: string;
+  description?: string;
+  phoneNumber?: string;
+  loc?: LocationModel;
+
+  constructor(init: RecordInit<Address> = {}) {
+    assignFields(this, addressFields, init);
+  }
+
+  static fromJson(json: unknown): Address {
+    return new Address(readFields(addressFields, json, 'Address'));
+  }
+
+  toJson(): JsonObject {
+    return writeFields(addressFields, this);
+  }
+}
+
+const addressFields: FieldList<Address> = {
+  sId: str('_id'),
+  description: str('description'),
+  phoneNumber: str('phoneNumber'),
+  loc: nested('loc', LocationModel),
+};

@@ -1,0 +1,104 @@
+import {
+  Raleway_400Regular,
+  Raleway_500Medium,
+  Raleway_600SemiBold,
+  Raleway_700Bold,
+  useFonts,
+} from '@expo-google-fonts/raleway';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import { bindBackNavigation } from './core/platform/back-navigation';
+import { AppLanguage, AppLocalizationsDelegate, LocalizationContext } from './core/services/localization/localization';
+import { Preference } from './core/services/preference/preference';
+import { NavigationService } from './core/services/routes/navigation-services';
+import { PageStack } from './core/services/routes/page-stack';
+import { AppTheme } from './core/services/themes/app-theme';
+import { log } from './core/utils/log';
+import { locator } from './providers/locator';
+import { ServiceProviders, setupLocator, useService } from './providers/provider-setup';
+import { OverlayHost } from './ui/overlay/overlay-host';
+import { overlays } from './ui/overlay/overlay-service';
+import { SplashPage } from './ui/pages/splash-page';
+import { SizeConfig } from './ui/styles/size-config';
+import { DeviceFrame } from './ui/widgets/device-frame';
+
+/** Start-up: each step finishes before the next, then the page tree starts. */
+export async function startApp(): Promise<void> {
+  setupLocator();
+  try {
+    await Preference.init();
+  } catch (error) {
+    // Without its storage the app still runs; nothing it keeps survives a restart.
+    log(error);
+    Preference.sharedPref = new Map();
+    Preference.setDefaultValues(true);
+  }
+  // The GraphQL clients keep their caches in memory, so no cache store is opened.
+  await AppLocalizationsDelegate.load('en');
+  await AppLocalizationsDelegate.load('ar');
+}
+
+export function main(): void {
+  const started = startApp();
+  registerRootComponent(function Root() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      void started.then(() => setReady(true));
+    }, []);
+    return ready ? <MyApp /> : <View style={styles.fill} />;
+  });
+}
+
+/** The root: shared services, sizing, the language and theme frame, the pages and their overlays. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    Raleway_400Regular,
+    Raleway_500Medium,
+    Raleway_600SemiBold,
+    Raleway_700Bold,
+  });
+  useEffect(() => {
+    if (fontError) log(fontError);
+  }, [fontError]);
+
+  return (
+    <ServiceProviders>
+      {fontsLoaded || fontError ? <AppFrame /> : <View style={styles.fill} />}
+    </ServiceProviders>
+  );
+}
+
+function onLayout(event: LayoutChangeEvent): void {
+  const { width, height } = event.nativeEvent.layout;
+  SizeConfig.init({ maxWidth: width, maxHeight: height }, width > height ? 'landscape' : 'portrait');
+}
+
+/** Rebuilt whenever the theme or the language notifies. */
+function AppFrame() {
+  useService(AppTheme);
+  const language = useService(AppLanguage);
+  const table = AppLocalizationsDelegate.tableFor(language.appLocale);
+  const navigator = locator(NavigationService).navigatorKey;
+  useState(() => {
+    if (navigator.depth === 0) void navigator.pushReplaceAll(<SplashPage />);
+    return true;
+  });
+  useEffect(() => bindBackNavigation(navigator, () => overlays.closeTop()), [navigator]);
+
+  return (
+    <LocalizationContext.Provider value={table}>
+      <DeviceFrame rtl={table.isRtl}>
+        <View style={styles.fill} onLayout={onLayout}>
+          <PageStack navigator={navigator} />
+          <OverlayHost />
+        </View>
+      </DeviceFrame>
+    </LocalizationContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useNotifier } from '../../providers/base-notifier';
+import { type OverlayEntry, overlays } from './overlay-service';
+
+/** Draws every overlay above the pages, in the order they were opened. */
+export function OverlayHost() {
+  const { entries } = useNotifier(overlays);
+  return (
+    <>
+      {entries.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  const modal = entry.kind === 'dialog' || entry.kind === 'sheet';
+  if (!modal) {
+    return (
+      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, placement[entry.kind]]}>
+        {entry.render()}
+      </View>
+    );
+  }
+  return (
+    <View style={[StyleSheet.absoluteFill, placement[entry.kind]]} accessibilityViewIsModal>
+      <Pressable
+        accessibilityLabel="Close"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => entry.dismissible && overlays.remove(entry.id)}
+      />
+      {entry.render()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
+});
+
+const placement = StyleSheet.create({
+  dialog: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  sheet: { justifyContent: 'flex-end' },
+  'notice-top': { justifyContent: 'flex-start' },
+  'notice-bottom': { justifyContent: 'flex-end' },
+  toast: { justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 64 },
+  highlight: {},
+});

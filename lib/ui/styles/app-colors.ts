@@ -1,0 +1,17 @@
+/** The colours that carry meaning across pages. */
+export const AppColors = {
+  primary: '#15468F',
+  accent: '#EE7420',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#9E9E9E',
+  lightGrey: '#E0E0E0',
+  error: '#FF5252',
+  focus: '#69F0AE',
+  green: '#4CAF50',
+  red: '#F44336',
+  snackBar: '#323232',
+  tileBorder: '#F7D3DF',
+  /** Behind the phone-width column when the app runs in a wide browser window. */
+  webBackdrop: '#EEF1F6',
+} as const;
