@@ -1,0 +1,8 @@
+export const CONVERSATIONS = `query conversations {
+  conversations {
+    _id
+    name
+    image
+  }
+}
+`;

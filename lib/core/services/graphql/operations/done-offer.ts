@@ -1,0 +1,6 @@
+export const DONE_OFFER = `mutation doneOffer($offerId: String!) {
+  doneOffer(offerId: $offerId) {
+    _id
+  }
+}
+`;

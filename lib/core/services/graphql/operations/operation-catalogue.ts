@@ -1,0 +1,158 @@
+import { AuthType } from '../../../types/enums';
+import { ADD_ADDRESS } from './add-address';
+import { APPROVE_OFFER } from './approve-offer';
+import { CONVERSATIONS } from './conversations';
+import { DONE_OFFER } from './done-offer';
+import { FIND_ALL_CATEGORIES } from './find-all-categories';
+import { FIND_ALL_COUNTRYS } from './find-all-countrys';
+import { FIND_ALL_SERVICE_OPTIONS } from './find-all-service-options';
+import { FIND_CITIES_BY_COUNTRY_ID } from './find-cities-by-country-id';
+import { FIND_REVIEWS_BY_SELLER } from './find-reviews-by-seller';
+import {
+  GET_SETTINGS_ABOUT,
+  GET_SETTINGS_CONTACT,
+  GET_SETTINGS_PRIVACY_POLICY,
+  GET_SETTINGS_TERMS,
+} from './get-settings';
+import { LOGIN_MUTATION } from './login';
+import { MAKE_OFFER } from './make-offer';
+import { MY_ADDRESSES } from './my-addresses';
+import { MY_MESSAGES } from './my-messages';
+import { MY_NOTIFICATIONS } from './my-notifications';
+import { MY_OFFERS } from './my-offers';
+import { MY_REQUESTS } from './my-requests';
+import { MY_REVIEWS } from './my-reviews';
+import { MY_SERVICE_REQUESTS } from './my-service-requests';
+import { MY_SERVICES } from './my-services';
+import { NEW_OFFERS } from './new-offers';
+import { NEW_PASSWORD } from './new-password';
+import { REFUSE_OFFER } from './refuse-offer';
+import { REGISTER_SELLER } from './register-seller';
+import { REGISTER_USER } from './register-user';
+import { REMOVE_ADDRESS } from './remove-address';
+import { REMOVE_NOTIFICATION } from './remove-notification';
+import { REQUEST_SERVICE } from './request-service';
+import { REQUEST_TOKEN } from './request-token';
+import { RESET_PASSWORD } from './reset-password';
+import { SAVE_SERVICE } from './save-service';
+import { SEEN_NOTIFICATION } from './seen-notification';
+import { SEND_MESSAGE } from './send-message';
+import { SEND_REVIEW } from './send-review';
+import { UPDATE_SERVICE } from './update-service';
+import { UPDATE_USER_DATA } from './update-user-data';
+import { USER_EXISTS } from './user-exists';
+
+export type OperationKind = 'query' | 'mutation';
+
+/** `pageBound`: options from the GraphQL service, run by a page's view; `direct`: awaited `query` or `mutate`. */
+export type OperationWay = 'pageBound' | 'direct';
+
+export interface OperationEntry {
+  rootField: string;
+  kind: OperationKind;
+  operationName: string;
+  /** `client` sends the configured guest token, `user` the stored account token. */
+  mode: AuthType;
+  /** Some operations are sent both ways, by different pages. */
+  ways: readonly OperationWay[];
+  /** Every document sent for this root field; only `getSettings` has more than one. */
+  documents: readonly string[];
+}
+
+const { client: guest, user: account } = AuthType;
+const pageBound: readonly OperationWay[] = ['pageBound'];
+const direct: readonly OperationWay[] = ['direct'];
+const both: readonly OperationWay[] = ['direct', 'pageBound'];
+
+function entry(
+  rootField: string,
+  kind: OperationKind,
+  operationName: string,
+  mode: AuthType,
+  ways: readonly OperationWay[],
+  ...documents: string[]
+): OperationEntry {
+  return { rootField, kind, operationName, mode, ways, documents };
+}
+
+/** Every operation the app sends, keyed by its root field. */
+export const operationCatalogue = {
+  requestToken: entry('requestToken', 'query', 'requestToken', guest, pageBound, REQUEST_TOKEN),
+  userExists: entry('userExists', 'query', 'Query', guest, direct, USER_EXISTS),
+  login: entry('login', 'mutation', 'LoginMutation', guest, pageBound, LOGIN_MUTATION),
+  registerUser: entry('registerUser', 'mutation', 'registerUser', guest, pageBound, REGISTER_USER),
+  registerSeller: entry('registerSeller', 'mutation', 'registerSeller', guest, pageBound, REGISTER_SELLER),
+  resetPassword: entry('resetPassword', 'mutation', 'resetPassword', guest, pageBound, RESET_PASSWORD),
+  newPassword: entry('newPassword', 'mutation', 'newPassword', account, pageBound, NEW_PASSWORD),
+  updateUserData: entry('updateUserData', 'mutation', 'updateUserData', account, pageBound, UPDATE_USER_DATA),
+  findAllCountrys: entry('findAllCountrys', 'query', 'FindAllCountrys', guest, both, FIND_ALL_COUNTRYS),
+  findCitiesByCountryId: entry(
+    'findCitiesByCountryId',
+    'query',
+    'FindCitiesByCountryId',
+    guest,
+    direct,
+    FIND_CITIES_BY_COUNTRY_ID,
+  ),
+  getSettings: entry(
+    'getSettings',
+    'query',
+    'Query',
+    account,
+    pageBound,
+    GET_SETTINGS_ABOUT,
+    GET_SETTINGS_CONTACT,
+    GET_SETTINGS_PRIVACY_POLICY,
+    GET_SETTINGS_TERMS,
+  ),
+  myAddresses: entry('myAddresses', 'query', 'Query', account, both, MY_ADDRESSES),
+  addAddress: entry('addAddress', 'mutation', '_idMutation', account, pageBound, ADD_ADDRESS),
+  removeAddress: entry('removeAddress', 'mutation', 'DeletedCountMutation', account, pageBound, REMOVE_ADDRESS),
+  myNotifications: entry('myNotifications', 'query', 'Query', account, pageBound, MY_NOTIFICATIONS),
+  seenNotification: entry('seenNotification', 'query', 'seenNotification', account, direct, SEEN_NOTIFICATION),
+  removeNotification: entry(
+    'removeNotification',
+    'mutation',
+    'removeNotification',
+    account,
+    direct,
+    REMOVE_NOTIFICATION,
+  ),
+
+  findAllCategories: entry('findAllCategories', 'query', 'FindAllCategories', account, both, FIND_ALL_CATEGORIES),
+  findAllServiceOptions: entry(
+    'findAllServiceOptions',
+    'query',
+    'FindAllServiceOptions',
+    account,
+    direct,
+    FIND_ALL_SERVICE_OPTIONS,
+  ),
+  saveService: entry('saveService', 'mutation', 'saveService', account, pageBound, SAVE_SERVICE),
+  updateService: entry('updateService', 'mutation', 'updateService', account, pageBound, UPDATE_SERVICE),
+  myServices: entry('myServices', 'query', 'MyServices', account, pageBound, MY_SERVICES),
+  requestService: entry('requestService', 'mutation', 'requestService', account, pageBound, REQUEST_SERVICE),
+  myRequests: entry('myRequests', 'query', 'MyRequests', account, pageBound, MY_REQUESTS),
+  myServiceRequests: entry('myServiceRequests', 'query', 'MyServiceRequests', account, pageBound, MY_SERVICE_REQUESTS),
+  makeOffer: entry('makeOffer', 'mutation', 'makeOffer', account, pageBound, MAKE_OFFER),
+  myOffers: entry('myOffers', 'query', 'MyOffers', account, pageBound, MY_OFFERS),
+  newOffers: entry('newOffers', 'query', 'NewOffers', account, pageBound, NEW_OFFERS),
+  approveOffer: entry('approveOffer', 'mutation', 'approveOffer', account, pageBound, APPROVE_OFFER),
+  refuseOffer: entry('refuseOffer', 'mutation', 'refuseOffer', account, pageBound, REFUSE_OFFER),
+  doneOffer: entry('doneOffer', 'mutation', 'doneOffer', account, pageBound, DONE_OFFER),
+  sendReview: entry('sendReview', 'mutation', 'sendReview', account, pageBound, SEND_REVIEW),
+  myReviews: entry('myReviews', 'query', 'myReviews', account, pageBound, MY_REVIEWS),
+  findReviewsBySeller: entry(
+    'findReviewsBySeller',
+    'query',
+    'findReviewsBySeller',
+    account,
+    direct,
+    FIND_REVIEWS_BY_SELLER,
+  ),
+  conversations: entry('conversations', 'query', 'conversations', account, pageBound, CONVERSATIONS),
+  myMessages: entry('myMessages', 'query', 'MyMessages', account, direct, MY_MESSAGES),
+  sendMessage: entry('sendMessage', 'mutation', 'SendMessage', account, direct, SEND_MESSAGE),
+} as const satisfies Record<string, OperationEntry>;
+
+export type RootField = keyof typeof operationCatalogue;

@@ -1,0 +1,6 @@
+export const REMOVE_ADDRESS = `mutation DeletedCountMutation($addressId: String!) {
+  removeAddress(id: $addressId) {
+    deletedCount
+  }
+}
+`;

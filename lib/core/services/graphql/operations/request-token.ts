@@ -1,0 +1,4 @@
+export const REQUEST_TOKEN = `query requestToken($macAddress: String!) {
+  requestToken(macAddress: $macAddress)
+}
+`;

@@ -1,0 +1,7 @@
+export const RESET_PASSWORD = `mutation resetPassword($username: String!) {
+  resetPassword(username:$username) {
+    token
+    tempCode
+  }
+}
+`;
