@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ensureWebBuild } from '../scripts/web-build';
+import { loadConfig } from '../server/src/config';
+import { createAppServer } from '../server/src/http-server';
+import { BASE_URL_VARIABLE, findChromium } from './harness-settings';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * Exports the web app when stale and starts the backend serving it on a free
+ * port of 127.0.0.1 with a fresh data folder; the returned function (the
+ * teardown) stops it and removes the folder.
+ */
+export default async function globalSetup(): Promise<(() => Promise<void>) | undefined> {
+  if (!findChromium()) {
+    throw new Error(
+      'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable',
+    );
+  }
+  if (process.env[BASE_URL_VARIABLE]) return undefined;
+
+  const webDir = path.join(ROOT, 'dist');
+  await ensureWebBuild({ root: ROOT, outDir: webDir });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-e2e-'));
+  const config = loadConfig({ HOST: '127.0.0.1', ZORVAN_DATA_DIR: dataDir, ZORVAN_WEB_DIR: webDir, NODE_ENV: 'test' });
+  const app = createAppServer(config);
+  const { url } = await app.listen(0, '127.0.0.1');
+  process.env[BASE_URL_VARIABLE] = url;
+
+  return async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,127 @@
+import path from 'node:path';
+
+/**
+ * The server's own settings, read from the environment once at start.
+ * Every setting has a working default so `npm start` runs with none set.
+ *
+ *   PORT                     port of the one HTTP server (GraphQL, upload,
+ *                            files, socket, web app). Default 4000.
+ *   HOST                     interface to listen on. Default "0.0.0.0";
+ *                            tests pass "127.0.0.1".
+ *   ZORVAN_DATA_DIR          folder holding the SQLite file (zorvan.sqlite)
+ *                            and the stored files (files/); created when
+ *                            missing. Default "data" under the working
+ *                            directory.
+ *   ZORVAN_GUEST_TOKEN       the guest token the app is built with
+ *                            (40 lowercase hex). Default: the app's value.
+ *   NODE_ENV                 "development" turns GraphQL introspection on.
+ *   ZORVAN_WEB_DIR           folder of the exported web app served at "/".
+ *                            Default "dist".
+ *   ZORVAN_UPLOAD_LIMIT      largest accepted upload in bytes. Default 10 MiB.
+ *   ZORVAN_PUBLIC_URL        base address the server announces (printed at
+ *                            start). Default "http://localhost:" + PORT.
+ *   ZORVAN_DEMO_CUSTOMER_PASSWORD, ZORVAN_DEMO_SELLER_PASSWORD,
+ *   ZORVAN_DEMO_ADMIN_PASSWORD
+ *                            passwords given to the demo accounts when an
+ *                            empty database is seeded. Defaults are listed
+ *                            in the README.
+ *   ZORVAN_RATE_WINDOW_MS    the rate limits' sliding window. Default 60000.
+ *   ZORVAN_RATE_LIMIT_LOGIN  failed logins allowed per client address in one
+ *                            window. Default 10.
+ *   ZORVAN_RATE_LIMIT_USER_EXISTS
+ *                            userExists calls per client address in one
+ *                            window (the login form asks while the number
+ *                            is typed). Default 60.
+ *   ZORVAN_RATE_LIMIT_RESET  resetPassword calls per client address in one
+ *                            window. Default 5.
+ *   ZORVAN_RESET_TOKEN_TTL_MS life of the token handed out by resetPassword,
+ *                            which may only set a new password. Default
+ *                            15 minutes.
+ *   ZORVAN_VERIFY_SIGNUPS    "1" creates new accounts inactive and returns
+ *                            their verification code, so the app asks for
+ *                            it. Default off: this server sends no SMS and
+ *                            the app never reports a verified code back, so
+ *                            an inactive account could never become active.
+ *   ZORVAN_TRUST_PROXY       "1" makes the rate limits key on the first
+ *                            X-Forwarded-For address (only behind a proxy
+ *                            you run). Default off.
+ */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** dataDir/zorvan.sqlite */
+  databaseFile: string;
+  /** dataDir/files: what `/files/` serves and uploads write to. */
+  filesDir: string;
+  guestToken: string;
+  development: boolean;
+  webDir: string;
+  uploadLimitBytes: number;
+  publicUrl: string;
+  demoPasswords: { customer: string; seller: string; admin: string };
+  rateLimit: { windowMs: number; login: number; userExists: number; resetPassword: number };
+  resetTokenTtlMs: number;
+  trustProxy: boolean;
+  verifySignups: boolean;
+  /** Query limits; fixed here rather than in the environment. */
+  limits: { maxDepth: number; maxAliases: number; maxCost: number };
+}
+
+export const DEFAULT_GUEST_TOKEN = '5f1c0e9a7b3d2c4e6a8b0d1f3e5c7a9b1d3f5e70';
+
+function integer(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed <= 0) {
+    throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  }
+  return parsed;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value;
+}
+
+// The app's login form takes passwords of 8 characters or more.
+function demoPassword(value: string | undefined, fallback: string, name: string): string {
+  const password = text(value, fallback);
+  if (password.length < 8) throw new Error(`${name} must be at least 8 characters long`);
+  return password;
+}
+
+export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
+  const port = integer(env.PORT, 4000, 'PORT');
+  const guestToken = text(env.ZORVAN_GUEST_TOKEN, DEFAULT_GUEST_TOKEN);
+  if (!/^[0-9a-f]{40}$/.test(guestToken)) {
+    throw new Error('ZORVAN_GUEST_TOKEN must be 40 lowercase hexadecimal characters');
+  }
+  const dataDir = path.resolve(text(env.ZORVAN_DATA_DIR, 'data'));
+  return {
+    port,
+    host: text(env.HOST, '0.0.0.0'),
+    dataDir,
+    databaseFile: path.join(dataDir, 'zorvan.sqlite'),
+    filesDir: path.join(dataDir, 'files'),
+    guestToken,
+    development: env.NODE_ENV === 'development',
+    webDir: path.resolve(text(env.ZORVAN_WEB_DIR, 'dist')),
+    uploadLimitBytes: integer(env.ZORVAN_UPLOAD_LIMIT, 10 * 1024 * 1024, 'ZORVAN_UPLOAD_LIMIT'),
+    publicUrl: text(env.ZORVAN_PUBLIC_URL, `http://localhost:${port}`),
+    demoPasswords: {
+      customer: demoPassword(env.ZORVAN_DEMO_CUSTOMER_PASSWORD, 'Customer#2024', 'ZORVAN_DEMO_CUSTOMER_PASSWORD'),
+      seller: demoPassword(env.ZORVAN_DEMO_SELLER_PASSWORD, 'Seller#2024', 'ZORVAN_DEMO_SELLER_PASSWORD'),
+      admin: demoPassword(env.ZORVAN_DEMO_ADMIN_PASSWORD, 'Admin#2024', 'ZORVAN_DEMO_ADMIN_PASSWORD'),
+    },
+    rateLimit: {
+      windowMs: integer(env.ZORVAN_RATE_WINDOW_MS, 60_000, 'ZORVAN_RATE_WINDOW_MS'),
+      login: integer(env.ZORVAN_RATE_LIMIT_LOGIN, 10, 'ZORVAN_RATE_LIMIT_LOGIN'),
+      userExists: integer(env.ZORVAN_RATE_LIMIT_USER_EXISTS, 60, 'ZORVAN_RATE_LIMIT_USER_EXISTS'),
+      resetPassword: integer(env.ZORVAN_RATE_LIMIT_RESET, 5, 'ZORVAN_RATE_LIMIT_RESET'),
+    },
+    resetTokenTtlMs: integer(env.ZORVAN_RESET_TOKEN_TTL_MS, 15 * 60_000, 'ZORVAN_RESET_TOKEN_TTL_MS'),
+    trustProxy: env.ZORVAN_TRUST_PROXY === '1',
+    verifySignups: env.ZORVAN_VERIFY_SIGNUPS === '1',
+    limits: { maxDepth: 8, maxAliases: 15, maxCost: 10000 },
+  };
+}

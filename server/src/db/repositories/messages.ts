@@ -1,0 +1,73 @@
+import type { Database } from '../database';
+
+export const MESSAGE_TYPES = ['text', 'image', 'voice'] as const;
+
+/** "text" carries the text; "image" and "voice" the stored path of the file. */
+export type MessageType = (typeof MESSAGE_TYPES)[number];
+
+export interface MessageRow {
+  id: string;
+  authorId: string;
+  receiverId: string;
+  type: MessageType;
+  content: string;
+  /** Milliseconds since the epoch. */
+  date: number;
+}
+
+interface MessageRecord {
+  id: string;
+  author_id: string;
+  receiver_id: string;
+  type: MessageType;
+  content: string;
+  date: number;
+}
+
+function toRow(record: MessageRecord): MessageRow {
+  return {
+    id: record.id,
+    authorId: record.author_id,
+    receiverId: record.receiver_id,
+    type: record.type,
+    content: record.content,
+    date: record.date,
+  };
+}
+
+export function insertMessage(db: Database, row: MessageRow): void {
+  db.prepare(
+    `INSERT INTO messages (id, author_id, receiver_id, type, content, date)
+     VALUES (@id, @authorId, @receiverId, @type, @content, @date)`,
+  ).run(row);
+}
+
+/** Every message between two accounts, in both directions, oldest first. */
+export function findMessagesBetween(db: Database, accountId: string, partnerId: string): MessageRow[] {
+  return (
+    db
+      .prepare(
+        `SELECT * FROM messages
+         WHERE (author_id = @accountId AND receiver_id = @partnerId)
+            OR (author_id = @partnerId AND receiver_id = @accountId)
+         ORDER BY seq`,
+      )
+      .all({ accountId, partnerId }) as MessageRecord[]
+  ).map(toRow);
+}
+
+/** One partner per conversation with its latest message, the most recent conversation first. */
+export function findConversations(db: Database, accountId: string): { partnerId: string; last: MessageRow }[] {
+  const records = db
+    .prepare(
+      `WITH mine AS (
+         SELECT m.*, CASE WHEN m.author_id = @accountId THEN m.receiver_id ELSE m.author_id END AS partner_id
+         FROM messages m WHERE m.author_id = @accountId OR m.receiver_id = @accountId
+       ), ranked AS (
+         SELECT mine.*, ROW_NUMBER() OVER (PARTITION BY partner_id ORDER BY seq DESC) AS place FROM mine
+       )
+       SELECT * FROM ranked WHERE place = 1 ORDER BY seq DESC`,
+    )
+    .all({ accountId }) as (MessageRecord & { partner_id: string })[];
+  return records.map((record) => ({ partnerId: record.partner_id, last: toRow(record) }));
+}

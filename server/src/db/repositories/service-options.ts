@@ -1,0 +1,234 @@
+import type { Database } from '../database';
+
+export const SERVICE_OPTION_TYPES = ['Boolean', 'DropDown', 'Number', 'RadioButton', 'String'] as const;
+
+/** The kind of form field an option definition is edited with. */
+export type ServiceOptionType = (typeof SERVICE_OPTION_TYPES)[number];
+
+export interface ServiceOptionRow {
+  id: string;
+  fieldType: ServiceOptionType;
+  titleEn: string | null;
+  titleAr: string | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** One choice of a DropDown or RadioButton definition. */
+export interface OptionValueRow {
+  id: string;
+  optionId: string;
+  titleEn: string | null;
+  titleAr: string | null;
+  sortOrder: number;
+}
+
+export type SelectionOwner = 'service' | 'request';
+
+/** The value chosen for one definition, on a service or a request. */
+export interface OptionSelectionRow {
+  ownerKind: SelectionOwner;
+  ownerId: string;
+  position: number;
+  optionId: string;
+  selectedString: string | null;
+  selectedBoolean: boolean | null;
+  selectedNumber: number | null;
+  selectedValueId: string | null;
+}
+
+interface OptionRecord {
+  id: string;
+  field_type: ServiceOptionType;
+  title_en: string | null;
+  title_ar: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+interface ValueRecord {
+  id: string;
+  option_id: string;
+  title_en: string | null;
+  title_ar: string | null;
+  sort_order: number;
+}
+
+interface SelectionRecord {
+  owner_kind: SelectionOwner;
+  owner_id: string;
+  position: number;
+  option_id: string;
+  selected_string: string | null;
+  selected_boolean: number | null;
+  selected_number: number | null;
+  selected_value_id: string | null;
+}
+
+function toOption(record: OptionRecord): ServiceOptionRow {
+  return {
+    id: record.id,
+    fieldType: record.field_type,
+    titleEn: record.title_en,
+    titleAr: record.title_ar,
+    createdAt: record.created_at,
+    updatedAt: record.updated_at,
+  };
+}
+
+function toValue(record: ValueRecord): OptionValueRow {
+  return {
+    id: record.id,
+    optionId: record.option_id,
+    titleEn: record.title_en,
+    titleAr: record.title_ar,
+    sortOrder: record.sort_order,
+  };
+}
+
+function toSelection(record: SelectionRecord): OptionSelectionRow {
+  return {
+    ownerKind: record.owner_kind,
+    ownerId: record.owner_id,
+    position: record.position,
+    optionId: record.option_id,
+    selectedString: record.selected_string,
+    selectedBoolean: record.selected_boolean === null ? null : record.selected_boolean === 1,
+    selectedNumber: record.selected_number,
+    selectedValueId: record.selected_value_id,
+  };
+}
+
+/** A definition with its choices, asked for by the categories it belongs to, each at its place. */
+export function insertServiceOption(
+  db: Database,
+  row: ServiceOptionRow,
+  categories: readonly { categoryId: string; sortOrder: number }[],
+  values: readonly Omit<OptionValueRow, 'optionId'>[],
+): void {
+  db.prepare(
+    `INSERT INTO service_options (id, field_type, title_en, title_ar, created_at, updated_at)
+     VALUES (@id, @fieldType, @titleEn, @titleAr, @createdAt, @updatedAt)`,
+  ).run(row);
+  const link = db.prepare(
+    'INSERT INTO service_option_categories (option_id, category_id, sort_order) VALUES (?, ?, ?)',
+  );
+  for (const category of categories) link.run(row.id, category.categoryId, category.sortOrder);
+  const addValue = db.prepare(
+    `INSERT INTO option_values (id, option_id, title_en, title_ar, sort_order)
+     VALUES (@id, @optionId, @titleEn, @titleAr, @sortOrder)`,
+  );
+  for (const value of values) addValue.run({ ...value, optionId: row.id });
+}
+
+/** A category's form, field by field in its order; every definition when no category is given. */
+export function findOptionsOfCategory(db: Database, categoryId: string | null): ServiceOptionRow[] {
+  const records =
+    categoryId === null
+      ? (db.prepare('SELECT * FROM service_options ORDER BY created_at, rowid').all() as OptionRecord[])
+      : (db
+          .prepare(
+            `SELECT o.* FROM service_options o
+             JOIN service_option_categories l ON l.option_id = o.id
+             WHERE l.category_id = ?
+             ORDER BY l.sort_order, o.rowid`,
+          )
+          .all(categoryId) as OptionRecord[]);
+  return records.map(toOption);
+}
+
+export function findOptionsByIds(db: Database, ids: readonly string[]): Map<string, ServiceOptionRow> {
+  const found = new Map<string, ServiceOptionRow>();
+  if (ids.length === 0) return found;
+  const records = db
+    .prepare('SELECT * FROM service_options WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as OptionRecord[];
+  for (const record of records) found.set(record.id, toOption(record));
+  return found;
+}
+
+/** Each definition's choices, in their order. */
+export function findValuesOfOptions(db: Database, optionIds: readonly string[]): Map<string, OptionValueRow[]> {
+  const found = new Map<string, OptionValueRow[]>(optionIds.map((id) => [id, []]));
+  if (optionIds.length === 0) return found;
+  const records = db
+    .prepare(
+      `SELECT * FROM option_values WHERE option_id IN (SELECT value FROM json_each(?))
+       ORDER BY sort_order, rowid`,
+    )
+    .all(JSON.stringify(optionIds)) as ValueRecord[];
+  for (const record of records) found.get(record.option_id)?.push(toValue(record));
+  return found;
+}
+
+export function findValuesByIds(db: Database, ids: readonly string[]): Map<string, OptionValueRow> {
+  const found = new Map<string, OptionValueRow>();
+  if (ids.length === 0) return found;
+  const records = db
+    .prepare('SELECT * FROM option_values WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as ValueRecord[];
+  for (const record of records) found.set(record.id, toValue(record));
+  return found;
+}
+
+/** The categories whose form holds each definition. */
+export function findCategoryIdsOfOptions(db: Database, optionIds: readonly string[]): Map<string, string[]> {
+  const found = new Map<string, string[]>(optionIds.map((id) => [id, []]));
+  if (optionIds.length === 0) return found;
+  const records = db
+    .prepare(
+      `SELECT l.option_id, l.category_id FROM service_option_categories l
+       JOIN categories c ON c.id = l.category_id
+       WHERE l.option_id IN (SELECT value FROM json_each(?))
+       ORDER BY c.sort_order, c.rowid`,
+    )
+    .all(JSON.stringify(optionIds)) as { option_id: string; category_id: string }[];
+  for (const record of records) found.get(record.option_id)?.push(record.category_id);
+  return found;
+}
+
+/** Replaces every value stored for one service or request with `selections`, in their order. */
+export function replaceSelections(
+  db: Database,
+  ownerKind: SelectionOwner,
+  ownerId: string,
+  selections: readonly Omit<OptionSelectionRow, 'ownerKind' | 'ownerId' | 'position'>[],
+): void {
+  db.prepare('DELETE FROM option_selections WHERE owner_kind = ? AND owner_id = ?').run(ownerKind, ownerId);
+  const insert = db.prepare(
+    `INSERT INTO option_selections (owner_kind, owner_id, position, option_id, selected_string,
+       selected_boolean, selected_number, selected_value_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  selections.forEach((selection, position) => {
+    insert.run(
+      ownerKind,
+      ownerId,
+      position,
+      selection.optionId,
+      selection.selectedString,
+      selection.selectedBoolean === null ? null : selection.selectedBoolean ? 1 : 0,
+      selection.selectedNumber,
+      selection.selectedValueId,
+    );
+  });
+}
+
+/** The values of several services or requests, each list in the order it was sent. */
+export function findSelectionsOf(
+  db: Database,
+  ownerKind: SelectionOwner,
+  ownerIds: readonly string[],
+): Map<string, OptionSelectionRow[]> {
+  const found = new Map<string, OptionSelectionRow[]>(ownerIds.map((id) => [id, []]));
+  if (ownerIds.length === 0) return found;
+  const records = db
+    .prepare(
+      `SELECT * FROM option_selections
+       WHERE owner_kind = ? AND owner_id IN (SELECT value FROM json_each(?))
+       ORDER BY owner_id, position`,
+    )
+    .all(ownerKind, JSON.stringify(ownerIds)) as SelectionRecord[];
+  for (const record of records) found.get(record.owner_id)?.push(toSelection(record));
+  return found;
+}

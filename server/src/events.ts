@@ -1,0 +1,71 @@
+import { EventEmitter } from 'node:events';
+
+/** A chat message as the `myMessages` selection returns it. */
+export interface ChatMessageJson {
+  _id: string;
+  author: {
+    _id: string;
+    companyName: string | null;
+    email: string | null;
+    image: string | null;
+    mobile: string | null;
+    name: string | null;
+  };
+  content: string;
+  date: number;
+  type: string;
+}
+
+/** One push message: what a device shows, and the text-only data keys. */
+export interface PushMessage {
+  notification: { title: string; body: string };
+  data: Record<string, string>;
+}
+
+export interface ChatEvent {
+  receiverId: string;
+  authorId: string;
+  message: ChatMessageJson;
+}
+
+export interface PushEvent {
+  topic: string;
+  message: PushMessage;
+}
+
+interface EventMap {
+  chat: [ChatEvent];
+  push: [PushEvent];
+}
+
+/**
+ * The seam between the GraphQL side (which decides that something happened)
+ * and the socket side (which knows who is connected). Resolvers emit through
+ * `ctx.afterCommit`, so nothing is announced that was not stored.
+ */
+export class ServerEvents {
+  private readonly emitter = new EventEmitter<EventMap>();
+
+  constructor() {
+    // One listener per socket server and per test probe; never a leak.
+    this.emitter.setMaxListeners(50);
+  }
+
+  emitChat(receiverId: string, authorId: string, message: ChatMessageJson): void {
+    this.emitter.emit('chat', { receiverId, authorId, message });
+  }
+
+  emitPush(topic: string, message: PushMessage): void {
+    this.emitter.emit('push', { topic, message });
+  }
+
+  onChat(listener: (event: ChatEvent) => void): () => void {
+    this.emitter.on('chat', listener);
+    return () => this.emitter.off('chat', listener);
+  }
+
+  onPush(listener: (event: PushEvent) => void): () => void {
+    this.emitter.on('push', listener);
+    return () => this.emitter.off('push', listener);
+  }
+}

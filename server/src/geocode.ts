@@ -1,0 +1,86 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { GEOCODE_PLACES, type SeededPlace } from './geocode-places';
+import { sendError, sendJson } from './http-reply';
+
+/** What `GET /geocode/reverse` answers: the fields a device geocoder reports. */
+export interface ReversePlace {
+  name: string;
+  subLocality: string;
+  locality: string;
+  administrativeArea: string;
+  postalCode: string;
+  country: string;
+  street: string;
+}
+
+/**
+ * Beyond this distance the nearest seeded place would describe somewhere
+ * else entirely (a tap in the open desert or at sea), so the answer is
+ * "nothing found", just as a device geocoder gives for such a point.
+ */
+export const MAX_PLACE_DISTANCE_KM = 150;
+
+export const GEOCODE_ERRORS = {
+  badCoordinates: 'lat and lng must be numbers: lat from -90 to 90, lng from -180 to 180',
+  noPlace: 'No place found near this point',
+} as const;
+
+const EARTH_RADIUS_KM = 6371;
+
+function radians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+/** Great-circle distance in kilometres (haversine). */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = radians(lat2 - lat1);
+  const dLng = radians(lng2 - lng1);
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+export function nearestPlace(
+  latitude: number,
+  longitude: number,
+  places: readonly SeededPlace[] = GEOCODE_PLACES,
+  maxKm: number = MAX_PLACE_DISTANCE_KM,
+): SeededPlace | undefined {
+  let best: SeededPlace | undefined;
+  let bestKm = Infinity;
+  for (const candidate of places) {
+    const km = distanceKm(latitude, longitude, candidate.latitude, candidate.longitude);
+    if (km < bestKm) {
+      best = candidate;
+      bestKm = km;
+    }
+  }
+  return bestKm <= maxKm ? best : undefined;
+}
+
+/** A strict decimal number: "24.5" or "-7", never "", "0x1f", "1e3" or "Infinity". */
+function coordinate(raw: string | null, limit: number): number | undefined {
+  if (raw === null || !/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(raw.trim())) return undefined;
+  const value = Number(raw);
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
+}
+
+export function handleReverseGeocode(_req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const latitude = coordinate(url.searchParams.get('lat'), 90);
+  const longitude = coordinate(url.searchParams.get('lng'), 180);
+  if (latitude === undefined || longitude === undefined) {
+    sendError(res, 400, GEOCODE_ERRORS.badCoordinates);
+    return;
+  }
+  const found = nearestPlace(latitude, longitude);
+  if (!found) {
+    sendError(res, 404, GEOCODE_ERRORS.noPlace);
+    return;
+  }
+  const { name, subLocality, locality, administrativeArea, postalCode, country, street } = found;
+  const answer: ReversePlace = { name, subLocality, locality, administrativeArea, postalCode, country, street };
+  // Places never change while the server runs; a moment of caching spares
+  // the server the repeated lookups a dragged map marker causes.
+  sendJson(res, 200, answer, { 'Cache-Control': 'public, max-age=300' });
+}

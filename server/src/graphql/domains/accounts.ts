@@ -1,0 +1,277 @@
+import { randomInt } from 'node:crypto';
+
+import { normalizeMobile } from '../../auth/mobile';
+import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../../auth/passwords';
+import { issueToken } from '../../auth/tokens';
+import { newId } from '../../db/ids';
+import {
+  accountExistsWithMobile,
+  findAccountById,
+  findAccountByMobile,
+  findPasswordHash,
+  insertAccount,
+  setDefaultLang,
+  setPasswordHash,
+  setTempCode,
+  updateProfile,
+} from '../../db/repositories/accounts';
+import { findCityById, findCountryById } from '../../db/repositories/countries';
+import { deleteTokensOfAccount } from '../../db/repositories/tokens';
+import type { Context } from '../context';
+import type { Domain } from '../domain';
+import { Errors, fail } from '../errors';
+import { requireAccount, requireAccountOrReset, requireGuestOrBetter } from '../guards';
+import { countAttempt, limitAttempts, refuseWhenLimited } from '../rate-limiter';
+import { inTransaction, ownTransaction } from '../transactional';
+import type { UserType } from '../user-type';
+import {
+  checkLanguage,
+  checkPassword,
+  isStoredPath,
+  LIMITS,
+  optionalEmail,
+  optionalText,
+  requiredText,
+} from '../validate';
+import { storedFileExists } from '../stored-file';
+import type { UserView } from './common';
+
+const typeDefs = /* GraphQL */ `
+  input Login {
+    username: String
+    password: String
+    defaultLang: String
+  }
+
+  "A new account of either type (the app sends the same input for customers and sellers)."
+  input RegisterAdmin {
+    name: String
+    image: String
+    mobile: String
+    city: String
+    email: String
+    password: String
+    defaultLang: String
+  }
+
+  input UserData {
+    image: String
+    name: String
+    mobile: String
+    bio: String
+  }
+
+  type PasswordReset {
+    "Lets its holder set a new password for this account, and nothing else, for a short while."
+    token: String
+    tempCode: String
+  }
+
+  type Query {
+    "A guest token for this device: browsing rights only."
+    requestToken(macAddress: String!): String!
+    userExists(mobile: String!): Boolean!
+  }
+
+  type Mutation {
+    login(data: Login!): User!
+    registerUser(user: RegisterAdmin!): User!
+    registerSeller(user: RegisterAdmin!): User!
+    resetPassword(username: String!): PasswordReset!
+    newPassword(newPassword: String!): User!
+    updateUserData(data: UserData!): User!
+  }
+`;
+
+interface LoginInput {
+  username?: string | null;
+  password?: string | null;
+  defaultLang?: string | null;
+}
+
+interface RegisterInput {
+  name?: string | null;
+  image?: string | null;
+  mobile?: string | null;
+  city?: string | null;
+  email?: string | null;
+  password?: string | null;
+  defaultLang?: string | null;
+}
+
+interface UserDataInput {
+  image?: string | null;
+  name?: string | null;
+  mobile?: string | null;
+  bio?: string | null;
+}
+
+const MAX_DEVICE_LABEL = 128;
+
+function newTempCode(): string {
+  return String(randomInt(0, 100_000)).padStart(5, '0');
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+function checkImage(ctx: Context, image: string | null, current: string | null): string | null {
+  if (image === null || image === current) return image;
+  if (!isStoredPath(image) || !storedFileExists(ctx.config.filesDir, image)) fail(Errors.invalidImage);
+  return image;
+}
+
+function requestToken(_parent: unknown, args: { macAddress: string }, ctx: Context): string {
+  requireGuestOrBetter(ctx);
+  const label = args.macAddress.trim();
+  if (label === '' || label.length > MAX_DEVICE_LABEL) fail(Errors.invalidDevice);
+  return issueToken(ctx.db, { kind: 'device', deviceId: newId(), label }, ctx.now());
+}
+
+function userExists(_parent: unknown, args: { mobile: string }, ctx: Context): boolean {
+  requireGuestOrBetter(ctx);
+  limitAttempts(ctx, 'userExists');
+  const mobile = normalizeMobile(args.mobile);
+  return mobile !== null && accountExistsWithMobile(ctx.db, mobile);
+}
+
+const login = ownTransaction(async (_parent: unknown, args: { data: LoginInput }, ctx: Context) => {
+  requireGuestOrBetter(ctx);
+  refuseWhenLimited(ctx, 'login');
+  const mobile = normalizeMobile(args.data.username);
+  const password = args.data.password ?? '';
+  const account = mobile === null ? null : findAccountByMobile(ctx.db, mobile);
+  const stored = account ? findPasswordHash(ctx.db, account.id) : null;
+  // A missing account still costs one hash, so timing does not tell which
+  // numbers are registered (userExists does, by design, but is limited).
+  const matches = await verifyPassword(password, stored ?? DUMMY_PASSWORD_HASH);
+  if (!account || !stored || !matches) {
+    countAttempt(ctx, 'login');
+    fail(Errors.wrongCredentials, 'UNAUTHENTICATED');
+  }
+  const defaultLang = checkLanguage(args.data.defaultLang, account.defaultLang);
+  return inTransaction(ctx, (): UserView => {
+    const now = ctx.now();
+    if (defaultLang !== account.defaultLang) setDefaultLang(ctx.db, account.id, defaultLang, now);
+    const token = issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
+    return { ...(findAccountById(ctx.db, account.id) ?? account), token, tempCode: null };
+  });
+});
+
+function register(userType: UserType) {
+  return ownTransaction(async (_parent: unknown, args: { user: RegisterInput }, ctx: Context) => {
+    requireGuestOrBetter(ctx);
+    const input = args.user;
+    const name = requiredText(input.name, LIMITS.name, Errors.nameRequired);
+    const mobile = normalizeMobile(input.mobile);
+    if (mobile === null) fail(Errors.invalidMobile);
+    const cityId = optionalText(input.city, 64);
+    if (cityId === null) fail(Errors.cityNotFound);
+    const city = findCityById(ctx.db, cityId);
+    if (!city) fail(Errors.cityNotFound);
+    const email = optionalEmail(input.email);
+    const image = checkImage(ctx, optionalText(input.image, LIMITS.storedPath), null);
+    const defaultLang = checkLanguage(input.defaultLang, 'en');
+    const password = checkPassword(input.password);
+    if (accountExistsWithMobile(ctx.db, mobile)) fail(Errors.mobileTaken);
+    const passwordHash = await hashPassword(password);
+    const verify = ctx.config.verifySignups;
+    const tempCode = verify ? newTempCode() : null;
+    try {
+      return inTransaction(ctx, (): UserView => {
+        const now = ctx.now();
+        const account = insertAccount(ctx.db, {
+          id: newId(),
+          userType,
+          name,
+          mobile,
+          email,
+          image,
+          bio: '',
+          companyName: null,
+          cityId: city.id,
+          countryId: city.countryId,
+          defaultLang,
+          isActive: !verify,
+          passwordHash,
+          tempCode,
+          now,
+        });
+        const token = issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
+        return { ...account, token, tempCode };
+      });
+    } catch (error) {
+      // Two sign-ups with one number at once: the second meets the unique index.
+      if (isUniqueViolation(error)) fail(Errors.mobileTaken);
+      throw error;
+    }
+  });
+}
+
+/**
+ * The app compares the code itself and then calls `newPassword` with the
+ * token handed out here, so both go back in the answer; the token may only
+ * set a new password, for a short while, once.
+ */
+function resetPassword(_parent: unknown, args: { username: string }, ctx: Context) {
+  requireGuestOrBetter(ctx);
+  limitAttempts(ctx, 'resetPassword');
+  const mobile = normalizeMobile(args.username);
+  const account = mobile === null ? null : findAccountByMobile(ctx.db, mobile);
+  if (!account) fail(Errors.accountNotFound);
+  const now = ctx.now();
+  const tempCode = newTempCode();
+  setTempCode(ctx.db, account.id, tempCode, now);
+  deleteTokensOfAccount(ctx.db, account.id, 'reset');
+  const token = issueToken(ctx.db, { kind: 'reset', accountId: account.id, ttlMs: ctx.config.resetTokenTtlMs }, now);
+  return { token, tempCode };
+}
+
+const newPassword = ownTransaction(async (_parent: unknown, args: { newPassword: string }, ctx: Context) => {
+  const account = requireAccountOrReset(ctx);
+  const passwordHash = await hashPassword(checkPassword(args.newPassword));
+  return inTransaction(ctx, (): UserView => {
+    const now = ctx.now();
+    setPasswordHash(ctx.db, account.id, passwordHash, now);
+    deleteTokensOfAccount(ctx.db, account.id, 'reset');
+    const token = issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
+    return { ...(findAccountById(ctx.db, account.id) ?? account), token, tempCode: null };
+  });
+});
+
+/** Absent fields keep their value; the number may be typed locally (leading 0) in the account's country. */
+function updateUserData(_parent: unknown, args: { data: UserDataInput }, ctx: Context): UserView {
+  const account = requireAccount(ctx);
+  const input = args.data;
+  const name = input.name === undefined || input.name === null ? account.name : requiredText(input.name, LIMITS.name, Errors.nameRequired);
+  let mobile = account.mobile;
+  if (input.mobile !== undefined && input.mobile !== null) {
+    const country = account.countryId ? findCountryById(ctx.db, account.countryId) : null;
+    const normalized = normalizeMobile(input.mobile, country?.dialCode);
+    if (normalized === null) fail(Errors.invalidMobile);
+    mobile = normalized;
+  }
+  if (mobile !== account.mobile && accountExistsWithMobile(ctx.db, mobile)) fail(Errors.mobileTaken);
+  const bio = input.bio === undefined || input.bio === null ? account.bio : (optionalText(input.bio, LIMITS.bio) ?? '');
+  const image =
+    input.image === undefined || input.image === null
+      ? account.image
+      : checkImage(ctx, optionalText(input.image, LIMITS.storedPath), account.image);
+  return updateProfile(ctx.db, account.id, { name, mobile, bio, image }, ctx.now());
+}
+
+export const accountsDomain: Domain = {
+  typeDefs,
+  resolvers: {
+    Query: { requestToken, userExists },
+    Mutation: {
+      login,
+      registerUser: register('user'),
+      registerSeller: register('seller'),
+      resetPassword,
+      newPassword,
+      updateUserData,
+    },
+  },
+};

@@ -1,0 +1,144 @@
+import type { AccountRow } from '../../db/repositories/account-row';
+import { findAccountsByIds } from '../../db/repositories/accounts';
+import {
+  findCitiesByIds,
+  findCountriesByIds,
+  type CityRow,
+  type CountryRow,
+} from '../../db/repositories/countries';
+import type { Context } from '../context';
+import type { Domain } from '../domain';
+
+/**
+ * An account as the `User` type shows it. `token` and `tempCode` are only
+ * set on the answers of the sign-in and registration fields: an account met
+ * anywhere else (a seller on an offer, a chat author) never carries them.
+ */
+export type UserView = AccountRow & { token?: string | null; tempCode?: string | null };
+
+export interface AddressView {
+  id: string;
+  description: string | null;
+  locType: string;
+  latitude: number;
+  longitude: number;
+  phoneNumber: string | null;
+}
+
+const typeDefs = /* GraphQL */ `
+  enum UserType {
+    user
+    seller
+    admin
+  }
+
+  "A text in both languages."
+  type Name {
+    en: String
+    ar: String
+  }
+
+  input NameInput {
+    en: String
+    ar: String
+  }
+
+  type Country {
+    _id: String!
+    name: Name
+    countryCode: String
+    currencyCode: String
+    "Stored path of the flag picture, below the storage base URL."
+    flag: String
+    createdAt: Float
+    updatedAt: Float
+  }
+
+  type City {
+    _id: String!
+    name: Name
+    country: Country
+    createdAt: Float
+    updatedAt: Float
+  }
+
+  "Any account: the signed-in one, a seller on an offer, a chat partner."
+  type User {
+    _id: String!
+    name: String
+    bio: String
+    image: String
+    mobile: String
+    email: String
+    companyName: String
+    city: City
+    country: Country
+    defaultLang: String
+    isActive: Boolean
+    "Only on the answers of sign-in, registration and password fields."
+    token: String
+    "Only on the answer of a registration."
+    tempCode: String
+    userType: UserType
+    createdAt: Float
+    updatedAt: Float
+  }
+
+  "A point; coordinates are [latitude, longitude], latitude first."
+  type Location {
+    type: String
+    coordinates: [Float!]
+  }
+
+  type UserAddress {
+    _id: String!
+    description: String
+    loc: Location
+    phoneNumber: String
+  }
+
+  type DeletedCount {
+    deletedCount: Int!
+  }
+`;
+
+export function loadCity(ctx: Context, id: string | null): Promise<CityRow | null> | null {
+  if (!id) return null;
+  return ctx.loader('cities', (ids: readonly string[]) => findCitiesByIds(ctx.db, ids)).load(id);
+}
+
+export function loadCountry(ctx: Context, id: string | null): Promise<CountryRow | null> | null {
+  if (!id) return null;
+  return ctx.loader('countries', (ids: readonly string[]) => findCountriesByIds(ctx.db, ids)).load(id);
+}
+
+/** Accounts by id, batched per request (sellers of offers, chat authors, reviewers). */
+export function loadAccount(ctx: Context, id: string | null): Promise<AccountRow | null> | null {
+  if (!id) return null;
+  return ctx.loader('accounts', (ids: readonly string[]) => findAccountsByIds(ctx.db, ids)).load(id);
+}
+
+const resolvers = {
+  Country: {
+    _id: (country: CountryRow) => country.id,
+    name: (country: CountryRow) => ({ en: country.nameEn, ar: country.nameAr }),
+  },
+  City: {
+    _id: (city: CityRow) => city.id,
+    name: (city: CityRow) => ({ en: city.nameEn, ar: city.nameAr }),
+    country: (city: CityRow, _args: unknown, ctx: Context) => loadCountry(ctx, city.countryId),
+  },
+  User: {
+    _id: (user: UserView) => user.id,
+    city: (user: UserView, _args: unknown, ctx: Context) => loadCity(ctx, user.cityId),
+    country: (user: UserView, _args: unknown, ctx: Context) => loadCountry(ctx, user.countryId),
+    token: (user: UserView) => user.token ?? null,
+    tempCode: (user: UserView) => user.tempCode ?? null,
+  },
+  UserAddress: {
+    _id: (address: AddressView) => address.id,
+    loc: (address: AddressView) => ({ type: address.locType, coordinates: [address.latitude, address.longitude] }),
+  },
+};
+
+export const commonDomain: Domain = { typeDefs, resolvers };

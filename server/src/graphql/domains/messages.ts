@@ -1,0 +1,203 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { newId } from '../../db/ids';
+import type { AccountRow } from '../../db/repositories/account-row';
+import { findAccountById } from '../../db/repositories/accounts';
+import {
+  findConversations,
+  findMessagesBetween,
+  insertMessage,
+  MESSAGE_TYPES,
+  type MessageRow,
+  type MessageType,
+} from '../../db/repositories/messages';
+import type { ChatMessageJson } from '../../events';
+import { contentTypeFor, safeRelativePath } from '../../files';
+import { notifyAccount } from '../../notify';
+import type { Context } from '../context';
+import type { Domain } from '../domain';
+import { Errors, fail } from '../errors';
+import { requireAccount } from '../guards';
+import { languageOf, type Bilingual } from './catalogue';
+import { loadAccount } from './common';
+
+const typeDefs = /* GraphQL */ `
+  "One chat message."
+  type Message {
+    _id: String!
+    author: User
+    receiver: User
+    "The text, or the stored path of the picture or voice note."
+    content: String
+    "Milliseconds since the epoch."
+    date: Float
+    "text, image or voice."
+    type: String
+  }
+
+  "A partner the account has exchanged messages with."
+  type Conversation {
+    "The partner's account id."
+    _id: String!
+    name: String
+    image: String
+    partner: User
+    lastMessage: Message
+  }
+
+  input SendMessage {
+    recieverId: String
+    content: String
+    "text, image or voice."
+    type: String
+  }
+
+  type Query {
+    "The account's partners, the latest conversation first."
+    conversations: [Conversation!]!
+    "The messages between the account and one partner, oldest first."
+    myMessages(receiverId: String!): [Message!]!
+  }
+
+  type Mutation {
+    sendMessage(message: SendMessage!): Message!
+  }
+`;
+
+interface SendMessageInput {
+  recieverId?: string | null;
+  content?: string | null;
+  type?: string | null;
+}
+
+interface ConversationRow {
+  partnerId: string;
+  last: MessageRow;
+}
+
+const MAX_TEXT = 4000;
+
+const MEDIA_BODY: Record<Exclude<MessageType, 'text'>, Bilingual> = {
+  image: { en: 'Sent a picture', ar: 'أرسل صورة' },
+  voice: { en: 'Sent a voice note', ar: 'أرسل رسالة صوتية' },
+};
+
+const UNNAMED: Bilingual = { en: 'Zorvan User', ar: 'مستخدم زورفان' };
+
+// A notification shows the start of a long text; the chat itself has it all.
+const BODY_PREVIEW = 200;
+
+function isMessageType(type: string | null | undefined): type is MessageType {
+  return (MESSAGE_TYPES as readonly string[]).includes(type ?? '');
+}
+
+/**
+ * A picture or voice note is the stored path the upload answered: a plain
+ * path inside the files folder, of a file that is there, of the right kind.
+ * Anything else (an address elsewhere, a path climbing out, a page) would
+ * make the receiver's app fetch what the sender chose.
+ */
+function isStoredFile(ctx: Context, content: string, type: Exclude<MessageType, 'text'>): boolean {
+  if (safeRelativePath(content) !== content) return false;
+  const kind = type === 'image' ? 'image/' : 'audio/';
+  if (!contentTypeFor(content).startsWith(kind)) return false;
+  try {
+    return fs.statSync(path.join(ctx.config.filesDir, content)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function chatJson(message: MessageRow, author: AccountRow): ChatMessageJson {
+  return {
+    _id: message.id,
+    author: {
+      _id: author.id,
+      companyName: author.companyName,
+      email: author.email,
+      image: author.image,
+      mobile: author.mobile,
+      name: author.name,
+    },
+    content: message.content,
+    date: message.date,
+    type: message.type,
+  };
+}
+
+const resolvers = {
+  Query: {
+    conversations(_: unknown, _args: unknown, ctx: Context): ConversationRow[] {
+      const account = requireAccount(ctx);
+      return findConversations(ctx.db, account.id);
+    },
+    myMessages(_: unknown, args: { receiverId: string }, ctx: Context): MessageRow[] {
+      const account = requireAccount(ctx);
+      return findMessagesBetween(ctx.db, account.id, args.receiverId);
+    },
+  },
+  Mutation: {
+    sendMessage(_: unknown, args: { message: SendMessageInput }, ctx: Context): MessageRow {
+      const author = requireAccount(ctx);
+      const input = args.message;
+      const receiver = input.recieverId ? findAccountById(ctx.db, input.recieverId) : null;
+      if (!receiver) fail(Errors.receiverNotFound);
+      if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
+      const type = input.type;
+      if (!isMessageType(type)) fail(Errors.invalidMessageType);
+      const content = input.content ?? '';
+      if (content.trim() === '') fail(Errors.emptyMessage);
+      if (content.length > MAX_TEXT) fail(Errors.textTooLong);
+      if (type !== 'text' && !isStoredFile(ctx, content, type)) fail(Errors.invalidAttachment);
+
+      const message: MessageRow = {
+        id: newId(),
+        authorId: author.id,
+        receiverId: receiver.id,
+        type,
+        content,
+        date: ctx.now(),
+      };
+      insertMessage(ctx.db, message);
+
+      const lang = languageOf(receiver);
+      const title = author.name || UNNAMED[lang];
+      const body = type === 'text' ? content.slice(0, BODY_PREVIEW) : MEDIA_BODY[type][lang];
+      // The chat push data: with these keys the app shows a notification with a reply action.
+      notifyAccount(ctx, receiver.id, {
+        title,
+        body,
+        entityId: message.id,
+        entityType: 'message',
+        data: {
+          type,
+          authorId: author.id,
+          authorName: author.name ?? '',
+          authorImage: author.image ?? '',
+          content,
+          sId: message.id,
+        },
+      });
+      const json = chatJson(message, author);
+      ctx.afterCommit(() => ctx.events.emitChat(receiver.id, author.id, json));
+      return message;
+    },
+  },
+  Message: {
+    _id: (message: MessageRow) => message.id,
+    author: (message: MessageRow, _: unknown, ctx: Context) => loadAccount(ctx, message.authorId),
+    receiver: (message: MessageRow, _: unknown, ctx: Context) => loadAccount(ctx, message.receiverId),
+  },
+  Conversation: {
+    _id: (conversation: ConversationRow) => conversation.partnerId,
+    name: async (conversation: ConversationRow, _: unknown, ctx: Context) =>
+      (await loadAccount(ctx, conversation.partnerId))?.name ?? null,
+    image: async (conversation: ConversationRow, _: unknown, ctx: Context) =>
+      (await loadAccount(ctx, conversation.partnerId))?.image ?? null,
+    partner: (conversation: ConversationRow, _: unknown, ctx: Context) => loadAccount(ctx, conversation.partnerId),
+    lastMessage: (conversation: ConversationRow) => conversation.last,
+  },
+};
+
+export const messagesDomain: Domain = { typeDefs, resolvers };

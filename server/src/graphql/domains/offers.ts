@@ -1,0 +1,259 @@
+import { newId } from '../../db/ids';
+import type { AccountRow } from '../../db/repositories/account-row';
+import { findAccountsByIds } from '../../db/repositories/accounts';
+import { findCategoryById } from '../../db/repositories/categories';
+import {
+  findNewOffersOfCustomer,
+  findOfferById,
+  findOffersOfSeller,
+  hasOpenOffer,
+  insertOffer,
+  moveOfferStatus,
+  refuseOtherOpenOffers,
+  type OfferRow,
+  type TimeRange,
+} from '../../db/repositories/offers';
+import {
+  findRequestById,
+  findRequestsByIds,
+  isSellerMatched,
+  moveRequestStatus,
+  type OrderStatus,
+  type RequestRow,
+} from '../../db/repositories/requests';
+import { findAverageRatesOfSellers } from '../../db/repositories/reviews';
+import { notifyAccount } from '../../notify';
+import type { Context } from '../context';
+import type { Domain } from '../domain';
+import { Errors, fail } from '../errors';
+import { requireAccount } from '../guards';
+import { bilingual, categoryTitle, languageOf, loadCategory, type Bilingual } from './catalogue';
+import { loadAccount } from './common';
+
+const typeDefs = /* GraphQL */ `
+  "A seller's price offer on a customer's request."
+  type ServiceOffer {
+    _id: String!
+    offerDate: Float
+    approvalDate: Float
+    refuseDate: Float
+    doneDate: Float
+    seller: User
+    price: Float
+    "The seller's average rating; null before its first review."
+    cRating: Float
+    status: OrderStatus
+    "Stored picture path of the request's category."
+    categoryIcon: String
+    categoryName: Name
+    requestId: String
+  }
+
+  type Query {
+    """
+    The seller's offers with this status (all when none), made in this month
+    (0 to 11) of the current year when a month is given; newest first.
+    """
+    myOffers(status: OrderStatus, month: Int): [ServiceOffer!]!
+    "Offers waiting for the customer's answer on its open requests, newest first."
+    newOffers: [ServiceOffer!]!
+  }
+
+  type Mutation {
+    makeOffer(price: Float!, requestId: String!): ServiceOffer!
+    "The offer and its request become approved; the request's other open offers are refused."
+    approveOffer(offerId: String!): ServiceOffer!
+    refuseOffer(offerId: String!): ServiceOffer!
+    "The seller completes an approved offer: the offer and its request become done."
+    doneOffer(offerId: String!): ServiceOffer!
+  }
+`;
+
+// A price past this is a typing slip, not an offer.
+const MAX_PRICE = 1_000_000_000;
+
+type Notice = (names: { category: string; who: string; price: string }) => Bilingual;
+
+const NOTICES: Record<'offerMade' | 'approved' | 'refused' | 'done', { title: Bilingual; body: Notice }> = {
+  offerMade: {
+    title: { en: 'New price offer', ar: 'عرض سعر جديد' },
+    body: ({ category, who, price }) => ({
+      en: `${who} offered ${price} for ${category}.`,
+      ar: `قدّم ${who} عرضًا بسعر ${price} لخدمة ${category}.`,
+    }),
+  },
+  approved: {
+    title: { en: 'Offer accepted', ar: 'تم قبول العرض' },
+    body: ({ category }) => ({
+      en: `Your offer for ${category} was accepted.`,
+      ar: `تم قبول عرضك لخدمة ${category}.`,
+    }),
+  },
+  refused: {
+    title: { en: 'Offer refused', ar: 'تم رفض العرض' },
+    body: ({ category }) => ({
+      en: `Your offer for ${category} was refused.`,
+      ar: `تم رفض عرضك لخدمة ${category}.`,
+    }),
+  },
+  done: {
+    title: { en: 'Service completed', ar: 'اكتملت الخدمة' },
+    body: ({ category, who }) => ({
+      en: `${who} completed ${category}.`,
+      ar: `أكمل ${who} خدمة ${category}.`,
+    }),
+  },
+};
+
+/** Tells the other side of an offer what happened, in its own language. */
+function tell(
+  ctx: Context,
+  kind: keyof typeof NOTICES,
+  to: string,
+  offer: OfferRow,
+  request: RequestRow,
+  who: AccountRow,
+): void {
+  const recipient = findAccountsByIds(ctx.db, [to]).get(to);
+  const lang = languageOf(recipient);
+  const notice = NOTICES[kind];
+  const category = categoryTitle(findCategoryById(ctx.db, request.categoryId), lang);
+  notifyAccount(ctx, to, {
+    title: notice.title[lang],
+    body: notice.body({ category, who: who.name, price: String(offer.price) })[lang],
+    entityId: offer.id,
+    entityType: 'offer',
+  });
+}
+
+// The app does not disable its buttons while a change is on its way: a change
+// asked for again once it is made answers the offer as it is, and tells no one twice.
+
+/** The offer and its request, when the offer exists. */
+function offerWithRequest(ctx: Context, offerId: string): { offer: OfferRow; request: RequestRow } | null {
+  const offer = findOfferById(ctx.db, offerId);
+  const request = offer ? findRequestById(ctx.db, offer.requestId) : null;
+  return offer && request ? { offer, request } : null;
+}
+
+/** An offer on one of the customer's own requests; another customer's is answered as missing. */
+function customersOffer(ctx: Context, customer: AccountRow, offerId: string): { offer: OfferRow; request: RequestRow } {
+  const found = offerWithRequest(ctx, offerId);
+  if (!found || found.request.customerId !== customer.id) fail(Errors.offerNotFound);
+  return found;
+}
+
+function reread(ctx: Context, id: string): OfferRow {
+  const offer = findOfferById(ctx.db, id);
+  if (!offer) throw new Error('offer vanished after write');
+  return offer;
+}
+
+/** Milliseconds of a month of the current year, in the server's time zone. */
+function monthRange(now: number, month: number): TimeRange {
+  const year = new Date(now).getFullYear();
+  return { from: new Date(year, month, 1).getTime(), to: new Date(year, month + 1, 1).getTime() };
+}
+
+function loadRequest(ctx: Context, id: string): Promise<RequestRow | null> {
+  return ctx.loader('marketplace.requests', (ids: readonly string[]) => findRequestsByIds(ctx.db, ids)).load(id);
+}
+
+async function categoryOfOffer(ctx: Context, offer: OfferRow) {
+  const request = await loadRequest(ctx, offer.requestId);
+  return request ? loadCategory(ctx, request.categoryId) : null;
+}
+
+const resolvers = {
+  Query: {
+    myOffers(_: unknown, args: { status?: OrderStatus | null; month?: number | null }, ctx: Context): OfferRow[] {
+      const seller = requireAccount(ctx, 'seller');
+      const month = args.month ?? null;
+      if (month !== null && (month < 0 || month > 11)) fail(Errors.invalidMonth);
+      const range = month === null ? null : monthRange(ctx.now(), month);
+      return findOffersOfSeller(ctx.db, seller.id, args.status ?? null, range);
+    },
+    newOffers(_: unknown, _args: unknown, ctx: Context): OfferRow[] {
+      const customer = requireAccount(ctx, 'user');
+      return findNewOffersOfCustomer(ctx.db, customer.id);
+    },
+  },
+  Mutation: {
+    makeOffer(_: unknown, args: { price: number; requestId: string }, ctx: Context): OfferRow {
+      const seller = requireAccount(ctx, 'seller');
+      const request = findRequestById(ctx.db, args.requestId);
+      if (!request) fail(Errors.requestNotFound);
+      if (!isSellerMatched(ctx.db, seller.id, request.id)) fail(Errors.requestNotMatched);
+      if (request.status !== 'pending') fail(Errors.requestNotPending);
+      if (!(args.price > 0 && args.price <= MAX_PRICE)) fail(Errors.invalidPrice);
+      if (hasOpenOffer(ctx.db, request.id, seller.id)) fail(Errors.offerExists);
+      const now = ctx.now();
+      const offer: OfferRow = {
+        id: newId(),
+        requestId: request.id,
+        sellerId: seller.id,
+        price: args.price,
+        status: 'pending',
+        offerDate: now,
+        approvalDate: null,
+        refuseDate: null,
+        doneDate: null,
+        updatedAt: now,
+      };
+      insertOffer(ctx.db, offer);
+      tell(ctx, 'offerMade', request.customerId, offer, request, seller);
+      return offer;
+    },
+    approveOffer(_: unknown, args: { offerId: string }, ctx: Context): OfferRow {
+      const customer = requireAccount(ctx, 'user');
+      const { offer, request } = customersOffer(ctx, customer, args.offerId);
+      if (offer.status === 'approved') return offer;
+      if (offer.status !== 'pending') fail(Errors.offerNotPending);
+      const now = ctx.now();
+      // Both moves check the status they leave, so of two approvals racing on
+      // one request exactly one finds it still pending.
+      if (!moveRequestStatus(ctx.db, request.id, 'pending', 'approved', now)) fail(Errors.requestNotPending);
+      if (!moveOfferStatus(ctx.db, offer.id, 'pending', 'approved', now)) fail(Errors.offerNotPending);
+      const refused = refuseOtherOpenOffers(ctx.db, request.id, offer.id, now);
+      tell(ctx, 'approved', offer.sellerId, offer, request, customer);
+      for (const other of refused) tell(ctx, 'refused', other.sellerId, other, request, customer);
+      return reread(ctx, offer.id);
+    },
+    refuseOffer(_: unknown, args: { offerId: string }, ctx: Context): OfferRow {
+      const customer = requireAccount(ctx, 'user');
+      const { offer, request } = customersOffer(ctx, customer, args.offerId);
+      if (offer.status === 'refused') return offer;
+      if (!moveOfferStatus(ctx.db, offer.id, 'pending', 'refused', ctx.now())) fail(Errors.offerNotPending);
+      tell(ctx, 'refused', offer.sellerId, offer, request, customer);
+      return reread(ctx, offer.id);
+    },
+    doneOffer(_: unknown, args: { offerId: string }, ctx: Context): OfferRow {
+      const seller = requireAccount(ctx, 'seller');
+      const found = offerWithRequest(ctx, args.offerId);
+      if (!found || found.offer.sellerId !== seller.id) fail(Errors.offerNotFound);
+      const { offer, request } = found;
+      if (offer.status === 'done') return offer;
+      const now = ctx.now();
+      if (!moveOfferStatus(ctx.db, offer.id, 'approved', 'done', now)) fail(Errors.offerNotApproved);
+      if (!moveRequestStatus(ctx.db, request.id, 'approved', 'done', now)) fail(Errors.offerNotApproved);
+      tell(ctx, 'done', request.customerId, offer, request, seller);
+      return reread(ctx, offer.id);
+    },
+  },
+  ServiceOffer: {
+    _id: (offer: OfferRow) => offer.id,
+    seller: (offer: OfferRow, _: unknown, ctx: Context) => loadAccount(ctx, offer.sellerId),
+    cRating: (offer: OfferRow, _: unknown, ctx: Context) =>
+      ctx
+        .loader('marketplace.sellerRates', (ids: readonly string[]) => findAverageRatesOfSellers(ctx.db, ids))
+        .load(offer.sellerId),
+    categoryIcon: async (offer: OfferRow, _: unknown, ctx: Context) =>
+      (await categoryOfOffer(ctx, offer))?.icon ?? null,
+    categoryName: async (offer: OfferRow, _: unknown, ctx: Context) => {
+      const category = await categoryOfOffer(ctx, offer);
+      return category ? bilingual(category.nameEn, category.nameAr) : null;
+    },
+  },
+};
+
+export const offersDomain: Domain = { typeDefs, resolvers };

@@ -1,0 +1,241 @@
+import { newId } from '../../db/ids';
+import { findAccountsByIds } from '../../db/repositories/accounts';
+import { findAddressesByIds, findAddressOfAccount } from '../../db/repositories/addresses';
+import { findCategoryById, isCategoryServedIn } from '../../db/repositories/categories';
+import { findCountryById } from '../../db/repositories/countries';
+import { findOffersOfRequests, type OfferRow } from '../../db/repositories/offers';
+import {
+  findMatchedSellerIdsOfRequests,
+  findMatchingSellerIds,
+  findRequestsForSeller,
+  findRequestsOfCustomer,
+  insertRequest,
+  type OrderStatus,
+  type RequestRow,
+} from '../../db/repositories/requests';
+import { replaceSelections } from '../../db/repositories/service-options';
+import { notifyAccount } from '../../notify';
+import type { Context } from '../context';
+import type { Domain } from '../domain';
+import { Errors, fail } from '../errors';
+import { requireAccount } from '../guards';
+import {
+  categoryTitle,
+  languageOf,
+  loadCategory,
+  loadSelections,
+  readSelections,
+  type Bilingual,
+  type ServiceOptionsInput,
+} from './catalogue';
+import { loadAccount, loadCountry } from './common';
+
+const typeDefs = /* GraphQL */ `
+  enum OrderStatus {
+    done
+    pending
+    approved
+    cancelled
+    refused
+  }
+
+  "A customer's request for a service."
+  type CustomerRequest {
+    _id: String!
+    createdAt: Float
+    updatedAt: Float
+    "The customer."
+    user: User
+    category: Category
+    options: [ServiceOptions!]!
+    otherService: Boolean!
+    "When the service is wanted, in milliseconds."
+    requestTime: Float
+    "Hours."
+    duration: Float
+    address: UserAddress
+    description: String
+    "All offers for the customer; a seller sees only its own."
+    offers: [ServiceOffer!]!
+    status: OrderStatus
+    "The sellers the request is matched to, or the one whose offer was accepted; a seller sees only itself."
+    assignedTo: [String!]!
+    "The country the request was made in."
+    country: Country
+  }
+
+  input RequestLocationInput {
+    type: String
+    coordinates: [Float]
+  }
+
+  "One of the customer's saved addresses, as the app writes it; it is read by its _id."
+  input RequestAddressInput {
+    _id: String
+    description: String
+    phoneNumber: String
+    loc: RequestLocationInput
+  }
+
+  input ServiceRequest {
+    category: CategoryInput
+    options: [ServiceOptionsInput]
+    "Milliseconds since the epoch."
+    requestTime: Float
+    "Hours."
+    duration: Float
+    address: RequestAddressInput
+    description: String
+  }
+
+  type Query {
+    "The signed-in customer's requests with this status (all when none), newest first."
+    myRequests(status: OrderStatus): [CustomerRequest!]!
+    "For a seller: the open requests matched to its services, and those whose job it won, newest first."
+    myServiceRequests: [CustomerRequest!]!
+  }
+
+  type Mutation {
+    requestService(request: ServiceRequest!): CustomerRequest!
+  }
+`;
+
+interface ServiceRequestInput {
+  category?: { _id?: string | null } | null;
+  options?: (ServiceOptionsInput | null)[] | null;
+  requestTime?: number | null;
+  duration?: number | null;
+  address?: { _id?: string | null } | null;
+  description?: string | null;
+}
+
+// The latest moment a JavaScript date can hold.
+const LAST_MOMENT = 8.64e15;
+// Two years of round-the-clock work is more than any request can mean.
+const MAX_DURATION_HOURS = 2 * 366 * 24;
+const MAX_DESCRIPTION = 2000;
+
+const NEW_REQUEST: { title: Bilingual; body: (category: string) => Bilingual } = {
+  title: { en: 'New service request', ar: 'طلب خدمة جديد' },
+  body: (category) => ({ en: `A customer needs ${category}.`, ar: `عميل يحتاج إلى ${category}.` }),
+};
+
+/** The account id of the caller, for the fields whose answer depends on who asks. */
+function viewerId(ctx: Context): string | null {
+  return ctx.principal.kind === 'account' ? ctx.principal.account.id : null;
+}
+
+/** The country a request is made in: the one the app has chosen, else the customer's own. */
+function requestCountry(ctx: Context, customerCountryId: string | null): string {
+  const chosen = ctx.countryId ?? customerCountryId;
+  if (!chosen || !findCountryById(ctx.db, chosen)) fail(Errors.countryNotFound);
+  return chosen;
+}
+
+function offersOf(ctx: Context, requestId: string): Promise<OfferRow[]> {
+  return ctx
+    .loader('marketplace.offersOfRequests', (ids: readonly string[]) => findOffersOfRequests(ctx.db, ids))
+    .load(requestId)
+    .then((offers) => offers ?? []);
+}
+
+const resolvers = {
+  Query: {
+    myRequests(_: unknown, args: { status?: OrderStatus | null }, ctx: Context): RequestRow[] {
+      const customer = requireAccount(ctx, 'user');
+      return findRequestsOfCustomer(ctx.db, customer.id, args.status ?? null);
+    },
+    myServiceRequests(_: unknown, _args: unknown, ctx: Context): RequestRow[] {
+      const seller = requireAccount(ctx, 'seller');
+      return findRequestsForSeller(ctx.db, seller.id);
+    },
+  },
+  Mutation: {
+    requestService(_: unknown, args: { request: ServiceRequestInput }, ctx: Context): RequestRow {
+      const customer = requireAccount(ctx, 'user');
+      const input = args.request;
+      const category = input.category?._id ? findCategoryById(ctx.db, input.category._id) : null;
+      if (!category) fail(Errors.categoryNotFound);
+      const countryId = requestCountry(ctx, customer.countryId);
+      if (!isCategoryServedIn(ctx.db, category.id, countryId)) fail(Errors.categoryNotServed);
+      // The address is read from the customer's own book, never taken from the client's copy.
+      const address = input.address?._id ? findAddressOfAccount(ctx.db, customer.id, input.address._id) : null;
+      if (!address) fail(Errors.addressNotFound);
+      const requestTime = input.requestTime;
+      if (typeof requestTime !== 'number' || requestTime <= 0 || requestTime > LAST_MOMENT) {
+        fail(Errors.invalidRequestTime);
+      }
+      const duration = input.duration ?? 0;
+      if (duration < 0 || duration > MAX_DURATION_HOURS) fail(Errors.invalidDuration);
+      const description = input.description ?? null;
+      if (description !== null && description.length > MAX_DESCRIPTION) fail(Errors.textTooLong);
+      const selections = readSelections(ctx, category.id, input.options);
+
+      const now = ctx.now();
+      const id = newId();
+      const row: RequestRow = {
+        id,
+        customerId: customer.id,
+        categoryId: category.id,
+        countryId,
+        addressId: address.id,
+        status: 'pending',
+        requestTime: Math.round(requestTime),
+        duration,
+        description: description === '' ? null : description,
+        otherService: false,
+        createdAt: now,
+        updatedAt: now,
+      };
+      insertRequest(ctx.db, row);
+      replaceSelections(ctx.db, 'request', id, selections);
+
+      const sellers = findAccountsByIds(ctx.db, findMatchingSellerIds(ctx.db, category.id, countryId));
+      for (const seller of sellers.values()) {
+        const lang = languageOf(seller);
+        notifyAccount(ctx, seller.id, {
+          title: NEW_REQUEST.title[lang],
+          body: NEW_REQUEST.body(categoryTitle(category, lang))[lang],
+          entityId: id,
+          entityType: 'request',
+        });
+      }
+      return row;
+    },
+  },
+  CustomerRequest: {
+    _id: (request: RequestRow) => request.id,
+    user: (request: RequestRow, _: unknown, ctx: Context) => loadAccount(ctx, request.customerId),
+    category: (request: RequestRow, _: unknown, ctx: Context) => loadCategory(ctx, request.categoryId),
+    options: (request: RequestRow, _: unknown, ctx: Context) => loadSelections(ctx, 'request', request.id),
+    address: (request: RequestRow, _: unknown, ctx: Context) =>
+      ctx
+        .loader('marketplace.requestAddresses', (ids: readonly string[]) => findAddressesByIds(ctx.db, ids))
+        .load(request.addressId),
+    country: (request: RequestRow, _: unknown, ctx: Context) => loadCountry(ctx, request.countryId),
+    // Sellers compete on a request: none of them sees another's offers or prices.
+    offers: async (request: RequestRow, _: unknown, ctx: Context) => {
+      const offers = await offersOf(ctx, request.id);
+      const viewer = viewerId(ctx);
+      return viewer === request.customerId ? offers : offers.filter((offer) => offer.sellerId === viewer);
+    },
+    assignedTo: async (request: RequestRow, _: unknown, ctx: Context) => {
+      let sellers: string[];
+      if (request.status === 'approved' || request.status === 'done') {
+        const offers = await offersOf(ctx, request.id);
+        sellers = offers
+          .filter((offer) => offer.status === 'approved' || offer.status === 'done')
+          .map((offer) => offer.sellerId);
+      } else {
+        const matched = await ctx
+          .loader('marketplace.matchedSellers', (ids: readonly string[]) => findMatchedSellerIdsOfRequests(ctx.db, ids))
+          .load(request.id);
+        sellers = matched ?? [];
+      }
+      const viewer = viewerId(ctx);
+      return viewer === request.customerId ? sellers : sellers.filter((seller) => seller === viewer);
+    },
+  },
+};
+
+export const requestsDomain: Domain = { typeDefs, resolvers };

@@ -1,0 +1,81 @@
+import { GraphQLError } from 'graphql';
+
+/**
+ * Every message a client can receive from the GraphQL side. Each is a short
+ * English phrase the app shows as it stands or through its translation
+ * tables, so a phrase is changed only together with those tables. Anything
+ * not listed here is masked as an unexpected error.
+ */
+export const Errors = {
+  // what every unexpected failure is masked as (the app already translates it)
+  unexpected: 'somthing went wrong',
+  // who is calling
+  signInRequired: 'Please sign in first',
+  notAllowed: 'You are not allowed to do this',
+  tooManyAttempts: 'Too many attempts, please try again later',
+  // accounts
+  wrongCredentials: 'Wrong mobile number or password',
+  accountNotFound: 'No account with this mobile number',
+  mobileTaken: 'This mobile number is already registered',
+  invalidMobile: 'Invalid mobile number',
+  passwordTooShort: 'Password must be at least 8 characters',
+  passwordTooLong: 'Password is too long',
+  nameRequired: 'Name is required',
+  invalidEmail: 'Invalid email address',
+  invalidLanguage: 'Unsupported language',
+  invalidImage: 'Invalid picture',
+  invalidDevice: 'Invalid device identifier',
+  textTooLong: 'Text is too long',
+  // locations
+  countryNotFound: 'Country not found',
+  cityNotFound: 'City not found',
+  // addresses
+  addressNotFound: 'Address not found',
+  invalidLocation: 'Invalid location',
+  // notifications
+  notificationNotFound: 'Notification not found',
+  // query limits
+  queryTooDeep: 'Query is too deep',
+  tooManyAliases: 'Too many aliases in one query',
+  queryTooComplex: 'Query is too complex',
+
+  // ---- marketplace: catalogue, services, requests, offers, reviews, messages ----
+  // catalogue and services
+  categoryNotFound: 'Category not found',
+  categoryNotServed: 'This service is not available in your country',
+  invalidServiceOption: 'Invalid service option',
+  invalidOptionChoice: 'Invalid option choice',
+  serviceNotFound: 'Service not found',
+  serviceExists: 'You already offer this service',
+  // requests
+  requestNotFound: 'Request not found',
+  invalidRequestTime: 'Invalid request time',
+  invalidDuration: 'Invalid duration',
+  requestNotPending: 'This request is no longer open',
+  requestNotMatched: 'This request does not match your services',
+  // offers
+  invalidPrice: 'Invalid price',
+  offerExists: 'You already made an offer on this request',
+  offerNotFound: 'Offer not found',
+  offerNotPending: 'This offer is no longer pending',
+  offerNotApproved: 'Only approved offers can be completed',
+  invalidMonth: 'Invalid month',
+  // reviews
+  sellerNotFound: 'Seller not found',
+  invalidRating: 'Rating must be between 1 and 5',
+  nothingToReview: 'There is no completed service to review',
+  alreadyReviewed: 'You already reviewed this service',
+  // messages
+  receiverNotFound: 'Receiver not found',
+  cannotMessageSelf: 'You cannot send a message to yourself',
+  invalidMessageType: 'Invalid message type',
+  emptyMessage: 'Message is empty',
+  invalidAttachment: 'Invalid attachment',
+} as const;
+
+export type ErrorPhrase = (typeof Errors)[keyof typeof Errors];
+
+/** What a business rule throws: the phrase reaches the client unmasked. */
+export function fail(message: ErrorPhrase, code = 'BAD_USER_INPUT'): never {
+  throw new GraphQLError(message, { extensions: { code } });
+}

@@ -1,0 +1,61 @@
+import type { GraphQLSchema } from 'graphql';
+import { createSchema } from 'graphql-yoga';
+
+import type { Context } from './context';
+import type { Domain, FieldResolver, TypeResolvers } from './domain';
+import { accountsDomain } from './domains/accounts';
+import { addressesDomain } from './domains/addresses';
+import { catalogueDomain } from './domains/catalogue';
+import { commonDomain } from './domains/common';
+import { locationsDomain } from './domains/locations';
+import { messagesDomain } from './domains/messages';
+import { notificationsDomain } from './domains/notifications';
+import { offersDomain } from './domains/offers';
+import { requestsDomain } from './domains/requests';
+import { reviewsDomain } from './domains/reviews';
+import { servicesDomain } from './domains/services';
+import { settingsDomain } from './domains/settings';
+import { transactional } from './transactional';
+
+/** Every slice of the schema; the marketplace domains are appended below the platform ones. */
+export const domains: Domain[] = [
+  commonDomain,
+  accountsDomain,
+  locationsDomain,
+  settingsDomain,
+  addressesDomain,
+  notificationsDomain,
+  // marketplace
+  catalogueDomain,
+  servicesDomain,
+  requestsDomain,
+  offersDomain,
+  reviewsDomain,
+  messagesDomain,
+];
+
+const ROOT_TYPES = new Set(['Query', 'Mutation']);
+
+function wrapRootFields(resolvers: Record<string, TypeResolvers>): Record<string, TypeResolvers> {
+  const wrapped: Record<string, TypeResolvers> = {};
+  for (const [typeName, fields] of Object.entries(resolvers)) {
+    if (!ROOT_TYPES.has(typeName)) {
+      wrapped[typeName] = fields;
+      continue;
+    }
+    wrapped[typeName] = Object.fromEntries(
+      Object.entries(fields).map(([name, resolve]) => [
+        name,
+        typeof resolve === 'function' ? transactional(resolve as FieldResolver) : resolve,
+      ]),
+    );
+  }
+  return wrapped;
+}
+
+export function buildSchema(list: readonly Domain[] = domains): GraphQLSchema {
+  return createSchema<Context>({
+    typeDefs: list.map((domain) => domain.typeDefs),
+    resolvers: list.map((domain) => wrapRootFields(domain.resolvers)),
+  });
+}

@@ -1,0 +1,90 @@
+import type { IncomingMessage } from 'node:http';
+
+import { NoSchemaIntrospectionCustomRule } from 'graphql';
+import { createYoga, maskError, type Plugin, type YogaServerInstance } from 'graphql-yoga';
+
+import { authenticate } from '../auth/tokens';
+import type { ServerConfig } from '../config';
+import type { Database } from '../db/database';
+import type { ServerEvents } from '../events';
+import type { Context } from './context';
+import { createContext } from './create-context';
+import { Errors } from './errors';
+import { queryLimitsRule } from './limits';
+import { RateLimiter } from './rate-limiter';
+import { buildSchema } from './schema';
+
+export interface GraphQLHandlerOptions {
+  db: Database;
+  config: ServerConfig;
+  events: ServerEvents;
+  /** The clock; tests pass their own to move time. */
+  clock?: () => number;
+  /** Where masked failures are reported; the console by default. */
+  logError?: (error: unknown) => void;
+}
+
+/** What the Node adapter hands over when yoga runs as a request listener. */
+interface NodeServerContext {
+  req?: IncomingMessage;
+}
+
+export type GraphQLHandler = YogaServerInstance<NodeServerContext, Context>;
+
+// GraphQL bodies are small; pictures and voice notes go through the upload.
+const MAX_BODY_BYTES = 1024 * 1024;
+
+function clientIp(config: ServerConfig, request: Request, server: NodeServerContext): string {
+  if (config.trustProxy) {
+    const forwarded = request.headers.get('x-forwarded-for')?.split(',')[0]?.trim();
+    if (forwarded) return forwarded;
+  }
+  return server.req?.socket?.remoteAddress ?? 'local';
+}
+
+function limitsPlugin(config: ServerConfig): Plugin {
+  return {
+    onValidate({ addValidationRule }) {
+      addValidationRule(queryLimitsRule(config.limits));
+      if (!config.development) addValidationRule(NoSchemaIntrospectionCustomRule);
+    },
+  };
+}
+
+export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHandler {
+  const { db, config, events } = options;
+  const clock = options.clock ?? Date.now;
+  const logError = options.logError ?? ((error: unknown) => console.error('GraphQL failure:', error));
+  const rateLimiter = new RateLimiter(config.rateLimit.windowMs);
+
+  return createYoga<NodeServerContext, Context>({
+    schema: buildSchema(),
+    graphqlEndpoint: '/graphql',
+    graphiql: config.development,
+    landingPage: false,
+    multipart: false,
+    maxRequestBodySize: MAX_BODY_BYTES,
+    logging: config.development ? 'info' : 'warn',
+    maskedErrors: {
+      errorMessage: Errors.unexpected,
+      isDev: config.development,
+      maskError(error, message, isDev) {
+        const masked = maskError(error, message, isDev);
+        if (masked !== error) logError(error);
+        return masked;
+      },
+    },
+    plugins: [limitsPlugin(config)],
+    context({ request, ...server }): Context {
+      const countryHeader = request.headers.get('countryid')?.trim() ?? '';
+      return createContext(
+        { db, config, events, clock, rateLimiter },
+        {
+          principal: authenticate(db, config, request.headers.get('authorization'), clock()),
+          countryId: countryHeader === '' ? null : countryHeader,
+          clientIp: clientIp(config, request, server as NodeServerContext),
+        },
+      );
+    },
+  });
+}

@@ -1,0 +1,176 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { ServerConfig } from './config';
+import { type Database, openDatabase } from './db/database';
+import { seedIfEmpty } from './db/seed';
+import { ServerEvents } from './events';
+import { FILES_ROUTE, handleFiles } from './files';
+import { handleReverseGeocode } from './geocode';
+import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
+import { sendError, sendJson } from './http-reply';
+import { attachChatSocket, type ChatSocket } from './socket';
+import { createStaticWeb } from './static-web';
+import { handleUpload, UPLOAD_ROUTE } from './upload';
+
+export interface AppServer {
+  server: http.Server;
+  db: Database;
+  events: ServerEvents;
+  yoga: GraphQLHandler;
+  socket: ChatSocket;
+  /** Starts listening; resolves with the address actually bound (port 0 picks a free one). */
+  listen(port?: number, host?: string): Promise<{ port: number; host: string; url: string }>;
+  /** Disconnects the sockets, ends open connections, closes the database. */
+  close(): Promise<void>;
+}
+
+const GRAPHQL_ROUTE = '/graphql';
+const GEOCODE_ROUTE = '/geocode/reverse';
+const HEALTH_ROUTE = '/health';
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Browser origins that may call the upload and open the socket from another
+ * origin: the server's public address, the loopback addresses of a developer
+ * running the web app from Expo's own server, and any origin in development.
+ * Requests without an origin (the phone apps, same-origin pages) need none.
+ */
+export function originPolicy(config: ServerConfig): (origin: string | undefined) => boolean {
+  let publicOrigin: string | undefined;
+  try {
+    publicOrigin = new URL(config.publicUrl).origin;
+  } catch {
+    publicOrigin = undefined;
+  }
+  return (origin) => {
+    if (origin === undefined) return true;
+    if (config.development || origin === publicOrigin) return true;
+    try {
+      const url = new URL(origin);
+      return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname);
+    } catch {
+      return false;
+    }
+  };
+}
+
+function corsHeaders(req: IncomingMessage, allowed: (origin: string | undefined) => boolean): Record<string, string> {
+  const origin = req.headers.origin;
+  if (origin === undefined || !allowed(origin)) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, countryid',
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+/** Removes parts left behind by uploads that a crash interrupted. */
+function clearIncoming(incomingDir: string): void {
+  fs.rmSync(incomingDir, { recursive: true, force: true });
+  fs.mkdirSync(incomingDir, { recursive: true });
+}
+
+/**
+ * The whole backend on one HTTP server: GraphQL, the upload, the file store,
+ * reverse geocoding, the chat and push socket, and the web app at "/".
+ * Opens (and on its first start seeds) the database in the data folder.
+ */
+export function createAppServer(config: ServerConfig): AppServer {
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  fs.mkdirSync(config.filesDir, { recursive: true });
+  const incomingDir = path.join(config.dataDir, 'incoming');
+  clearIncoming(incomingDir);
+
+  const db = openDatabase(config.databaseFile);
+  seedIfEmpty(db, config);
+  const events = new ServerEvents();
+  const yoga = createGraphQLHandler({ db, config, events });
+  const staticWeb = createStaticWeb(config.webDir);
+  const allowed = originPolicy(config);
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://server');
+    } catch {
+      sendError(res, 400, 'Bad request');
+      return;
+    }
+    const { pathname } = url;
+    if (pathname === GRAPHQL_ROUTE) {
+      await yoga(req, res);
+      return;
+    }
+    const cors = corsHeaders(req, allowed);
+    for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+    const isApi = pathname === UPLOAD_ROUTE || pathname === GEOCODE_ROUTE || pathname.startsWith(FILES_ROUTE);
+    if (isApi && req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (pathname === UPLOAD_ROUTE) {
+      await handleUpload(req, res, { db, config, filesDir: config.filesDir, incomingDir });
+    } else if (pathname.startsWith(FILES_ROUTE)) {
+      await handleFiles(req, res, url, config.filesDir);
+    } else if (pathname === GEOCODE_ROUTE) {
+      if (req.method === 'GET' || req.method === 'HEAD') handleReverseGeocode(req, res, url);
+      else sendError(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    } else if (pathname === HEALTH_ROUTE) {
+      sendJson(res, 200, { ok: true });
+    } else {
+      await staticWeb(req, res, url);
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('Request failed:', req.method, req.url, error);
+      if (!res.headersSent) sendError(res, 500, 'Unexpected error');
+      else res.destroy();
+    });
+  });
+  // socket.io answers its own path before the routes above see a request.
+  const socket = attachChatSocket(server, { db, config, events, isAllowedOrigin: allowed });
+
+  let closing: Promise<void> | undefined;
+  return {
+    server,
+    db,
+    events,
+    yoga,
+    socket,
+    listen(port = config.port, host = config.host) {
+      return new Promise((resolve, reject) => {
+        const onError = (error: Error) => reject(error);
+        server.once('error', onError);
+        server.listen(port, host, () => {
+          server.off('error', onError);
+          const address = server.address() as AddressInfo;
+          const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+          resolve({ port: address.port, host: address.address, url: `http://${shown}:${address.port}` });
+        });
+      });
+    },
+    close() {
+      closing ??= (async () => {
+        await socket.close();
+        await new Promise<void>((resolve) => {
+          if (!server.listening) {
+            resolve();
+            return;
+          }
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { loadConfig, type ServerConfig } from './config';
+import { type AppServer, createAppServer } from './http-server';
+
+export interface RunningServer {
+  app: AppServer;
+  url: string;
+  /** Closes the server once; later calls wait for the same close. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the backend and makes SIGINT/SIGTERM stop it in order (sockets,
+ * connections, then the database, so the last write is on disk).
+ */
+export async function startServer(config: ServerConfig = loadConfig()): Promise<RunningServer> {
+  const app = createAppServer(config);
+  await app.listen(config.port, config.host);
+  const url = config.publicUrl;
+  let stopping: Promise<void> | undefined;
+  const stop = () => (stopping ??= app.close());
+  const onSignal = (signal: NodeJS.Signals) => {
+    console.log(`${signal} received, stopping the server...`);
+    stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('The server did not stop cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  return { app, url, stop };
+}
+
+if (require.main === module) {
+  startServer().then(
+    ({ url }) => console.log(`Zorvan backend listening on ${url}`),
+    (error: unknown) => {
+      console.error('The server could not start:', error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

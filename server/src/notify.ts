@@ -1,0 +1,50 @@
+import { newId } from './db/ids';
+import { insertNotification, latestNotificationTime } from './db/repositories/notifications';
+import type { Context } from './graphql/context';
+
+export interface NotificationInput {
+  title: string;
+  body: string;
+  entityId: string | null;
+  entityType: string | null;
+  /**
+   * Extra push data keys (all texts); chat messages pass "type", "authorId",
+   * "authorName", "authorImage", "content" and "sId" here.
+   */
+  data?: Record<string, string>;
+}
+
+/** The push topic of one account. */
+export function accountTopic(accountId: string): string {
+  return `user_${accountId}`;
+}
+
+/**
+ * Stores an in-app notification for the account and, once the current
+ * transaction commits, pushes it to the account's topic. Returns the
+ * notification's id.
+ */
+export function notifyAccount(ctx: Context, accountId: string, input: NotificationInput): string {
+  const id = newId();
+  const nowMs = ctx.now();
+  // createdAt is in microseconds; keep each account's list strictly ordered
+  // even when several notifications are made within one millisecond.
+  const latest = latestNotificationTime(ctx.db, accountId);
+  const createdAt = Math.max(nowMs * 1000, latest === null ? 0 : latest + 1);
+  insertNotification(ctx.db, {
+    id,
+    accountId,
+    title: input.title,
+    body: input.body,
+    entityId: input.entityId,
+    entityType: input.entityType,
+    seen: false,
+    createdAt,
+    updatedAt: nowMs,
+  });
+  const data: Record<string, string> = { ...input.data, title: input.title, body: input.body };
+  ctx.afterCommit(() =>
+    ctx.events.emitPush(accountTopic(accountId), { notification: { title: input.title, body: input.body }, data }),
+  );
+  return id;
+}

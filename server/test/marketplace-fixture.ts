@@ -1,0 +1,159 @@
+import { operationCatalogue, type RootField } from '../../lib/core/services/graphql/operations';
+import { issueToken } from '../src/auth/tokens';
+import { newId } from '../src/db/ids';
+import { insertAccount } from '../src/db/repositories/accounts';
+import { insertAddress } from '../src/db/repositories/addresses';
+import { DEMO_CITIES, DEMO_COUNTRIES, DEMO_CUSTOMER_ADDRESS_ID } from '../src/db/seed/demo-ids';
+import { categoryId } from '../src/db/seed/marketplace';
+import type { UserType } from '../src/graphql/user-type';
+import { firstError, gql, type GraphQLAnswer, type TestServer } from './helpers';
+
+// The marketplace tests send the app's own documents, so what passes here is what the app gets.
+
+export async function send(
+  server: TestServer,
+  root: RootField,
+  variables: Record<string, unknown>,
+  token: string | undefined,
+  headers: Record<string, string> = {},
+): Promise<GraphQLAnswer> {
+  return gql(server, operationCatalogue[root].documents[0], variables, token, headers);
+}
+
+/** The root field's data, failing the test with the answer's error when there is none. */
+export async function data<T = Record<string, unknown>>(
+  server: TestServer,
+  root: RootField,
+  variables: Record<string, unknown>,
+  token: string | undefined,
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const answer = await send(server, root, variables, token, headers);
+  if (answer.errors?.length) throw new Error(`${root}: ${firstError(answer)}`);
+  return answer.data?.[root] as T;
+}
+
+export interface TestAccount {
+  id: string;
+  token: string;
+  addressId: string;
+}
+
+/** One more account signed in, with an address of its own; in Riyadh unless told otherwise. */
+export function addAccount(
+  server: TestServer,
+  userType: UserType,
+  options: { name?: string; countryId?: string; cityId?: string; lang?: string } = {},
+): TestAccount {
+  const id = newId();
+  insertAccount(server.db, {
+    id,
+    userType,
+    name: options.name ?? `Test ${userType} ${id.slice(0, 4)}`,
+    mobile: `+9665${Math.floor(Math.random() * 1e8)
+      .toString()
+      .padStart(8, '0')}`,
+    email: null,
+    image: null,
+    bio: '',
+    companyName: null,
+    cityId: options.cityId ?? DEMO_CITIES.riyadh,
+    countryId: options.countryId ?? DEMO_COUNTRIES.saudiArabia,
+    defaultLang: options.lang ?? 'en',
+    isActive: true,
+    passwordHash: 'unused',
+    tempCode: null,
+    now: server.clock.now,
+  });
+  const addressId = newId();
+  insertAddress(server.db, {
+    id: addressId,
+    accountId: id,
+    description: 'Test address',
+    locType: 'Point',
+    latitude: 21.5433,
+    longitude: 39.1728,
+    phoneNumber: null,
+    createdAt: server.clock.now,
+  });
+  return { id, token: issueToken(server.db, { kind: 'account', accountId: id }, server.clock.now), addressId };
+}
+
+export const DEMO_ADDRESS = {
+  _id: DEMO_CUSTOMER_ADDRESS_ID,
+  description: 'Home, King Fahd Road, Riyadh',
+  phoneNumber: '+966500000001',
+  loc: { type: 'Point', coordinates: [24.7136, 46.6753] },
+};
+
+/** The category as the app writes it from a `findAllCategories` answer. */
+export function categoryJson(slug: string, type = 'Transportation') {
+  return { _id: categoryId(slug), type, icon: `categories/${slug}.png`, name: { en: slug, ar: null } };
+}
+
+/** A value chosen for an option, in the app's JSON form; `chosen` holds the member of its kind. */
+export function chosen(option: string, fieldtType: string, value: Record<string, unknown> = {}) {
+  return {
+    _id: null,
+    serviceOption: { _id: `option-${option}`, fieldtType, options: null, title: { en: option, ar: null } },
+    selectedString: null,
+    selectedBoolean: null,
+    selectedNumber: null,
+    selectedOption: null,
+    ...value,
+  };
+}
+
+/** The one member a stored value sets, whatever its kind. */
+export function valueOf(option: {
+  selectedBoolean: boolean | null;
+  selectedNumber: number | null;
+  selectedOption: { _id: string; title?: { en: string } } | null;
+  selectedString: string | null;
+}): unknown {
+  return option.selectedOption ?? option.selectedString ?? option.selectedNumber ?? option.selectedBoolean;
+}
+
+/** A request as the request form writes it. */
+export function requestJson(slug: string, addressId: string, extra: Record<string, unknown> = {}) {
+  return {
+    category: categoryJson(slug),
+    options: [],
+    requestTime: Date.UTC(2031, 4, 12, 9, 30),
+    duration: 3,
+    address: { ...DEMO_ADDRESS, _id: addressId },
+    description: 'Move a sofa and two beds',
+    ...extra,
+  };
+}
+
+/** Sends a request of the category and answers its id. */
+export async function requestOf(server: TestServer, customer: string, slug: string, addressId: string): Promise<string> {
+  const request = await data<{ _id: string }>(server, 'requestService', { request: requestJson(slug, addressId) }, customer);
+  return request._id;
+}
+
+export async function offerOn(server: TestServer, seller: string, requestId: string, price = 150): Promise<string> {
+  const offer = await data<{ _id: string }>(server, 'makeOffer', { price, requestId }, seller);
+  return offer._id;
+}
+
+/** Registers a service of the category for the seller. */
+export async function serviceOf(server: TestServer, seller: string, slug: string): Promise<string> {
+  const service = await data<{ _id: string }>(
+    server,
+    'saveService',
+    { service: { _id: null, createdAt: null, name: null, type: categoryJson(slug), rate: null, seller: null, options: [] } },
+    seller,
+  );
+  return service._id;
+}
+
+/** Notification titles of an account, oldest first. */
+export function notificationTitles(server: TestServer, accountId: string): string[] {
+  return (
+    server.db.prepare('SELECT title FROM notifications WHERE account_id = ? ORDER BY created_at').all(accountId) as {
+      title: string;
+    }[]
+  ).map((row) => row.title);
+}
