@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppLanguage, useAppLocalizations } from './core/services/localization/localization';
 import { Preference } from './core/services/preference/preference';
@@ -11,16 +11,17 @@ import { MyApp, startApp } from './main';
 import { SizeConfig } from './ui/styles/size-config';
 import { AppText } from './ui/widgets/app-text';
 
-let language: AppLanguage | undefined;
-
-/** A page that reads the shared language and shows one translated phrase. */
+/** A page that shows one translated phrase and switches the shared language. */
 function ProbePage() {
-  language = useServiceInstance(AppLanguage);
+  const language = useServiceInstance(AppLanguage);
   const table = useAppLocalizations();
   return (
     <>
       <AppText t="Home" testID="probe" />
       <Text>{table.locale}</Text>
+      <Pressable accessibilityRole="button" onPress={() => language.changeLanguage('ar')}>
+        <Text>switch</Text>
+      </Pressable>
     </>
   );
 }
@@ -47,7 +48,8 @@ describe('MyApp', () => {
     });
     expect(screen.getByText('en')).toBeOnTheScreen();
 
-    await act(() => language!.changeLanguage('ar'));
+    fireEvent.press(screen.getByRole('button', { name: 'switch' }));
+    await screen.findByText('ar');
 
     expect(screen.getByText('ar')).toBeOnTheScreen();
     const probe = screen.getByTestId('probe');
