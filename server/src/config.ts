@@ -42,6 +42,10 @@ import path from 'node:path';
  *                            it. Default off: this server sends no SMS and
  *                            the app never reports a verified code back, so
  *                            an inactive account could never become active.
+ *   ZORVAN_SMS_TO_CONSOLE    "0" stops writing verification codes to the
+ *                            server's console. This server has no SMS
+ *                            gateway: its console stands in for the
+ *                            customer's phone. Default on, off under test.
  *   ZORVAN_TRUST_PROXY       "1" makes the rate limits key on the first
  *                            X-Forwarded-For address (only behind a proxy
  *                            you run). Default off.
@@ -64,6 +68,7 @@ export interface ServerConfig {
   resetTokenTtlMs: number;
   trustProxy: boolean;
   verifySignups: boolean;
+  smsToConsole: boolean;
   /** Query limits; fixed here rather than in the environment. */
   limits: { maxDepth: number; maxAliases: number; maxCost: number };
 }
@@ -122,6 +127,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     resetTokenTtlMs: integer(env.ZORVAN_RESET_TOKEN_TTL_MS, 15 * 60_000, 'ZORVAN_RESET_TOKEN_TTL_MS'),
     trustProxy: env.ZORVAN_TRUST_PROXY === '1',
     verifySignups: env.ZORVAN_VERIFY_SIGNUPS === '1',
+    smsToConsole: env.ZORVAN_SMS_TO_CONSOLE ? env.ZORVAN_SMS_TO_CONSOLE !== '0' : env.NODE_ENV !== 'test',
     limits: { maxDepth: 8, maxAliases: 15, maxCost: 10000 },
   };
 }

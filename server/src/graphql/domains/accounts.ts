@@ -33,6 +33,7 @@ import {
   optionalText,
   requiredText,
 } from '../validate';
+import { sendVerificationCode } from '../../sms-outbox';
 import { storedFileExists } from '../stored-file';
 import type { UserView } from './common';
 
@@ -199,6 +200,7 @@ function register(userType: UserType) {
           now,
         });
         const token = issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
+        if (tempCode) ctx.afterCommit(() => sendVerificationCode(ctx.config, mobile, tempCode));
         return { ...account, token, tempCode };
       });
     } catch (error) {
@@ -225,6 +227,7 @@ function resetPassword(_parent: unknown, args: { username: string }, ctx: Contex
   setTempCode(ctx.db, account.id, tempCode, now);
   deleteTokensOfAccount(ctx.db, account.id, 'reset');
   const token = issueToken(ctx.db, { kind: 'reset', accountId: account.id, ttlMs: ctx.config.resetTokenTtlMs }, now);
+  ctx.afterCommit(() => sendVerificationCode(ctx.config, account.mobile, tempCode));
   return { token, tempCode };
 }
 
