@@ -5,11 +5,13 @@ import {
   Raleway_700Bold,
   useFonts,
 } from '@expo-google-fonts/raleway';
+import { ApolloProvider } from '@apollo/client/react';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { bindBackNavigation } from './core/platform/back-navigation';
+import { GraphConfig } from './core/services/graphql/graph-config';
 import { AppLanguage, AppLocalizationsDelegate, LocalizationContext } from './core/services/localization/localization';
 import { Preference } from './core/services/preference/preference';
 import { NavigationService } from './core/services/routes/navigation-services';
@@ -62,10 +64,14 @@ export function MyApp() {
   useEffect(() => {
     if (fontError) log(fontError);
   }, [fontError]);
+  // The client of the shell's first build serves every page-bound operation for good.
+  const [pageClient] = useState(() => GraphConfig.instance.client.value);
 
   return (
     <ServiceProviders>
-      {fontsLoaded || fontError ? <AppFrame /> : <View style={styles.fill} />}
+      <ApolloProvider client={pageClient}>
+        {fontsLoaded || fontError ? <AppFrame /> : <View style={styles.fill} />}
+      </ApolloProvider>
     </ServiceProviders>
   );
 }

@@ -1,17 +1,24 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
+import { HttpApi } from '../core/services/api/http-api';
+import { AuthenticationService } from '../core/services/auth/authentication-service';
+import { CountryService } from '../core/services/country-service';
+import { GraphQLService } from '../core/services/graphql/graphql-service';
 import { AppLanguage } from '../core/services/localization/localization';
 import { NavigationService } from '../core/services/routes/navigation-services';
 import { AppTheme } from '../core/services/themes/app-theme';
 import { type BaseNotifier, useNotifier } from './base-notifier';
-import { registerLazySingleton } from './locator';
+import { locator, registerLazySingleton } from './locator';
 
 /**
  * Registers the long-lived services; each is created at its first lookup.
  * Services are added here as they are built, in their startup order.
  */
 export function setupLocator(): void {
+  registerLazySingleton(HttpApi, () => new HttpApi());
   registerLazySingleton(NavigationService, () => new NavigationService());
+  registerLazySingleton(AuthenticationService, () => new AuthenticationService());
+  registerLazySingleton(CountryService, () => new CountryService());
 }
 
 type NotifierType<T extends BaseNotifier> = abstract new (...args: any[]) => T;
@@ -27,6 +34,9 @@ export interface ServiceEntry<T extends BaseNotifier = BaseNotifier> {
 export const independentServices: ServiceEntry[] = [
   { type: AppTheme, create: () => new AppTheme(), owned: true },
   { type: AppLanguage, create: () => new AppLanguage(), owned: true },
+  // The registry's own instance, so pages and services share one signed-in account.
+  { type: AuthenticationService, create: () => locator(AuthenticationService), owned: false },
+  { type: GraphQLService, create: () => new GraphQLService(), owned: true },
 ];
 export const dependentServices: ServiceEntry[] = [];
 export const providers: ServiceEntry[] = [...independentServices, ...dependentServices];

@@ -1,0 +1,143 @@
+import { type DocumentNode, type ErrorLike, gql } from '@apollo/client';
+
+import { BaseNotifier } from '../../../providers/base-notifier';
+import { ErrorDialog } from '../../../ui/widgets/error-dialog';
+import { AuthType } from '../../types/enums';
+import { AppConfig } from '../app-config';
+import { type AppLocalizations, AppLocalizationsDelegate } from '../localization/localization';
+import { Preference } from '../preference/preference';
+import { FailureText, SOMETHING_WENT_WRONG } from './failure-text';
+import { GraphConfig } from './graph-config';
+
+export type Variables = Record<string, unknown>;
+export type GraphQLData = Record<string, unknown>;
+
+/** What a page's translation table offers the failure handler. */
+export type TranslationTable = Pick<AppLocalizations, 'get'>;
+
+/** The context of every operation: its mode decides the bearer when it is sent. */
+export interface OperationContext {
+  auth: AuthType;
+}
+
+/** A result of either way of sending. */
+export interface GraphQLResult<TData = GraphQLData> {
+  /** Keyed by root field; absent while loading or when nothing came back. */
+  data?: TData;
+  /** GraphQL errors, or the transport's failure; absent on success. */
+  error?: ErrorLike;
+  loading: boolean;
+}
+
+export interface QueryOptions {
+  query: DocumentNode;
+  variables: Variables;
+  fetchPolicy: 'cache-and-network';
+  errorPolicy: 'all';
+  context: OperationContext;
+}
+
+export interface MutationOptions<TData = GraphQLData> {
+  mutation: DocumentNode;
+  /** Replaced by the variables the page runs the mutation with. */
+  variables: Variables;
+  context: OperationContext;
+  /** Called first when the mutation completes, failed or not. */
+  onCompleted: (data: TData | undefined) => void;
+  /** Called after `onCompleted` when the mutation failed. */
+  onError: (error: ErrorLike) => void;
+}
+
+function asErrorLike(error: unknown): ErrorLike {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** The language the app shows now, for notices raised away from any page. */
+function currentTable(): TranslationTable {
+  return AppLocalizationsDelegate.tableFor(Preference.getString('languageCode') === 'ar' ? 'ar' : 'en');
+}
+
+/**
+ * The one door of every GraphQL operation. Page-bound operations take their
+ * options from here and run through the hooks of `use-graphql`; direct ones
+ * are awaited here and never answer from a cache.
+ */
+export class GraphQLService extends BaseNotifier {
+  readonly config = GraphConfig.instance;
+
+  /** Sets the token of requests that name no mode, and rebuilds the call client. */
+  checkAuth(auth: AuthType): void {
+    if (auth === AuthType.client) this.config.changeToken(AppConfig.guestToken);
+    else this.config.changeToken(Preference.getString('token') ?? '');
+  }
+
+  getQueryOptions(auth: AuthType, document: string, variables: Variables = {}): QueryOptions {
+    this.checkAuth(auth);
+    return {
+      query: gql(document),
+      variables,
+      fetchPolicy: 'cache-and-network',
+      errorPolicy: 'all',
+      context: { auth },
+    };
+  }
+
+  getMutationOptions<TData = GraphQLData>(
+    auth: AuthType,
+    context: TranslationTable,
+    document: string,
+    onCompleted: (data: TData | undefined) => void,
+  ): MutationOptions<TData> {
+    this.checkAuth(auth);
+    return {
+      mutation: gql(document),
+      variables: {},
+      context: { auth },
+      onCompleted,
+      onError: (error) => ErrorDialog.notification(context.get(FailureText.forPage(error)), ErrorDialog.failureColor),
+    };
+  }
+
+  /** Sends a query to the network and answers its result; shows nothing. */
+  async query<TData = GraphQLData>(
+    auth: AuthType,
+    document: string,
+    variables: Variables = {},
+  ): Promise<GraphQLResult<TData>> {
+    this.checkAuth(auth);
+    const client = this.config.client.value;
+    try {
+      const result = await client.query<TData>({
+        query: gql(document),
+        variables,
+        errorPolicy: 'all',
+        context: { auth },
+      });
+      return { data: (result.data ?? undefined) as TData | undefined, error: result.error, loading: false };
+    } catch (error) {
+      return { error: asErrorLike(error), loading: false };
+    }
+  }
+
+  /** Sends a mutation in account mode; a failure shows the red notice and is answered too. */
+  async mutate<TData = GraphQLData>(document: string, variables: Variables = {}): Promise<GraphQLResult<TData>> {
+    this.checkAuth(AuthType.user);
+    const client = this.config.client.value;
+    let result: GraphQLResult<TData>;
+    try {
+      const answer = await client.mutate<TData>({
+        mutation: gql(document),
+        variables,
+        context: { auth: AuthType.user },
+      });
+      result = { data: (answer.data ?? undefined) as TData | undefined, error: answer.error, loading: false };
+    } catch (error) {
+      result = { error: asErrorLike(error), loading: false };
+    }
+    if (result.error) {
+      const text = FailureText.forMutate(result.error) ?? currentTable().get(SOMETHING_WENT_WRONG);
+      ErrorDialog.notification(text, ErrorDialog.failureColor);
+    }
+    return result;
+  }
+}
