@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
 });
 
 const placement = StyleSheet.create({
-  dialog: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dialog: { justifyContent: 'center', alignItems: 'center', padding: 20 },
   sheet: { justifyContent: 'flex-end' },
   'notice-top': { justifyContent: 'flex-start' },
   'notice-bottom': { justifyContent: 'flex-end' },

@@ -1,0 +1,84 @@
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { AppColors } from '../styles/app-colors';
+
+/**
+ * Our own line icons, drawn on a 24-unit grid. The back arrow points to the
+ * reading start, so it is mirrored in Arabic by whoever draws it.
+ */
+const drawings = {
+  back: (
+    <>
+      <Path d="M20 12H4.5" />
+      <Path d="M11 5l-7 7 7 7" />
+    </>
+  ),
+  // A written sign on the left and a Latin A on the right: one text, two scripts.
+  translate: (
+    <>
+      <Path d="M3 6h9" />
+      <Path d="M7.5 3.5V6" />
+      <Path d="M10.2 6C9.4 10 7.3 13 3.8 15" />
+      <Path d="M5.6 9c1 2.3 2.6 4 4.9 5.2" />
+      <Path d="M12.5 20.5l4-10 4 10" />
+      <Path d="M14 17h5" />
+    </>
+  ),
+  globe: (
+    <>
+      <Circle cx={12} cy={12} r={9} />
+      <Path d="M3 12h18" />
+      <Path d="M12 3c2.6 2.5 3.8 5.5 3.8 9s-1.2 6.5-3.8 9c-2.6-2.5-3.8-5.5-3.8-9S9.4 5.5 12 3z" />
+    </>
+  ),
+  arrowDropDown: <Path d="M7 10h10l-5 5.5z" fill="currentColor" />,
+  expandMore: <Path d="M6 9.5l6 6 6-6" />,
+  expandLess: <Path d="M6 14.5l6-6 6 6" />,
+  dateRange: (
+    <>
+      <Rect x={3.5} y={5} width={17} height={15.5} rx={2} />
+      <Path d="M3.5 10h17" />
+      <Path d="M8 3v4M16 3v4" />
+      <Path d="M7.5 14h2M11 14h2M14.5 14h2M7.5 17h2M11 17h2" />
+    </>
+  ),
+  robot: (
+    <>
+      <Rect x={5} y={8} width={14} height={11} rx={3} />
+      <Path d="M12 8V5" />
+      <Circle cx={12} cy={4} r={1} />
+      <Circle cx={9.5} cy={13} r={1.2} fill="currentColor" />
+      <Circle cx={14.5} cy={13} r={1.2} fill="currentColor" />
+      <Path d="M9.5 16.3h5M3 12v3.5M21 12v3.5" />
+    </>
+  ),
+  check: <Path d="M5 12.5l4.5 4.5L19 7.5" />,
+} as const;
+
+export type AppIconName = keyof typeof drawings;
+
+export interface AppIconProps {
+  name: AppIconName;
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}
+
+export function AppIcon({ name, size = 24, color = AppColors.primary, strokeWidth = 2 }: AppIconProps) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      color={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      pointerEvents="none"
+    >
+      {drawings[name]}
+    </Svg>
+  );
+}

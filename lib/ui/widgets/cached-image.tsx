@@ -1,0 +1,71 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '../../core/services/app-config';
+import { AppColors } from '../styles/app-colors';
+import { MainProgressIndicator } from './main-progress-indicator';
+
+export interface CachedImageProps {
+  /** The full address: the storage base URL followed by the stored path. */
+  url: string;
+  width: number;
+  height: number;
+  radius?: number;
+  accessibilityLabel?: string;
+}
+
+const fallback = require('../../../assets/images/Logo.png');
+
+/** A stored address without a path names the store itself, never a picture. */
+function namesNoPicture(url: string): boolean {
+  const trimmed = url.trim();
+  return trimmed === '' || trimmed === AppConfig.storageBaseUrl || trimmed.endsWith('/');
+}
+
+/** A network picture kept on the device, with a ring while it loads and the logo when it cannot. */
+export function CachedImage({ url, width, height, radius = 0, accessibilityLabel }: CachedImageProps) {
+  // What became of the last address loaded; a new address starts loading afresh.
+  const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed' }>();
+  const state = namesNoPicture(url) ? 'failed' : outcome?.url === url ? outcome.state : 'loading';
+
+  const box = { width, height, borderRadius: radius };
+  if (state === 'failed') {
+    return (
+      <Image
+        source={fallback}
+        contentFit="fill"
+        style={[styles.clip, box]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={accessibilityLabel}
+        testID="cached-image-fallback"
+      />
+    );
+  }
+  return (
+    <View style={[styles.clip, box]}>
+      <Image
+        source={{ uri: url }}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setOutcome({ url, state: 'loaded' })}
+        onError={() => setOutcome({ url, state: 'failed' })}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={accessibilityLabel}
+        testID="cached-image"
+      />
+      {state === 'loading' && (
+        <View style={StyleSheet.absoluteFill}>
+          <MainProgressIndicator color={AppColors.primary} strokeWidth={2} size={Math.min(36, width, height)} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});

@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+
+import Bell from '../../../assets/images/bell.svg';
+import { pop, push } from '../../core/services/routes/router';
+import { log } from '../../core/utils/log';
+// The notifications page draws this bar too; the two modules only meet at render time.
+import { NotificationsTab } from '../pages/user-home-tabs/notifications-tab';
+import { AppColors } from '../styles/app-colors';
+import { AppIconButton } from './app-icon-button';
+import { AppText } from './app-text';
+import { LanguageDiscoveryButton } from './language-discovery-button';
+
+export interface MainAppBarProps {
+  /** Already translated by the page. */
+  title?: string;
+  showBell?: boolean;
+  showBack?: boolean;
+}
+
+export const APP_BAR_HEIGHT = 56;
+
+/** The top bar of most pages: back, title, the language chooser and the notifications bell. */
+export function MainAppBar({ title, showBell = false, showBack = false }: MainAppBarProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="header">
+      {showBack && <AppIconButton icon="back" label="Back" mirrorInRtl onPress={() => pop()} />}
+      <View style={[styles.title, !showBack && styles.titleAtEdge]}>
+        {title !== undefined && <AppText text={title} numberOfLines={1} style={styles.titleText} />}
+      </View>
+      <LanguageDiscoveryButton
+        icon="translate"
+        onOpen={() => log('The feature7 overlay is about to be displayed.')}
+      />
+      {showBell && (
+        <AppIconButton
+          icon={<Bell width={24} height={24} color={AppColors.primary} />}
+          label="Notifications"
+          onPress={() => void push(<NotificationsTab />)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 4,
+  },
+  title: { flex: 1, marginHorizontal: 8 },
+  titleAtEdge: { marginStart: 12 },
+  titleText: { fontSize: 16, fontWeight: '500', color: AppColors.black },
+});

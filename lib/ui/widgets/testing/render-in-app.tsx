@@ -1,0 +1,52 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
+
+import {
+  AppLanguage,
+  AppLocalizationsDelegate,
+  LocalizationContext,
+} from '../../../core/services/localization/localization';
+import { Preference } from '../../../core/services/preference/preference';
+import { NavigationService } from '../../../core/services/routes/navigation-services';
+import { registerLazySingleton, resetLocator } from '../../../providers/locator';
+import { ServiceProviders, useService } from '../../../providers/provider-setup';
+import { OverlayHost } from '../../overlay/overlay-host';
+import { clearOverlays } from './render-with-language';
+
+/** The language frame of the root view, following the shared language as it changes. */
+function Frame({ children }: { children: ReactNode }) {
+  const language = useService(AppLanguage);
+  const table = AppLocalizationsDelegate.tableFor(language.appLocale);
+  return (
+    <LocalizationContext.Provider value={table}>
+      <View style={{ flex: 1, direction: table.isRtl ? 'rtl' : 'ltr' }}>
+        {children}
+        <OverlayHost />
+      </View>
+    </LocalizationContext.Provider>
+  );
+}
+
+/** A fresh device: empty storage with `language` stored, a new page stack, no overlay left open. */
+export async function freshApp(language: 'en' | 'ar' = 'en'): Promise<void> {
+  await AsyncStorage.clear();
+  Preference.sharedPref = undefined;
+  await Preference.init();
+  await Preference.setString('languageCode', language);
+  resetLocator();
+  registerLazySingleton(NavigationService, () => new NavigationService());
+  clearOverlays();
+}
+
+/** Renders `ui` as a page of the app: the shared services, the language frame and the overlay host. */
+export function renderInApp(ui: ReactElement) {
+  return render(ui, {
+    wrapper: ({ children }) => (
+      <ServiceProviders>
+        <Frame>{children}</Frame>
+      </ServiceProviders>
+    ),
+  });
+}

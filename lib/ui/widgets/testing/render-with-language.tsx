@@ -1,0 +1,35 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
+
+import {
+  AppLocalizationsDelegate,
+  type LanguageCode,
+  LocalizationContext,
+} from '../../../core/services/localization/localization';
+import { OverlayHost } from '../../overlay/overlay-host';
+import { overlays } from '../../overlay/overlay-service';
+
+/** Closes whatever a previous test left open over the pages. */
+export function clearOverlays(): void {
+  act(() => {
+    for (const entry of [...overlays.entries]) overlays.remove(entry.id);
+  });
+}
+
+/** Renders `ui` in one language, right to left in Arabic, with the overlay host above it. */
+export function renderWithLanguage(ui: ReactElement, language: LanguageCode = 'en') {
+  const table = AppLocalizationsDelegate.tableFor(language);
+  function Frame({ children }: { children: ReactNode }) {
+    return (
+      <LocalizationContext.Provider value={table}>
+        <View style={{ flex: 1, direction: table.isRtl ? 'rtl' : 'ltr' }}>
+          {children}
+          <OverlayHost />
+        </View>
+      </LocalizationContext.Provider>
+    );
+  }
+  // As a wrapper, the frame stays around whatever a test renders again.
+  return render(ui, { wrapper: Frame });
+}
