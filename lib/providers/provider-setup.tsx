@@ -2,9 +2,11 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 
 import { HttpApi } from '../core/services/api/http-api';
 import { AuthenticationService } from '../core/services/auth/authentication-service';
+import { ChatService } from '../core/services/chat/chat-service';
 import { CountryService } from '../core/services/country-service';
 import { GraphQLService } from '../core/services/graphql/graphql-service';
 import { AppLanguage } from '../core/services/localization/localization';
+import { NotificationServices } from '../core/services/notification/notification-service';
 import { NavigationService } from '../core/services/routes/navigation-services';
 import { AppTheme } from '../core/services/themes/app-theme';
 import { type BaseNotifier, useNotifier } from './base-notifier';
@@ -17,7 +19,9 @@ import { locator, registerLazySingleton } from './locator';
 export function setupLocator(): void {
   registerLazySingleton(HttpApi, () => new HttpApi());
   registerLazySingleton(NavigationService, () => new NavigationService());
+  registerLazySingleton(NotificationServices, () => new NotificationServices(locator(AuthenticationService)));
   registerLazySingleton(AuthenticationService, () => new AuthenticationService());
+  registerLazySingleton(ChatService, () => new ChatService());
   registerLazySingleton(CountryService, () => new CountryService());
 }
 

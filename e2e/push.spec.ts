@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+
+import { DEMO_CUSTOMER_ADDRESS_ID } from '../server/src/db/seed/demo-ids';
+import { chatNotification, graphql, logIn, openSession, registerCustomer, sendChatMessage } from './chat-session';
+
+test('a marketplace event shows the push notice for ten seconds, and its notification stays', async ({
+  browser,
+  baseURL,
+}) => {
+  const seller = await openSession(browser, baseURL!, 'seller');
+  const customer = await logIn(baseURL!, 'customer');
+
+  // A customer asks for a truck: the demo seller offers trucks, so the backend tells it.
+  await graphql(
+    baseURL!,
+    `mutation requestService($request: ServiceRequest!) { requestService(request: $request) { _id } }`,
+    {
+      request: {
+        category: { _id: 'category-truck', type: 'Transportation', icon: 'categories/truck.png', name: { en: 'Truck', ar: null } },
+        options: [],
+        requestTime: Date.now() + 86_400_000,
+        duration: 2,
+        address: {
+          _id: DEMO_CUSTOMER_ADDRESS_ID,
+          description: 'Home, King Fahd Road, Riyadh',
+          phoneNumber: '+966500000001',
+          loc: { type: 'Point', coordinates: [24.7136, 46.6753] },
+        },
+        description: 'Move two sofas',
+      },
+    },
+    customer.token,
+  );
+
+  const notice = seller.page.getByTestId('push-notice');
+  await expect(notice).toBeVisible();
+  await expect(notice.getByText('New service request')).toBeVisible();
+  await expect(notice.getByText('A customer needs Truck.')).toBeVisible();
+  await expect(notice).toBeHidden({ timeout: 12_000 });
+  // Another test may ask for a truck meanwhile: any such notification will do.
+  await expect(seller.page.getByRole('button', { name: 'New service request: A customer needs Truck.' }).first()).toBeVisible();
+  await seller.context.close();
+});
+
+test('a chat push offers "Reply", and a reply typed there reaches the other browser', async ({ browser, baseURL }) => {
+  const customer = await openSession(browser, baseURL!, await registerCustomer(baseURL!, `Maha ${Date.now().toString(36)}`));
+  const seller = await openSession(browser, baseURL!, 'seller');
+  const question = `Shall I bring a bigger truck? ${Date.now()}`;
+  await sendChatMessage(baseURL!, seller.account, customer.account, question);
+
+  const notification = chatNotification(customer.page, seller.account.name, question);
+  await expect(notification).toBeVisible();
+  await expect(customer.page.getByTestId('push-notice')).toHaveCount(0);
+  const card = customer.page.getByRole('alert').filter({ has: notification });
+  await expect(card.getByRole('button', { name: 'Clear' })).toBeVisible();
+  await card.getByRole('button', { name: 'Reply' }).click();
+  const answer = `Yes please ${Date.now()}`;
+  await customer.page.getByLabel('Reply').fill(answer);
+  await customer.page.getByLabel('Reply').press('Enter');
+  await expect(notification).toBeHidden();
+
+  await expect(chatNotification(seller.page, customer.account.name, answer)).toBeVisible();
+  await customer.context.close();
+  await seller.context.close();
+});

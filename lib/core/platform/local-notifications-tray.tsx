@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useNotifier } from '../../providers/base-notifier';
+import { AppColors } from '../../ui/styles/app-colors';
+import { AppText } from '../../ui/widgets/app-text';
+import type { NotificationActionButton } from './local-notification-types';
+import type { NotificationTray, TrayNotification } from './local-notifications.web';
+
+/** Below the top bar of the pages. */
+const TRAY_TOP = 56;
+
+function CloseMark() {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 14 14">
+      <Path d="M2 2 L12 12 M12 2 L2 12" stroke={AppColors.grey} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function ReplyRow({ button, onSend }: { button: NotificationActionButton; onSend: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.replyRow}>
+      <TextInput
+        autoFocus
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={() => onSend(text)}
+        accessibilityLabel={button.label}
+        style={styles.replyInput}
+      />
+      <Pressable accessibilityRole="button" onPress={() => onSend(text)} style={styles.button}>
+        <AppText text={button.label} style={styles.buttonText} />
+      </Pressable>
+    </View>
+  );
+}
+
+function TrayCard({ tray, notification }: { tray: NotificationTray; notification: TrayNotification }) {
+  const { content, buttons } = notification;
+  const [answering, setAnswering] = useState<NotificationActionButton | undefined>();
+  return (
+    <View style={styles.card} accessibilityRole="alert">
+      <View style={styles.headline}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={[content.title, content.body].filter(Boolean).join(': ')}
+          onPress={() => tray.act(content.id)}
+          style={styles.texts}
+        >
+          {content.title ? <AppText text={content.title} style={styles.title} numberOfLines={1} /> : null}
+          {content.body ? <AppText text={content.body} style={styles.body} numberOfLines={3} /> : null}
+          {content.summary && content.summary !== content.body ? <AppText text={content.summary} style={styles.summary} numberOfLines={1} /> : null}
+        </Pressable>
+        {buttons.length === 0 ? (
+          // A phone's notification is swiped away; here it is closed with this mark.
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => void tray.cancel(content.id)} hitSlop={8}>
+            <CloseMark />
+          </Pressable>
+        ) : null}
+      </View>
+      {answering ? (
+        <ReplyRow button={answering} onSend={(text) => tray.act(content.id, answering.key, text)} />
+      ) : buttons.length > 0 ? (
+        <View style={styles.buttons}>
+          {buttons.map((button) => (
+            <Pressable
+              key={button.key}
+              accessibilityRole="button"
+              onPress={() => (button.requireInputText ? setAnswering(button) : tray.act(content.id, button.key))}
+              style={styles.button}
+            >
+              <AppText text={button.label} style={styles.buttonText} />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The web app's notification tray: the newest first, under the top bar, so
+ * the field a page types in at the bottom stays free.
+ */
+export function LocalNotificationsTray({ tray }: { tray: NotificationTray }) {
+  const { notifications } = useNotifier(tray);
+  return (
+    <ScrollView style={styles.tray} contentContainerStyle={styles.trayContent}>
+      {notifications.map((notification) => (
+        <TrayCard key={notification.content.id} tray={tray} notification={notification} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  tray: { maxHeight: 360, flexGrow: 0, marginTop: TRAY_TOP },
+  trayContent: { padding: 8, gap: 8 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    padding: 12,
+    elevation: 8,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  headline: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700', color: AppColors.primary },
+  body: { fontSize: 14, color: AppColors.black, marginTop: 2 },
+  summary: { fontSize: 12, color: AppColors.grey, marginTop: 2 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 6 },
+  buttonText: { fontSize: 14, fontWeight: '600', color: AppColors.primary },
+  replyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  replyInput: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: AppColors.lightGrey,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,113 @@
+import { createElement } from 'react';
+
+import { BaseNotifier } from '../../providers/base-notifier';
+import { overlays } from '../../ui/overlay/overlay-service';
+import { log } from '../utils/log';
+import type {
+  ActionListener,
+  LocalNotifications,
+  NotificationActionButton,
+  NotificationChannel,
+  NotificationContent,
+  ReceivedAction,
+} from './local-notification-types';
+import { LocalNotificationsTray } from './local-notifications-tray';
+
+export interface TrayNotification {
+  content: NotificationContent;
+  buttons: NotificationActionButton[];
+}
+
+const TRAY_ID = 'local-notifications-tray';
+
+/**
+ * A browser has no notifications with typed answers, so the web app keeps
+ * its own tray, drawn above the pages: the same notifications, buttons and
+ * actions as on a phone, for as long as the page is open.
+ */
+export class NotificationTray extends BaseNotifier implements LocalNotifications {
+  notifications: TrayNotification[] = [];
+  private readonly channels = new Set<string>();
+  private readonly actionListeners = new Map<ActionListener, (error: unknown) => void>();
+
+  async initialize(channels: NotificationChannel[]): Promise<void> {
+    for (const channel of channels) this.channels.add(channel.channelKey);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    // The tray is part of the page: nothing to ask.
+    return true;
+  }
+
+  async createNotification(content: NotificationContent, actionButtons: NotificationActionButton[] = []): Promise<boolean> {
+    if (this.channels.size > 0 && !this.channels.has(content.channelKey)) {
+      log(`notification ${content.id}: unknown channel ${content.channelKey}`);
+      return false;
+    }
+    const others = this.notifications.filter((shown) => shown.content.id !== content.id);
+    this.notifications = [{ content, buttons: actionButtons }, ...others];
+    this.changed();
+    return true;
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.remove(id);
+  }
+
+  async cancelAll(): Promise<void> {
+    this.notifications = [];
+    this.changed();
+  }
+
+  actionStream(listener: ActionListener, onError: (error: unknown) => void = log): () => void {
+    this.actionListeners.set(listener, onError);
+    return () => {
+      this.actionListeners.delete(listener);
+    };
+  }
+
+  /** The user tapped the notification (`buttonKey` empty) or one of its buttons. */
+  act(id: number, buttonKey = '', input = ''): void {
+    const shown = this.notifications.find((notification) => notification.content.id === id);
+    if (!shown) return;
+    // A tap opens what it is about and a button does its work: either way it closes.
+    this.remove(id);
+    const action: ReceivedAction = {
+      id,
+      channelKey: shown.content.channelKey,
+      buttonKeyPressed: buttonKey,
+      buttonKeyInput: input,
+      payload: { ...shown.content.payload },
+    };
+    for (const [listener, onError] of [...this.actionListeners]) {
+      try {
+        Promise.resolve(listener(action)).catch(onError);
+      } catch (error) {
+        onError(error);
+      }
+    }
+  }
+
+  private remove(id: number): void {
+    const left = this.notifications.filter((notification) => notification.content.id !== id);
+    if (left.length === this.notifications.length) return;
+    this.notifications = left;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+    if (this.notifications.length === 0) overlays.remove(TRAY_ID);
+    else if (!overlays.has(TRAY_ID)) {
+      overlays.show({
+        id: TRAY_ID,
+        kind: 'notice-top',
+        dismissible: false,
+        render: () => createElement(LocalNotificationsTray, { tray: this }),
+      });
+    }
+  }
+}
+
+/** The app's local notifications. */
+export const localNotifications: LocalNotifications = new NotificationTray();

@@ -1,0 +1,239 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { registerLazySingleton, resetLocator } from '../../../providers/locator';
+import { OverlayHost } from '../../../ui/overlay/overlay-host';
+import { overlays } from '../../../ui/overlay/overlay-service';
+import type { ReceivedAction } from '../../platform/local-notification-types';
+import { localNotifications } from '../../platform/local-notifications';
+import { pushMessaging, type RemoteMessage } from '../../platform/push-messaging';
+import { UserType } from '../../types/enums';
+import type { SendMessage } from '../../types/message';
+import { UserBasicData } from '../../types/user';
+import { setLogSink } from '../../utils/log';
+import { AuthenticationService } from '../auth/authentication-service';
+import { ChatService } from '../chat/chat-service';
+import { AppLocalizationsDelegate, LocalizationContext } from '../localization/localization';
+import { Preference } from '../preference/preference';
+import { NavigationService } from '../routes/navigation-services';
+import {
+  _firebaseMessagingBackgroundHandler,
+  handleNotificationAction,
+  NotificationServices,
+  operateOnMessage,
+} from './notification-service';
+import { pushTopicsFor } from './push-topics';
+
+jest.mock('../../platform/local-notifications', () => ({
+  localNotifications: {
+    initialize: jest.fn(async () => undefined),
+    requestPermission: jest.fn(async () => true),
+    createNotification: jest.fn(async () => true),
+    cancel: jest.fn(async () => undefined),
+    cancelAll: jest.fn(async () => undefined),
+    actionStream: jest.fn(() => () => undefined),
+  },
+}));
+jest.mock('../../platform/push-messaging', () => {
+  const listeners: ((message: unknown) => void)[] = [];
+  return {
+    pushMessaging: {
+      listeners,
+      initializeApp: jest.fn(async () => undefined),
+      requestPermission: jest.fn(async () => true),
+      subscribeToTopic: jest.fn(async () => undefined),
+      unsubscribeFromTopic: jest.fn(async () => undefined),
+      unsubscribeFromAllTopics: jest.fn(async () => undefined),
+      subscribedTopics: jest.fn(() => ['users']),
+      onMessage: jest.fn((listener: (message: unknown) => void) => listeners.push(listener)),
+      onMessageOpenedApp: jest.fn(),
+      setBackgroundMessageHandler: jest.fn(),
+    },
+  };
+});
+jest.mock('../../../ui/pages/chat/chat-page', () => ({ ChatPage: () => null }));
+jest.mock('../../../providers/provider-setup', () => ({ setupLocator: jest.fn() }));
+
+const notifications = jest.mocked(localNotifications);
+const push = jest.mocked(pushMessaging) as unknown as jest.Mocked<typeof pushMessaging> & {
+  listeners: ((message: RemoteMessage) => void)[];
+};
+
+const chat = {
+  type: 'text',
+  authorId: 'a1',
+  authorName: 'Sara',
+  authorImage: 'uploads/avatars/sara.png',
+  content: 'Are you free tomorrow?',
+  sId: 'm9',
+  title: 'Sara',
+  body: 'Are you free tomorrow?',
+};
+
+const sendMessage = jest.fn(async (message: SendMessage) => message);
+let navigation: NavigationService;
+
+function showOverlays() {
+  render(
+    <LocalizationContext.Provider value={AppLocalizationsDelegate.tableFor('en')}>
+      <OverlayHost />
+    </LocalizationContext.Provider>,
+  );
+}
+
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+  jest.clearAllMocks();
+  push.listeners.length = 0;
+  resetLocator();
+  navigation = new NavigationService();
+  registerLazySingleton(NavigationService, () => navigation);
+  registerLazySingleton(ChatService, () => ({ sendMessage }) as unknown as ChatService);
+  Preference.sharedPref = new Map();
+});
+afterEach(() => {
+  setLogSink(restoreLog);
+  act(() => overlays.entries.forEach((entry) => overlays.remove(entry.id)));
+  jest.useRealTimers();
+});
+
+describe('an incoming push message', () => {
+  it('with empty data becomes a plain notification with its body as summary, and a 10-second notice', async () => {
+    jest.useFakeTimers();
+    showOverlays();
+    await act(() => operateOnMessage('Offer accepted', 'Your offer was accepted', {}));
+    const [content, buttons] = notifications.createNotification.mock.calls[0];
+    expect(content).toMatchObject({
+      channelKey: 'basic_channel',
+      title: 'Offer accepted',
+      body: 'Your offer was accepted',
+      summary: 'Your offer was accepted',
+    });
+    expect(content.id).toBeGreaterThanOrEqual(0);
+    expect(content.id).toBeLessThan(10000);
+    expect(buttons).toBeUndefined();
+    expect(screen.getByText('Offer accepted')).toBeOnTheScreen();
+    expect(screen.getByText('Your offer was accepted')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(9999));
+    expect(screen.getByText('Offer accepted')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Offer accepted')).toBeNull();
+  });
+
+  it('with chat data becomes a chat notification with "Clear" and "Reply", and no notice', async () => {
+    await operateOnMessage('Sara', 'Are you free tomorrow?', chat);
+    const [content, buttons] = notifications.createNotification.mock.calls[0];
+    expect(content).toMatchObject({ channelKey: 'inbox', title: 'Sara', wakeUpScreen: true, payload: chat });
+    expect(buttons?.map((button) => button.label)).toEqual(['Clear', 'Reply']);
+    expect(buttons?.[1].requireInputText).toBe(true);
+    expect(overlays.has('push-notice')).toBe(false);
+  });
+
+  it.each([['sId'], ['authorImage'], ['title'], ['body']])('with chat data lacking "%s" shows nothing', async (key) => {
+    const data: Record<string, string> = { ...chat };
+    delete data[key];
+    await operateOnMessage('Sara', 'Are you free tomorrow?', data);
+    expect(notifications.createNotification).not.toHaveBeenCalled();
+    expect(overlays.has('push-notice')).toBe(false);
+  });
+
+  it('with other data becomes a plain notification without summary, and the notice', async () => {
+    await operateOnMessage('New request', 'A customer needs a crane', { title: 'New request', body: 'x', entity: 'r1' });
+    const [content] = notifications.createNotification.mock.calls[0];
+    expect(content.channelKey).toBe('basic_channel');
+    expect(content.summary).toBeUndefined();
+    expect(overlays.has('push-notice')).toBe(true);
+  });
+
+  it('in the foreground needs a title and a body; in the background it shows no notice', async () => {
+    const service = new NotificationServices(new AuthenticationService());
+    await service.init();
+    const [deliver] = push.listeners;
+    deliver({ data: {} });
+    deliver({ notification: { title: 'Only a title' }, data: {} });
+    await Promise.resolve();
+    expect(notifications.createNotification).not.toHaveBeenCalled();
+
+    await _firebaseMessagingBackgroundHandler({ messageId: 'b1', data: { body: 'no title' } });
+    expect(notifications.createNotification).not.toHaveBeenCalled();
+    await _firebaseMessagingBackgroundHandler({ messageId: 'b2', data: { title: 'Done', body: 'Job done' } });
+    expect(notifications.createNotification).toHaveBeenCalledTimes(1);
+    expect(overlays.has('push-notice')).toBe(false);
+  });
+});
+
+describe('a notification action', () => {
+  const action = (buttonKeyPressed: string, extra: Partial<ReceivedAction> = {}): ReceivedAction => ({
+    id: 42,
+    channelKey: 'inbox',
+    buttonKeyPressed,
+    buttonKeyInput: '',
+    payload: chat,
+    ...extra,
+  });
+
+  it('sends a typed reply as a text message to the author', async () => {
+    await handleNotificationAction(action('REPLY', { buttonKeyInput: 'Yes, at ten' }));
+    expect(sendMessage).toHaveBeenCalledTimes(1);
+    expect(sendMessage.mock.calls[0][0].toJson()).toEqual({ recieverId: 'a1', content: 'Yes, at ten', type: 'text' });
+  });
+
+  it('logs a refused reply instead of failing', async () => {
+    sendMessage.mockRejectedValueOnce(new Error('refused'));
+    await expect(handleNotificationAction(action('REPLY', { buttonKeyInput: 'x' }))).resolves.toBeUndefined();
+  });
+
+  it('opens the chat with the author when a chat notification is tapped', async () => {
+    await handleNotificationAction(action(''));
+    const [page] = navigation.navigatorKey.entries;
+    const { partner } = (page.element as ReactElement<{ partner: UserBasicData }>).props;
+    expect(partner).toMatchObject({ sId: 'a1', name: 'Sara', image: 'uploads/avatars/sara.png', bio: '', isActive: false });
+  });
+
+  it.each([
+    ['"Clear" cancels that notification', action('CLEAR'), 1, 0],
+    ['a tap on a plain notification does nothing', action('', { channelKey: 'basic_channel' }), 0, 0],
+  ])('%s', async (_name, received, cancels, pages) => {
+    await handleNotificationAction(received);
+    expect(notifications.cancel).toHaveBeenCalledTimes(cancels);
+    if (cancels) expect(notifications.cancel).toHaveBeenCalledWith(42);
+    expect(navigation.navigatorKey.depth).toBe(pages);
+    expect(sendMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('push topics', () => {
+  const account = (userType: UserType) => new UserBasicData({ sId: 'u7', userType, bio: '', isActive: false });
+
+  it.each([
+    ['a guest device', undefined, false, ['users']],
+    ['a customer', account(UserType.user), true, ['user_u7', 'users']],
+    ['a seller', account(UserType.seller), true, ['user_u7', 'sellers']],
+    ['an administrator', account(UserType.admin), true, ['user_u7', 'admins', 'users']],
+    ['a stored account not loaded yet', undefined, true, ['users']],
+  ])('of %s', (_name, user, stored, topics) => {
+    expect(pushTopicsFor(user, stored)).toEqual(topics);
+  });
+
+  it('are joined at the start, and left with the notifications at sign-out', async () => {
+    const auth = new AuthenticationService();
+    auth.currentUser = account(UserType.seller);
+    Preference.sharedPref = new Map([['user', '{}']]);
+    const service = new NotificationServices(auth);
+    await service.init();
+    await service.init();
+    expect(notifications.initialize).toHaveBeenCalledTimes(1);
+    expect(notifications.initialize.mock.calls[0][0].map((channel) => channel.channelKey)).toEqual([
+      'basic_channel',
+      'advertisement',
+      'inbox',
+    ]);
+    expect(push.subscribeToTopic.mock.calls.map(([topic]) => topic)).toEqual(['user_u7', 'sellers']);
+
+    await service.signOut();
+    expect(push.unsubscribeFromTopic.mock.calls.map(([topic]) => topic)).toEqual(['user_u7', 'sellers']);
+    expect(push.unsubscribeFromAllTopics).toHaveBeenCalled();
+    expect(notifications.cancelAll).toHaveBeenCalled();
+  });
+});

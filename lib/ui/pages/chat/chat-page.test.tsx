@@ -1,0 +1,173 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { ChatSocket } from '../../../core/services/chat/chat-socket';
+import type { GraphQLResult } from '../../../core/services/graphql/graphql-service';
+import { UserBasicData } from '../../../core/types/user';
+import { setLogSink } from '../../../core/utils/log';
+import { freshApp, renderInApp } from '../../widgets/testing/render-in-app';
+import { ChatPage } from './chat-page';
+import { ChatPageModel, type ChatPageModelDeps } from './chat-page-model';
+import { directionOf } from './message-content';
+
+jest.mock('../../../core/platform/local-notifications', () => ({ localNotifications: {} }));
+jest.mock('../../../core/platform/audio-notification-sound', () => ({ playNotificationSound: jest.fn() }));
+jest.mock('./pick-chat-image', () => ({ pickChatImage: jest.fn() }));
+// The recorder's own behaviour is tested beside it; here it only reports a finished recording.
+jest.mock('../../widgets/audio-recorder', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AudioRecorder: ({ onStop }: { onStop: () => void }) => (
+      <Pressable accessibilityRole="button" onPress={onStop}>
+        <Text>Finish recording</Text>
+      </Pressable>
+    ),
+  };
+});
+
+const partner = new UserBasicData({ sId: 'p1', name: 'Omar Crane Co.', image: 'uploads/avatars/omar.png', bio: '', isActive: false });
+const NOW = new Date(2024, 4, 20, 15, 0).getTime();
+
+const wire = (id: string, authorId: string, fields: Record<string, unknown> = {}) => ({
+  _id: id,
+  author: { _id: authorId, name: authorId, image: null },
+  content: id,
+  date: NOW - 10_000,
+  type: 'text',
+  ...fields,
+});
+
+function openChat(history: unknown[] = [], send: (data: Record<string, string>) => GraphQLResult = (data) => ({
+  data: { sendMessage: wire(`sent-${data.content}`, 'me', { content: data.content, type: data.type, date: Date.now() }) },
+  loading: false,
+})) {
+  const deps = {
+    graphql: {
+      query: jest.fn(async () => ({ data: { myMessages: history }, loading: false })),
+      mutate: jest.fn(async (_document: string, variables: Record<string, unknown> = {}) =>
+        send(variables.data as Record<string, string>),
+      ),
+    },
+    httpApi: { uploadFile: jest.fn(async () => ({ statusCode: 201, data: { id: 'uploads/audio/v1.m4a' } })) },
+    connect: () =>
+      ({ on: jest.fn(), off: jest.fn(), connect: jest.fn(), close: jest.fn(), connected: false }) as unknown as ChatSocket,
+    pickImage: jest.fn(async () => undefined as string | undefined),
+    playSound: jest.fn(),
+    documentsFolder: () => 'docs',
+  };
+  renderInApp(<ChatPage partner={partner} createModel={(who) => new ChatPageModel(who, deps as unknown as ChatPageModelDeps)} />);
+  return deps;
+}
+
+const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
+const field = () => screen.getByLabelText('Type a message...');
+const bubbleColour = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
+
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeEach(async () => {
+  restoreLog = setLogSink(() => undefined);
+  await freshApp();
+});
+afterEach(() => setLogSink(restoreLog));
+
+describe('ChatPage', () => {
+  it('offers the input row and says so when there are no messages yet', async () => {
+    openChat();
+    await settle();
+    expect(screen.getByText('Omar Crane Co.')).toBeOnTheScreen();
+    expect(screen.getByText('No Messages yet')).toBeOnTheScreen();
+    expect(field()).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Attach a picture' })).toBeOnTheScreen();
+  });
+
+  it('sends a submitted text, clears the field and shows it as the user\'s own orange bubble', async () => {
+    const deps = openChat();
+    await settle();
+    fireEvent.changeText(field(), 'Is the crane free on Monday?');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(deps.graphql.mutate).toHaveBeenCalledWith(expect.any(String), {
+      data: { recieverId: 'p1', content: 'Is the crane free on Monday?', type: 'text' },
+    });
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Is the crane free on Monday?')).toBeOnTheScreen();
+    expect(screen.getByText('a moment ago')).toBeOnTheScreen();
+    expect(bubbleColour('bubble-own')).toBe('#EE742032');
+  });
+
+  it('keeps the typed text when the backend refuses it', async () => {
+    openChat([], () => ({ error: new Error('Message is too long'), loading: false }));
+    await settle();
+    fireEvent.changeText(field(), 'a long text');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(field().props.value).toBe('a long text');
+    expect(screen.getByText('No Messages yet')).toBeOnTheScreen();
+  });
+
+  it('draws the partner with its picture at the start and an earlier day as date and time', async () => {
+    const yesterday = new Date(Date.now() - 24 * 3600 * 1000);
+    yesterday.setHours(21, 5);
+    openChat([wire('Hello from Omar', 'p1', { date: yesterday.getTime() }), wire('Hi Omar', 'me')]);
+    await settle();
+    const day = (n: number) => String(n).padStart(2, '0');
+    const label = `${day(yesterday.getDate())}-${day(yesterday.getMonth() + 1)}-${yesterday.getFullYear()} 09:05 PM`;
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(bubbleColour('bubble-partner')).toBe('rgba(255, 255, 255, 0.6)');
+    // One picture for the one message from the partner; none beside the user's own.
+    expect(screen.getAllByTestId('partner-avatar')).toHaveLength(1);
+  });
+
+  it('uploads a finished recording and sends it as a voice note with a player', async () => {
+    const deps = openChat();
+    await settle();
+    fireEvent.changeText(field(), 'draft');
+    fireEvent.press(screen.getByRole('button', { name: 'Finish recording' }));
+    await settle();
+    expect(deps.httpApi.uploadFile).toHaveBeenCalledWith(expect.stringMatching(/^docs\/\d+\.m4a$/));
+    expect(deps.graphql.mutate).toHaveBeenCalledWith(expect.any(String), {
+      data: { recieverId: 'p1', content: 'uploads/audio/v1.m4a', type: 'voice' },
+    });
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    // The draft was not sent, so it stays.
+    expect(field().props.value).toBe('draft');
+  });
+
+  it.each([
+    ['a failed voice upload', 'Finish recording', 'uploadFile'],
+    ['a cancelled picture pick', 'Attach a picture', 'pickImage'],
+  ])('sends nothing after %s and keeps the typed text', async (_name, control, step) => {
+    const deps = openChat();
+    if (step === 'uploadFile') deps.httpApi.uploadFile.mockResolvedValueOnce('The upload was refused' as never);
+    await settle();
+    fireEvent.changeText(field(), 'still here');
+    fireEvent.press(screen.getByRole('button', { name: control }));
+    await settle();
+    expect(deps.graphql.mutate).not.toHaveBeenCalled();
+    expect(field().props.value).toBe('still here');
+  });
+
+  it('sends a picked picture as an image message', async () => {
+    const deps = openChat();
+    deps.pickImage.mockResolvedValueOnce('file:///picked.jpg');
+    deps.httpApi.uploadFile.mockResolvedValueOnce({ statusCode: 201, data: { id: 'uploads/images/p.jpg' } });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach a picture' }));
+    await settle();
+    expect(deps.graphql.mutate).toHaveBeenCalledWith(expect.any(String), {
+      data: { recieverId: 'p1', content: 'uploads/images/p.jpg', type: 'image' },
+    });
+    expect(screen.getByLabelText('Picture')).toBeOnTheScreen();
+  });
+});
+
+describe('directionOf', () => {
+  it.each([
+    ['Is it free on Monday?', 'rtl', 'ltr'],
+    ['هل الشاحنة متاحة؟', 'ltr', 'rtl'],
+    ['10:30 OK', 'rtl', 'ltr'],
+    ['😀 123', 'rtl', 'rtl'],
+  ] as const)('writes "%s" on a %s page %s', (text, page, direction) => {
+    expect(directionOf(text, page)).toBe(direction);
+  });
+});

@@ -1,0 +1,116 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+
+import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { type Message, SendMessage } from '../../../core/types/message';
+import type { UserBasicData } from '../../../core/types/user';
+import { log } from '../../../core/utils/log';
+import { useNotifier } from '../../../providers/base-notifier';
+import { AppColors } from '../../styles/app-colors';
+import { AppGradients } from '../../styles/app-gradients';
+import { AppText } from '../../widgets/app-text';
+import { MainAppBar } from '../../widgets/main-app-bar';
+import { ChatInputRow } from './chat-input-row';
+import { ChatPageModel } from './chat-page-model';
+import { MessageContent } from './message-content';
+
+/** How often the "... ago" labels are brought up to date. */
+const TIME_LABEL_REFRESH_MS = 30_000;
+
+export interface ChatPageProps {
+  /** Only its sId, name and image are used. */
+  partner: UserBasicData;
+  /** Builds the page's model; tests hand in their own. */
+  createModel?: (partner: UserBasicData) => ChatPageModel;
+}
+
+function useNow(intervalMs: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), intervalMs);
+    return () => clearInterval(timer);
+  }, [intervalMs]);
+  return now;
+}
+
+/** One conversation: the messages as bubbles, newest at the bottom, and the row to write, attach and record. */
+export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who) }: ChatPageProps) {
+  const table = useAppLocalizations();
+  const [model] = useState(() => createModel(partner));
+  const { messages } = useNotifier(model);
+  const now = useNow(TIME_LABEL_REFRESH_MS);
+  useEffect(() => () => model.dispose(), [model]);
+  const attachList = useCallback((list: FlatList<Message> | null) => model.scrollController.attach(list), [model]);
+
+  const send = (content: string, type: string) =>
+    model.sendMessage(new SendMessage({ recieverId: partner.sId, content, type }));
+
+  // A failed send keeps the typed text, so nothing written is lost.
+  const sendText = (text: string) => {
+    send(text, 'text')
+      .then((sent) => {
+        if (!sent) return;
+        model.textController.clear();
+        model.scrollController.scrollToLatest();
+      })
+      .catch((error: unknown) => log(error));
+  };
+
+  // Attachments leave a text typed meanwhile in the field: it was not sent.
+  const sendVoice = async (path: string) => {
+    model.setState();
+    const id = await model.upladAudio(path);
+    if (!id) return;
+    await send(id, 'voice');
+    model.setState();
+  };
+
+  const sendPicture = async () => {
+    const id = await model.uploadImage();
+    if (!id) return;
+    await send(id, 'image');
+    model.setState();
+  };
+
+  return (
+    <View style={styles.page}>
+      <MainAppBar title={partner.name ?? ''} showBack />
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
+        <View style={styles.messages}>
+          {messages.length > 0 ? (
+            <FlatList
+              ref={attachList}
+              inverted
+              data={messages}
+              keyExtractor={(message, index) => message.sId ?? `unsent-${index}`}
+              renderItem={({ item }) => (
+                <MessageContent partner={partner} message={item} translations={table} now={now} />
+              )}
+            />
+          ) : (
+            <View style={styles.empty}>
+              <AppText t="No Messages yet" align="center" style={styles.emptyText} />
+            </View>
+          )}
+        </View>
+        <ChatInputRow
+          model={model}
+          onSubmitText={sendText}
+          onAttachPicture={() => void sendPicture().catch((error: unknown) => log(error))}
+          onRecorded={(path) => void sendVoice(path).catch((error: unknown) => log(error))}
+        />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1, padding: 10 },
+  // Fills what the bar and the input row leave: about four fifths of a phone screen.
+  messages: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: AppColors.black },
+});

@@ -1,0 +1,105 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '../../../core/services/app-config';
+import type { AppLocalizations } from '../../../core/services/localization/localization';
+import type { Message } from '../../../core/types/message';
+import type { UserBasicData } from '../../../core/types/user';
+import { messageTimeLabel } from '../../../core/utils/relative-time';
+import { AppColors } from '../../styles/app-colors';
+import { SizeConfig } from '../../styles/size-config';
+import { AppText } from '../../widgets/app-text';
+import { AudioPlayer } from '../../widgets/audio-player';
+import { CachedImage } from '../../widgets/cached-image';
+
+export interface MessageContentProps {
+  partner: UserBasicData;
+  message: Message;
+  translations: AppLocalizations;
+  /** The moment the time labels are counted from. */
+  now?: number;
+}
+
+const PARTNER_BUBBLE = 'rgba(255, 255, 255, 0.6)';
+// The accent at alpha 50 of 255.
+const OWN_BUBBLE = '#EE742032';
+const BUBBLE_PADDING = 10;
+
+const LATIN = /[A-Za-z\u00C0-\u024F]/;
+const FIRST_LETTER = /[A-Za-z\u00C0-\u024F\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
+/** A text runs in the direction of its first letter: a Latin message keeps its punctuation in place on an Arabic page. */
+export function directionOf(text: string, fallback: 'ltr' | 'rtl'): 'ltr' | 'rtl' {
+  const letter = FIRST_LETTER.exec(text)?.[0];
+  if (letter === undefined) return fallback;
+  return LATIN.test(letter) ? 'ltr' : 'rtl';
+}
+
+/** A sent picture, as wide as its bubble, as high as its own proportions ask. */
+function ChatPicture({ url, width, label }: { url: string; width: number; label: string }) {
+  const [ratio, setRatio] = useState(4 / 3);
+  const [failed, setFailed] = useState(false);
+  if (failed) return <CachedImage url="" width={width} height={width / ratio} radius={6} accessibilityLabel={label} />;
+  return (
+    <Image
+      source={{ uri: url }}
+      cachePolicy="memory-disk"
+      contentFit="contain"
+      style={{ width, height: width / ratio, borderRadius: 6 }}
+      onLoad={(event) => {
+        const { width: w, height: h } = event.source;
+        if (w > 0 && h > 0) setRatio(w / h);
+      }}
+      onError={() => setFailed(true)}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    />
+  );
+}
+
+/** One message bubble: the partner's at the start side with its picture, the user's at the end side. */
+export function MessageContent({ partner, message, translations, now }: MessageContentProps) {
+  const fromPartner = message.author?.sId !== undefined && message.author.sId === partner.sId;
+  const bubbleWidth = 0.7 * SizeConfig.width;
+  const innerWidth = Math.min(Math.max(bubbleWidth - 2 * BUBBLE_PADDING, 0), SizeConfig.imageSize);
+  const url = `${AppConfig.storageBaseUrl}${message.content ?? ''}`;
+
+  let content;
+  if (message.type === 'text') {
+    const text = message.content ?? '';
+    const writingDirection = directionOf(text, translations.isRtl ? 'rtl' : 'ltr');
+    content = <AppText text={text} style={[styles.text, { writingDirection }]} />;
+  }
+  else if (message.type === 'voice') content = <AudioPlayer url={url} />;
+  else content = <ChatPicture url={url} width={innerWidth} label={translations.get('Picture')} />;
+
+  return (
+    <View style={[styles.row, fromPartner ? styles.partnerRow : styles.ownRow]}>
+      {fromPartner ? (
+        <View style={styles.avatar} testID="partner-avatar">
+          <CachedImage url={`${AppConfig.storageBaseUrl}${partner.image ?? ''}`} width={40} height={40} radius={20} />
+        </View>
+      ) : null}
+      <View
+        testID={fromPartner ? 'bubble-partner' : 'bubble-own'}
+        style={[styles.bubble, { width: bubbleWidth, backgroundColor: fromPartner ? PARTNER_BUBBLE : OWN_BUBBLE }]}
+      >
+        {content}
+        {/* Pinned to the right edge in both languages; the phrase stays English. */}
+        <AppText text={messageTimeLabel(message.date, translations.locale, now)} align="right" style={styles.time} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  partnerRow: { justifyContent: 'flex-start' },
+  ownRow: { justifyContent: 'flex-end' },
+  avatar: { marginHorizontal: 10 },
+  bubble: { padding: BUBBLE_PADDING, borderRadius: 10 },
+  text: { fontSize: 15, color: AppColors.black },
+  time: { fontSize: 11, color: AppColors.grey, marginTop: 4, alignSelf: 'stretch', writingDirection: 'ltr' },
+});
