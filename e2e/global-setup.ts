@@ -25,8 +25,15 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
   const webDir = path.join(ROOT, 'dist');
   await ensureWebBuild({ root: ROOT, outDir: webDir });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-e2e-'));
-  const config = loadConfig({ HOST: '127.0.0.1', ZORVAN_DATA_DIR: dataDir, ZORVAN_WEB_DIR: webDir, NODE_ENV: 'test' });
-  const app = createAppServer(config);
+  // Sign-ups ask for their code here, so the browser tests walk the whole road.
+  const config = loadConfig({
+    HOST: '127.0.0.1',
+    ZORVAN_DATA_DIR: dataDir,
+    ZORVAN_WEB_DIR: webDir,
+    NODE_ENV: 'test',
+    ZORVAN_VERIFY_SIGNUPS: '1',
+  });
+  const app = await createAppServer(config);
   const { url } = await app.listen(0, '127.0.0.1');
   process.env[BASE_URL_VARIABLE] = url;
 

@@ -11,7 +11,18 @@ import path from 'node:path';
  *   ZORVAN_DATA_DIR          folder holding the SQLite file (zorvan.sqlite)
  *                            and the stored files (files/); created when
  *                            missing. Default "data" under the working
- *                            directory.
+ *                            directory. Processes sharing one PostgreSQL
+ *                            database share this folder too (its files/).
+ *   ZORVAN_DATABASE_URL      a PostgreSQL connection URL; when set, the data
+ *                            lives there instead of the SQLite file, and
+ *                            chat events and push topics are shared with
+ *                            every other process using the same database.
+ *                            Default unset (SQLite).
+ *   ZORVAN_DATABASE_SCHEMA   the PostgreSQL schema holding the tables
+ *                            (created when missing); deployments sharing
+ *                            one database keep apart by it. Default "public".
+ *   ZORVAN_DATABASE_POOL_SIZE
+ *                            PostgreSQL connections per process. Default 10.
  *   ZORVAN_GUEST_TOKEN       the guest token the app is built with
  *                            (40 lowercase hex). Default: the app's value.
  *   NODE_ENV                 "development" turns GraphQL introspection on.
@@ -56,6 +67,8 @@ export interface ServerConfig {
   dataDir: string;
   /** dataDir/zorvan.sqlite */
   databaseFile: string;
+  /** PostgreSQL instead of the SQLite file when `url` is set. */
+  database: { url: string | null; schema: string; poolSize: number };
   /** dataDir/files: what `/files/` serves and uploads write to. */
   filesDir: string;
   guestToken: string;
@@ -95,6 +108,14 @@ function demoPassword(value: string | undefined, fallback: string, name: string)
   return password;
 }
 
+function databaseSchema(value: string | undefined): string {
+  const schema = text(value, 'public');
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new Error('ZORVAN_DATABASE_SCHEMA must be a lowercase name of letters, digits and "_"');
+  }
+  return schema;
+}
+
 export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const port = integer(env.PORT, 4000, 'PORT');
   const guestToken = text(env.ZORVAN_GUEST_TOKEN, DEFAULT_GUEST_TOKEN);
@@ -107,6 +128,11 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     host: text(env.HOST, '0.0.0.0'),
     dataDir,
     databaseFile: path.join(dataDir, 'zorvan.sqlite'),
+    database: {
+      url: env.ZORVAN_DATABASE_URL?.trim() || null,
+      schema: databaseSchema(env.ZORVAN_DATABASE_SCHEMA),
+      poolSize: integer(env.ZORVAN_DATABASE_POOL_SIZE, 10, 'ZORVAN_DATABASE_POOL_SIZE'),
+    },
     filesDir: path.join(dataDir, 'files'),
     guestToken,
     development: env.NODE_ENV === 'development',

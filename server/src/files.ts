@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { sendError } from './http-reply';
+import type { FileStorage, StoredFile } from './storage/file-storage';
 
 /** The storage base URL's path: a stored path `p` is fetched at `/files/p`. */
 export const FILES_ROUTE = '/files/';
@@ -105,26 +106,35 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+/** A file on the local disk, as `sendFile` takes it. */
+export function localFile(found: { file: string; stat: fs.Stats }): StoredFile {
+  return {
+    name: found.file,
+    size: found.stat.size,
+    modified: found.stat.mtime,
+    read: (range) => fs.createReadStream(found.file, range ? { start: range.start, end: range.end } : {}),
+  };
+}
+
 /**
- * Sends a file found by `resolveInside`, honouring HEAD, conditional
- * requests and single byte ranges (the voice-note player seeks).
+ * Sends a stored or local file, honouring HEAD, conditional requests and
+ * single byte ranges (the voice-note player seeks).
  */
 export function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
-  found: { file: string; stat: fs.Stats },
+  file: StoredFile,
   headers: Record<string, string>,
   body?: Buffer,
 ): void {
-  const { file, stat } = found;
-  const size = body ? body.length : stat.size;
-  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${body ? '-gz' : ''}"`;
+  const size = body ? body.length : file.size;
+  const etag = `"${file.size.toString(16)}-${Math.floor(file.modified.getTime()).toString(16)}${body ? '-gz' : ''}"`;
   const common: Record<string, string> = {
-    'Content-Type': contentTypeFor(file),
+    'Content-Type': contentTypeFor(file.name),
     'X-Content-Type-Options': 'nosniff',
     'Accept-Ranges': body ? 'none' : 'bytes',
     ETag: etag,
-    'Last-Modified': stat.mtime.toUTCString(),
+    'Last-Modified': file.modified.toUTCString(),
     ...headers,
   };
   if (req.headers['if-none-match'] === etag) {
@@ -154,7 +164,7 @@ export function sendFile(
     res.end(body);
     return;
   }
-  const stream = fs.createReadStream(file, { start, end });
+  const stream = file.read({ start, end });
   stream.on('error', () => res.destroy());
   res.on('close', () => stream.destroy());
   stream.pipe(res);
@@ -165,14 +175,14 @@ export async function handleFiles(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  filesDir: string,
+  storage: FileStorage,
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendError(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return;
   }
   const relative = safeRelativePath(url.pathname.slice(FILES_ROUTE.length));
-  const found = relative === undefined ? undefined : await resolveInside(filesDir, relative);
+  const found = relative === undefined ? undefined : await storage.get(relative);
   if (relative === undefined || !found) {
     sendError(res, 404, 'File not found');
     return;

@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { ServerConfig } from './config';
+import { createCluster } from './cluster';
 import { type Database, openDatabase } from './db/database';
-import { seedIfEmpty } from './db/seed';
+import { copySeedFiles, seedIfEmpty } from './db/seed';
 import { ServerEvents } from './events';
 import { FILES_ROUTE, handleFiles } from './files';
 import { handleReverseGeocode } from './geocode';
@@ -13,12 +14,15 @@ import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
 import { sendError, sendJson } from './http-reply';
 import { attachChatSocket, type ChatSocket } from './socket';
 import { createStaticWeb } from './static-web';
+import type { FileStorage } from './storage/file-storage';
+import { LocalFileStorage } from './storage/local-file-storage';
 import { handleUpload, UPLOAD_ROUTE } from './upload';
 
 export interface AppServer {
   server: http.Server;
   db: Database;
   events: ServerEvents;
+  storage: FileStorage;
   yoga: GraphQLHandler;
   socket: ChatSocket;
   /** Starts listening; resolves with the address actually bound (port 0 picks a free one). */
@@ -69,27 +73,54 @@ function corsHeaders(req: IncomingMessage, allowed: (origin: string | undefined)
   };
 }
 
-/** Removes parts left behind by uploads that a crash interrupted. */
-function clearIncoming(incomingDir: string): void {
-  fs.rmSync(incomingDir, { recursive: true, force: true });
+// Longer than any upload takes: a part this old belongs to no running process.
+const STALE_PART_MS = 60 * 60 * 1000;
+
+/**
+ * Removes parts left behind by uploads that a crash interrupted. A process
+ * sharing the data folder with others (on PostgreSQL) leaves their parts
+ * alone unless they are stale.
+ */
+function clearIncoming(incomingDir: string, shared: boolean): void {
+  if (!shared) fs.rmSync(incomingDir, { recursive: true, force: true });
   fs.mkdirSync(incomingDir, { recursive: true });
+  if (!shared) return;
+  const before = Date.now() - STALE_PART_MS;
+  for (const name of fs.readdirSync(incomingDir)) {
+    const part = path.join(incomingDir, name);
+    try {
+      if (fs.statSync(part).mtimeMs < before) fs.rmSync(part, { force: true });
+    } catch {
+      // Finished and moved by its own process meanwhile.
+    }
+  }
 }
 
 /**
  * The whole backend on one HTTP server: GraphQL, the upload, the file store,
  * reverse geocoding, the chat and push socket, and the web app at "/".
- * Opens (and on its first start seeds) the database in the data folder.
+ * Opens (and on its first start seeds) the configured database. Stored
+ * files go to the local files folder unless another store is given.
  */
-export function createAppServer(config: ServerConfig): AppServer {
+export async function createAppServer(config: ServerConfig, parts: { storage?: FileStorage } = {}): Promise<AppServer> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   fs.mkdirSync(config.filesDir, { recursive: true });
   const incomingDir = path.join(config.dataDir, 'incoming');
-  clearIncoming(incomingDir);
+  const storage = parts.storage ?? new LocalFileStorage(config.filesDir);
 
-  const db = openDatabase(config.databaseFile);
-  seedIfEmpty(db, config);
+  const db = await openDatabase(config);
+  let cluster: ReturnType<typeof createCluster>;
+  try {
+    clearIncoming(incomingDir, db.kind !== 'sqlite');
+    await seedIfEmpty(db, config);
+    await copySeedFiles(storage);
+    cluster = createCluster(db, config);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   const events = new ServerEvents();
-  const yoga = createGraphQLHandler({ db, config, events });
+  const yoga = createGraphQLHandler({ db, config, events, storage });
   const staticWeb = createStaticWeb(config.webDir);
   const allowed = originPolicy(config);
 
@@ -115,9 +146,9 @@ export function createAppServer(config: ServerConfig): AppServer {
       return;
     }
     if (pathname === UPLOAD_ROUTE) {
-      await handleUpload(req, res, { db, config, filesDir: config.filesDir, incomingDir });
+      await handleUpload(req, res, { db, config, storage, incomingDir });
     } else if (pathname.startsWith(FILES_ROUTE)) {
-      await handleFiles(req, res, url, config.filesDir);
+      await handleFiles(req, res, url, storage);
     } else if (pathname === GEOCODE_ROUTE) {
       if (req.method === 'GET' || req.method === 'HEAD') handleReverseGeocode(req, res, url);
       else sendError(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -136,13 +167,15 @@ export function createAppServer(config: ServerConfig): AppServer {
     });
   });
   // socket.io answers its own path before the routes above see a request.
-  const socket = attachChatSocket(server, { db, config, events, isAllowedOrigin: allowed });
+  const socket = attachChatSocket(server, { db, config, events, isAllowedOrigin: allowed, cluster });
+  await cluster?.listening();
 
   let closing: Promise<void> | undefined;
   return {
     server,
     db,
     events,
+    storage,
     yoga,
     socket,
     listen(port = config.port, host = config.host) {
@@ -168,7 +201,8 @@ export function createAppServer(config: ServerConfig): AppServer {
           server.close(() => resolve());
           server.closeAllConnections();
         });
-        db.close();
+        await cluster?.close();
+        await db.close();
       })();
       return closing;
     },

@@ -13,7 +13,7 @@ export interface RunningServer {
  * connections, then the database, so the last write is on disk).
  */
 export async function startServer(config: ServerConfig = loadConfig()): Promise<RunningServer> {
-  const app = createAppServer(config);
+  const app = await createAppServer(config);
   await app.listen(config.port, config.host);
   const url = config.publicUrl;
   let stopping: Promise<void> | undefined;

@@ -24,14 +24,14 @@ export function accountTopic(accountId: string): string {
  * transaction commits, pushes it to the account's topic. Returns the
  * notification's id.
  */
-export function notifyAccount(ctx: Context, accountId: string, input: NotificationInput): string {
+export async function notifyAccount(ctx: Context, accountId: string, input: NotificationInput): Promise<string> {
   const id = newId();
   const nowMs = ctx.now();
   // createdAt is in microseconds; keep each account's list strictly ordered
   // even when several notifications are made within one millisecond.
-  const latest = latestNotificationTime(ctx.db, accountId);
+  const latest = await latestNotificationTime(ctx.db, accountId);
   const createdAt = Math.max(nowMs * 1000, latest === null ? 0 : latest + 1);
-  insertNotification(ctx.db, {
+  await insertNotification(ctx.db, {
     id,
     accountId,
     title: input.title,

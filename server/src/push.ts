@@ -33,9 +33,18 @@ export const MAX_TOPICS_PER_DEVICE = 16;
 /** Devices remembered at once; the oldest idle ones are forgotten first. */
 export const MAX_DEVICES = 10_000;
 
+/** Where each device's topic subscriptions are kept. */
+export interface TopicStore {
+  topicsOf(deviceId: string): Promise<string[]>;
+  /** False when the device already keeps as many topics as it may. */
+  subscribe(deviceId: string, topic: string): Promise<boolean>;
+  unsubscribe(deviceId: string, topic: string): Promise<void>;
+}
+
 /**
  * Each device's topic subscriptions, kept while the process runs so a
  * reconnecting device hears its topics again without subscribing anew.
+ * The embedded default: one process knows every device.
  */
 export class PushTopics {
   // Map order is least recently used first.
@@ -83,4 +92,13 @@ export class PushTopics {
       if (!this.isConnected(deviceId)) this.devices.delete(deviceId);
     }
   }
+}
+
+/** `PushTopics` behind the store interface. */
+export function memoryTopicStore(topics: PushTopics): TopicStore {
+  return {
+    topicsOf: async (deviceId) => topics.topicsOf(deviceId),
+    subscribe: async (deviceId, topic) => topics.subscribe(deviceId, topic),
+    unsubscribe: async (deviceId, topic) => topics.unsubscribe(deviceId, topic),
+  };
 }

@@ -1,13 +1,13 @@
 import type { Server as HttpServer } from 'node:http';
 
-import { type DefaultEventsMap, Server, type Socket } from 'socket.io';
+import { type DefaultEventsMap, Server, type ServerOptions, type Socket } from 'socket.io';
 
 import { authenticate } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import type { ServerEvents } from './events';
 import type { Principal } from './graphql/context';
-import { isTopicName, mayHearTopic, PushTopics } from './push';
+import { isTopicName, mayHearTopic, memoryTopicStore, PushTopics, type TopicStore } from './push';
 
 export const SOCKET_ERRORS = {
   tokenRequired: 'A valid token is required',
@@ -19,17 +19,24 @@ export interface ChatSocketOptions {
   events: ServerEvents;
   /** Browser origins allowed to open the socket over HTTP long-polling. */
   isAllowedOrigin: (origin: string | undefined) => boolean;
+  /**
+   * Where device subscriptions are kept and how rooms reach other
+   * processes; one process on its own keeps both in memory.
+   */
+  cluster?: { topics: TopicStore; adapter: ServerOptions['adapter'] };
 }
 
 export interface ChatSocket {
   io: Server;
-  topics: PushTopics;
+  topics: TopicStore;
   close(): Promise<void>;
 }
 
 interface SocketData {
   principal: Principal;
   deviceId: string;
+  /** The device's kept topics this socket may hear, read before it connects. */
+  topics: string[];
 }
 
 type ZorvanSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
@@ -41,6 +48,11 @@ export function accountRoom(accountId: string): string {
 
 function topicRoom(topic: string): string {
   return `topic:${topic}`;
+}
+
+/** Every socket of one device, on whichever process it is connected. */
+function deviceRoom(deviceId: string): string {
+  return `device:${deviceId}`;
 }
 
 function firstText(value: unknown): string | undefined {
@@ -76,9 +88,11 @@ function ackOf(value: unknown): Ack {
  * The chat and push socket on the HTTP server's port. A socket must show a
  * valid token to connect at all; an account token also puts it in its
  * account's room, where only that account's incoming chat messages go.
+ * Rooms span every process sharing the cluster adapter, so a message or a
+ * push produced by one process reaches sockets connected to any other.
  */
 export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOptions): ChatSocket {
-  const { db, config, events, isAllowedOrigin } = options;
+  const { db, config, events, isAllowedOrigin, cluster } = options;
   const io = new Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>(httpServer, {
     allowEIO3: true,
     serveClient: false,
@@ -87,42 +101,74 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
     cors: {
       origin: (origin, callback) => callback(null, isAllowedOrigin(origin)),
     },
+    ...(cluster ? { adapter: cluster.adapter } : {}),
   });
-  // Every open socket of each device: a device hears a topic on all of them.
+  // This process's open sockets of each device: the memory store keeps
+  // connected devices when it has to forget some.
   const deviceSockets = new Map<string, Set<ZorvanSocket>>();
-  const topics = new PushTopics(undefined, (deviceId) => deviceSockets.has(deviceId));
+  const topics =
+    cluster?.topics ?? memoryTopicStore(new PushTopics(undefined, (deviceId) => deviceSockets.has(deviceId)));
 
   io.use((socket, next) => {
-    const principal = authenticate(db, config, handshakeToken(socket));
-    if (principal.kind === 'anonymous') {
+    void (async () => {
+      const principal = await authenticate(db, config, handshakeToken(socket));
+      if (principal.kind === 'anonymous') {
+        next(new Error(SOCKET_ERRORS.tokenRequired));
+        return;
+      }
+      socket.data.principal = principal;
+      socket.data.deviceId = deviceIdOf(socket, principal);
+      // Read now, so the socket is in its rooms by the time the client hears it is connected.
+      const kept = await topics.topicsOf(socket.data.deviceId);
+      socket.data.topics = kept.filter((topic) => mayHearTopic(principal, topic));
+      next();
+    })().catch((error: unknown) => {
+      console.error('Socket handshake failed:', error);
       next(new Error(SOCKET_ERRORS.tokenRequired));
-      return;
-    }
-    socket.data.principal = principal;
-    socket.data.deviceId = deviceIdOf(socket, principal);
-    next();
+    });
   });
+
+  /** Puts every socket of the device that may hear `topic` in its room, on every process. */
+  async function joinDevice(socket: ZorvanSocket, topic: string): Promise<void> {
+    let siblings: { data: SocketData; join(room: string): void }[];
+    try {
+      siblings = await io.in(deviceRoom(socket.data.deviceId)).fetchSockets();
+    } catch (error) {
+      // Another process did not answer in time: this socket hears the topic
+      // now, its siblings when they reconnect.
+      console.error('Could not reach the sockets of a device on every process:', error);
+      siblings = [socket];
+    }
+    for (const sibling of siblings) {
+      if (mayHearTopic(sibling.data.principal, topic)) sibling.join(topicRoom(topic));
+    }
+  }
 
   io.on('connection', (socket) => {
     const { principal, deviceId } = socket.data;
-    const siblings = deviceSockets.get(deviceId) ?? new Set<ZorvanSocket>();
-    siblings.add(socket);
-    deviceSockets.set(deviceId, siblings);
+    const local = deviceSockets.get(deviceId) ?? new Set<ZorvanSocket>();
+    local.add(socket);
+    deviceSockets.set(deviceId, local);
+    void socket.join(deviceRoom(deviceId));
     if (principal.kind === 'account') void socket.join(accountRoom(principal.account.id));
-    for (const topic of topics.topicsOf(deviceId)) {
-      if (mayHearTopic(principal, topic)) void socket.join(topicRoom(topic));
-    }
+    for (const topic of socket.data.topics) void socket.join(topicRoom(topic));
 
     socket.on('subscribe', (topic: unknown, ...rest: unknown[]) => {
       const ack = ackOf(rest[rest.length - 1]);
-      if (!isTopicName(topic) || !mayHearTopic(principal, topic) || !topics.subscribe(deviceId, topic)) {
+      if (!isTopicName(topic) || !mayHearTopic(principal, topic)) {
         ack?.(false);
         return;
       }
-      for (const sibling of siblings) {
-        if (mayHearTopic(sibling.data.principal, topic)) void sibling.join(topicRoom(topic));
-      }
-      ack?.(true);
+      topics
+        .subscribe(deviceId, topic)
+        .then(async (kept) => {
+          if (kept) await joinDevice(socket, topic);
+          ack?.(kept);
+        })
+        .catch((error: unknown) => {
+          console.error('Could not keep a topic subscription:', error);
+          ack?.(false);
+        });
     });
 
     socket.on('unsubscribe', (topic: unknown, ...rest: unknown[]) => {
@@ -131,14 +177,21 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
         ack?.(false);
         return;
       }
-      topics.unsubscribe(deviceId, topic);
-      for (const sibling of siblings) void sibling.leave(topicRoom(topic));
-      ack?.(true);
+      topics
+        .unsubscribe(deviceId, topic)
+        .then(() => {
+          io.in(deviceRoom(deviceId)).socketsLeave(topicRoom(topic));
+          ack?.(true);
+        })
+        .catch((error: unknown) => {
+          console.error('Could not drop a topic subscription:', error);
+          ack?.(false);
+        });
     });
 
     socket.on('disconnect', () => {
-      siblings.delete(socket);
-      if (siblings.size === 0 && deviceSockets.get(deviceId) === siblings) deviceSockets.delete(deviceId);
+      local.delete(socket);
+      if (local.size === 0 && deviceSockets.get(deviceId) === local) deviceSockets.delete(deviceId);
     });
   });
 
@@ -155,7 +208,10 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
     async close() {
       stopChat();
       stopPush();
-      io.disconnectSockets(true);
+      // This process's sockets only: the others belong to processes still running.
+      io.local.disconnectSockets(true);
+      // The adapter tells the other processes this one is leaving.
+      await io.of('/').adapter.close();
       // The engine only: the HTTP server is closed by its owner.
       io.engine.close();
     },

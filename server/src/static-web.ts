@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { contentTypeFor, resolveInside, safeRelativePath, sendFile } from './files';
+import { contentTypeFor, localFile, resolveInside, safeRelativePath, sendFile } from './files';
 import { sendError } from './http-reply';
 
 export const WEB_NOT_BUILT = 'The web app has not been built yet: run npm start';
@@ -45,10 +45,10 @@ export function createStaticWeb(webDir: string): (req: IncomingMessage, res: Ser
       /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (COMPRESSIBLE.test(contentTypeFor(found.file))) headers.Vary = 'Accept-Encoding';
     if (!gzip) {
-      sendFile(req, res, found, headers);
+      sendFile(req, res, localFile(found), headers);
       return;
     }
-    sendFile(req, res, found, { ...headers, 'Content-Encoding': 'gzip' }, compressed(found));
+    sendFile(req, res, localFile(found), { ...headers, 'Content-Encoding': 'gzip' }, compressed(found));
   }
 
   return async (req, res, url) => {

@@ -10,6 +10,7 @@ import { pipeline } from 'node:stream/promises';
 import { authenticate } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
+import type { FileStorage } from './storage/file-storage';
 import { SNIFF_BYTES, sniffType } from './file-sniff';
 import { FILES_ROUTE } from './files';
 import { sendError, sendJson } from './http-reply';
@@ -32,9 +33,9 @@ export const UPLOAD_ERRORS = {
 export interface UploadDeps {
   db: Database;
   config: ServerConfig;
-  /** Root of the stored files (`/files/` serves it). */
-  filesDir: string;
-  /** Where parts are written while they arrive; on the same disk as `filesDir`. */
+  /** Where accepted files are kept (`/files/` serves them). */
+  storage: FileStorage;
+  /** Where parts are written while they arrive, on this machine's disk. */
   incomingDir: string;
   now?: () => number;
 }
@@ -62,15 +63,6 @@ class HeadKeeper extends Transform {
     }
     this.size += chunk.length;
     done(null, chunk);
-  }
-}
-
-async function syncFile(file: string): Promise<void> {
-  const handle = await fs.promises.open(file, 'r+');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
   }
 }
 
@@ -182,7 +174,7 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, de
     sendError(res, 405, UPLOAD_ERRORS.methodNotAllowed, { Allow: 'POST' });
     return;
   }
-  const principal = authenticate(deps.db, deps.config, req.headers.authorization);
+  const principal = await authenticate(deps.db, deps.config, req.headers.authorization);
   if (principal.kind === 'anonymous' || principal.kind === 'reset') {
     refuse(res, 401, UPLOAD_ERRORS.tokenRequired);
     return;
@@ -208,11 +200,8 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, de
     if (!type) throw new UploadRefused(415, UPLOAD_ERRORS.unsupportedType);
 
     const id = storedPath(type.kind, type.ext, (deps.now ?? Date.now)());
-    const target = path.join(deps.filesDir, ...id.split('/'));
-    // On disk before the path is handed out: a message may refer to it at once.
-    await syncFile(received.temp);
-    await fs.promises.mkdir(path.dirname(target), { recursive: true });
-    await fs.promises.rename(received.temp, target);
+    // Kept for good before the path is handed out: a message may refer to it at once.
+    await deps.storage.put(id, received.temp);
     stored = true;
     sendJson(res, 201, { id }, { Location: FILES_ROUTE + id });
   } catch (error) {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEMO_ACCOUNTS, DEMO_CITIES } from '../src/db/seed/demo-ids';
+import { sql } from '../src/db/sql';
 import { Errors } from '../src/graphql/errors';
 import {
   createTestServer,
@@ -24,8 +25,8 @@ const MY_ADDRESSES = `query Query { myAddresses { _id description loc { type coo
 
 let server: TestServer;
 
-beforeEach(() => {
-  server = createTestServer();
+beforeEach(async () => {
+  server = await createTestServer();
 });
 
 afterEach(() => server.close());
@@ -100,7 +101,7 @@ describe('login', () => {
     });
     expect(login.token).toMatch(/^[0-9a-f]{64}$/);
     // the token is stored hashed only
-    const stored = server.db.prepare('SELECT token_hash FROM tokens WHERE account_id = ?').all(DEMO_ACCOUNTS[who].id);
+    const stored = await server.db.all(sql`SELECT token_hash FROM tokens WHERE account_id = ${DEMO_ACCOUNTS[who].id}`);
     expect(JSON.stringify(stored)).not.toContain(login.token as string);
   });
 
@@ -140,12 +141,12 @@ describe('registration', () => {
   });
 
   it('creates inactive accounts with a five-digit code when sign-ups are verified', async () => {
-    const verifying = createTestServer({ env: { ZORVAN_VERIFY_SIGNUPS: '1' } });
+    const verifying = await createTestServer({ env: { ZORVAN_VERIFY_SIGNUPS: '1' } });
     try {
       const answer = await gql(verifying, REGISTER_USER, { User: newUser() }, verifying.config.guestToken);
       expect(answer.data?.registerUser).toMatchObject({ isActive: false, tempCode: expect.stringMatching(/^\d{5}$/) });
     } finally {
-      verifying.close();
+      await verifying.close();
     }
   });
 
@@ -161,9 +162,9 @@ describe('registration', () => {
     ['a picture path outside the store', { image: '../zorvan.sqlite' }, Errors.invalidImage],
     ['a picture that was never uploaded', { image: 'uploads/missing.png' }, Errors.invalidImage],
   ])('refuses %s and stores nothing', async (_, overrides, phrase) => {
-    const before = server.db.prepare('SELECT COUNT(*) AS n FROM accounts').get();
+    const before = await server.db.one(sql`SELECT COUNT(*) AS n FROM accounts`);
     expect(firstError(await guest(REGISTER_USER, { User: newUser(overrides) }))).toBe(phrase);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual(before);
+    expect(await server.db.one(sql`SELECT COUNT(*) AS n FROM accounts`)).toEqual(before);
   });
 });
 
@@ -244,7 +245,7 @@ describe('updateUserData', () => {
       email: 'customer@zorvan.example',
       image: uploaded,
     });
-    expect(server.db.prepare('SELECT name, bio FROM accounts WHERE id = ?').get(DEMO_ACCOUNTS.seller.id)).toEqual({
+    expect(await server.db.one(sql`SELECT name, bio FROM accounts WHERE id = ${DEMO_ACCOUNTS.seller.id}`)).toEqual({
       name: DEMO_ACCOUNTS.seller.name,
       bio: 'Moving, lifting and home repairs across Riyadh.',
     });

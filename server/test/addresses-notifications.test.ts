@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_CUSTOMER_ADDRESS_ID } from '../src/db/seed/demo-ids';
+import { sql } from '../src/db/sql';
 import type { PushEvent } from '../src/events';
 import { Errors } from '../src/graphql/errors';
 import { inTransaction } from '../src/graphql/transactional';
@@ -16,7 +17,7 @@ let server: TestServer;
 let customer: string;
 
 beforeEach(async () => {
-  server = createTestServer();
+  server = await createTestServer();
   customer = await loginAs(server, 'customer');
 });
 
@@ -79,7 +80,7 @@ describe('notifications', () => {
   }
 
   it('lists them oldest first with createdAt in microseconds, even within one millisecond', async () => {
-    ['A', 'B', 'C'].forEach((title) => notify(title));
+    for (const title of ['A', 'B', 'C']) await notify(title);
     const list = (await gql(server, MY_NOTIFICATIONS, {}, customer)).data?.myNotifications as Record<string, number>[];
     expect(list.map((entry) => entry.title)).toEqual(['A', 'B', 'C']);
     const times = list.map((entry) => entry.createdAt);
@@ -89,10 +90,10 @@ describe('notifications', () => {
     expect(list[0]).toMatchObject({ seen: false, updatedAt: server.clock.now, entityType: 'offer', body: 'A body' });
   });
 
-  it('pushes to the account topic only after the write is committed', () => {
+  it('pushes to the account topic only after the write is committed', async () => {
     const pushes: PushEvent[] = [];
     server.events.onPush((event) => pushes.push(event));
-    notify('Offer accepted', { type: 'text', authorId: 'demo-seller' });
+    await notify('Offer accepted', { type: 'text', authorId: 'demo-seller' });
     expect(pushes).toEqual([
       {
         topic: `user_${DEMO_ACCOUNTS.customer.id}`,
@@ -103,18 +104,18 @@ describe('notifications', () => {
       },
     ]);
     const ctx = contextFor(server);
-    expect(() =>
-      inTransaction(ctx, () => {
-        notifyAccount(ctx, DEMO_ACCOUNTS.customer.id, { title: 'lost', body: '', entityId: null, entityType: null });
+    await expect(
+      inTransaction(ctx, async () => {
+        await notifyAccount(ctx, DEMO_ACCOUNTS.customer.id, { title: 'lost', body: '', entityId: null, entityType: null });
         throw new Error('the surrounding change failed');
       }),
-    ).toThrow('the surrounding change failed');
+    ).rejects.toThrow('the surrounding change failed');
     expect(pushes).toHaveLength(1);
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE title = 'lost'").get()).toEqual({ n: 0 });
+    expect(await server.db.one(sql`SELECT COUNT(*) AS n FROM notifications WHERE title = 'lost'`)).toEqual({ n: 0 });
   });
 
   it('marks one seen through a query and removes it once', async () => {
-    const id = notify('Done');
+    const id = await notify('Done');
     server.clock.advance(5000);
     const seen = await gql(server, SEEN_NOTIFICATION, { id }, customer);
     expect(seen.data?.seenNotification).toMatchObject({ _id: id, seen: true, updatedAt: server.clock.now });

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_CUSTOMER_ADDRESS_ID } from '../src/db/seed/demo-ids';
+import { sql } from '../src/db/sql';
 import { Errors } from '../src/graphql/errors';
 import { inTransaction } from '../src/graphql/transactional';
 import { notifyAccount } from '../src/notify';
@@ -22,7 +23,7 @@ let tokens: Record<Caller, string | undefined>;
 let customerNotification: string;
 
 beforeAll(async () => {
-  server = createTestServer();
+  server = await createTestServer();
   const reset = await gql(
     server,
     `mutation resetPassword($username: String!) { resetPassword(username:$username) { token tempCode } }`,
@@ -39,7 +40,7 @@ beforeAll(async () => {
     seller: await loginAs(server, 'seller'),
   };
   const ctx = contextFor(server);
-  customerNotification = inTransaction(ctx, () =>
+  customerNotification = await inTransaction(ctx, () =>
     notifyAccount(ctx, DEMO_ACCOUNTS.customer.id, { title: 'Private', body: 'for the customer', entityId: null, entityType: null }),
   );
 });
@@ -93,9 +94,9 @@ describe('every row is refused and changes nothing', () => {
     // the customer's records are untouched
     const book = await gql(server, DOCUMENTS.myAddresses, {}, tokens.customer);
     expect((book.data?.myAddresses as { _id: string }[]).map((entry) => entry._id)).toEqual([DEMO_CUSTOMER_ADDRESS_ID]);
-    const seen = server.db.prepare('SELECT seen FROM notifications WHERE id = ?').get(customerNotification);
+    const seen = await server.db.one(sql`SELECT seen FROM notifications WHERE id = ${customerNotification}`);
     expect(seen).toEqual({ seen: 0 });
-    const name = server.db.prepare('SELECT name FROM accounts WHERE id = ?').get(DEMO_ACCOUNTS.customer.id);
+    const name = await server.db.one(sql`SELECT name FROM accounts WHERE id = ${DEMO_ACCOUNTS.customer.id}`);
     expect(name).toEqual({ name: DEMO_ACCOUNTS.customer.name });
   });
 });

@@ -25,7 +25,7 @@ let server: TestServer;
 let customer: string;
 
 beforeAll(async () => {
-  server = createTestServer();
+  server = await createTestServer();
   customer = await loginAs(server, 'customer');
 });
 

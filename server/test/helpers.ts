@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { hashPasswordSync } from '../src/auth/passwords';
 import { loadConfig, type ServerConfig } from '../src/config';
 import { openDatabase, type Database } from '../src/db/database';
+import type { SqliteDatabase } from '../src/db/engines/sqlite';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../src/db/seed/demo-ids';
 import { copySeedFiles, seedIfEmpty } from '../src/db/seed';
 import { ServerEvents } from '../src/events';
@@ -11,20 +13,24 @@ import type { Context, Principal } from '../src/graphql/context';
 import { createContext } from '../src/graphql/create-context';
 import { RateLimiter } from '../src/graphql/rate-limiter';
 import { createGraphQLHandler, type GraphQLHandler } from '../src/graphql/yoga';
+import type { FileStorage } from '../src/storage/file-storage';
+import { LocalFileStorage } from '../src/storage/local-file-storage';
+import { dropTestSchema, freshDatabaseEnv, testEngine } from './test-database';
 
 export interface TestServer {
   config: ServerConfig;
   db: Database;
   events: ServerEvents;
+  storage: FileStorage;
   yoga: GraphQLHandler;
   dataDir: string;
   /** The clock the server reads; move it with `advance`. */
   clock: { now: number; advance(ms: number): void };
   /** Masked failures the server reported (instead of the console). */
   loggedErrors: unknown[];
-  /** Closes the database and opens the same data folder again, as a restart does. */
-  restart(): TestServer;
-  close(): void;
+  /** Closes the database and opens the same data again, as a restart does. */
+  restart(): Promise<TestServer>;
+  close(): Promise<void>;
 }
 
 export interface GraphQLAnswer {
@@ -35,54 +41,84 @@ export interface GraphQLAnswer {
 
 export interface TestServerOptions {
   env?: Record<string, string | undefined>;
-  /** Keep an existing data folder (restart); a fresh temporary one otherwise. */
+  /** Keep an existing data folder and database (restart); fresh ones otherwise. */
   dataDir?: string;
+  /** With `dataDir`: the database settings of the server restarted. */
+  databaseEnv?: Record<string, string>;
+  /** False leaves the new database empty, as a first start finds it. */
+  seed?: boolean;
+}
+
+export { testEngine };
+
+/** The SQLite connection under `db`, for the checks only that engine has. */
+export function sqliteOf(db: Database): SqliteDatabase {
+  if (db.kind !== 'sqlite') throw new Error('not an SQLite database');
+  return db as SqliteDatabase;
 }
 
 function testConfig(dataDir: string, env: Record<string, string | undefined> = {}): ServerConfig {
   return loadConfig({ HOST: '127.0.0.1', ZORVAN_DATA_DIR: dataDir, NODE_ENV: 'test', ...env });
 }
 
-// Seeding hashes three passwords (about a third of a second); a test file
-// seeds one database and each test server starts from a copy of it.
+// Seeding hashes three passwords (about a third of a second). On SQLite a
+// test file seeds one database and each test server starts from a copy of
+// it; on PostgreSQL each server seeds its own schema, and the hashes are
+// made once per test file.
+const hashes = new Map<string, string>();
+
+function quickHash(password: string): string {
+  let hash = hashes.get(password);
+  if (!hash) {
+    hash = hashPasswordSync(password);
+    hashes.set(password, hash);
+  }
+  return hash;
+}
+
 let template: string | null = null;
 
-function seededTemplate(): string {
+async function seededTemplate(): Promise<string> {
   if (template && fs.existsSync(template)) return template;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-template-'));
   const config = testConfig(dir);
-  const db = openDatabase(config.databaseFile);
-  seedIfEmpty(db, config);
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+  const db = await openDatabase(config);
+  await seedIfEmpty(db, config, { hashPassword: quickHash });
+  sqliteOf(db).pragma('wal_checkpoint(TRUNCATE)');
+  await db.close();
   process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
   template = config.databaseFile;
   return template;
 }
 
-export function createTestServer(options: TestServerOptions = {}): TestServer {
+export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const reuse = options.dataDir !== undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-test-'));
-  const config = testConfig(dataDir, options.env);
+  const databaseEnv = reuse && options.databaseEnv ? options.databaseEnv : freshDatabaseEnv();
+  const config = testConfig(dataDir, { ...options.env, ...databaseEnv });
+  const storage = new LocalFileStorage(config.filesDir);
   // A server with its own settings seeds itself: the settings may change the seed.
-  if (!reuse && options.env === undefined) {
-    fs.copyFileSync(seededTemplate(), config.databaseFile);
-    copySeedFiles(config.filesDir);
+  const seed = options.seed ?? true;
+  if (!reuse && seed && options.env === undefined && testEngine === 'sqlite') {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.copyFileSync(await seededTemplate(), config.databaseFile);
   }
-  const db = openDatabase(config.databaseFile);
+  if (!reuse) await copySeedFiles(storage);
+  const db = await openDatabase(config);
   const clock = {
     now: Date.now(),
     advance(ms: number) {
       clock.now += ms;
     },
   };
-  seedIfEmpty(db, config, clock.now);
+  if (seed) await seedIfEmpty(db, config, { now: clock.now, hashPassword: quickHash });
   const events = new ServerEvents();
   const loggedErrors: unknown[] = [];
   const yoga = createGraphQLHandler({
     db,
     config,
     events,
+    storage,
     clock: () => clock.now,
     logError: (error) => loggedErrors.push(error),
   });
@@ -91,19 +127,21 @@ export function createTestServer(options: TestServerOptions = {}): TestServer {
     config,
     db,
     events,
+    storage,
     yoga,
     dataDir,
     clock,
     loggedErrors,
-    restart() {
-      if (!closed) db.close();
+    async restart() {
+      if (!closed) await db.close();
       closed = true;
-      return createTestServer({ ...options, dataDir });
+      return createTestServer({ ...options, dataDir, databaseEnv });
     },
-    close() {
-      if (!closed) db.close();
+    async close() {
+      if (!closed) await db.close();
       closed = true;
       fs.rmSync(dataDir, { recursive: true, force: true });
+      await dropTestSchema(databaseEnv);
     },
   };
   return server;
@@ -169,6 +207,7 @@ export function contextFor(server: TestServer, principal: Principal = { kind: 'a
       db: server.db,
       config: server.config,
       events: server.events,
+      storage: server.storage,
       clock: () => server.clock.now,
       rateLimiter: new RateLimiter(server.config.rateLimit.windowMs),
     },

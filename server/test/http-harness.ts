@@ -8,7 +8,9 @@ import io from 'socket.io-client';
 import { loadConfig, type ServerConfig } from '../src/config';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../src/db/seed/demo-ids';
 import { type AppServer, createAppServer } from '../src/http-server';
+import type { FileStorage } from '../src/storage/file-storage';
 import { LOGIN_DOCUMENT, REQUEST_TOKEN_DOCUMENT } from './helpers';
+import { dropTestSchema, freshDatabaseEnv } from './test-database';
 
 /** The real backend on 127.0.0.1 and a free port, over a temporary data folder. */
 export interface LiveServer {
@@ -22,16 +24,27 @@ export interface LiveServer {
   close(): Promise<void>;
 }
 
-export async function startLiveServer(env: Record<string, string> = {}, dataDir?: string): Promise<LiveServer> {
+/**
+ * Starts the backend; `dataDir` (with the `env` it was started with)
+ * restarts one on the same data. On PostgreSQL a new server gets its own
+ * schema unless `env` names one, so two servers given the same `env` share
+ * one database, as two processes of one deployment do.
+ */
+export async function startLiveServer(
+  env: Record<string, string> = {},
+  dataDir?: string,
+  parts: { storage?: FileStorage } = {},
+): Promise<LiveServer> {
   const folder = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-http-'));
+  const settings = env.ZORVAN_DATABASE_SCHEMA || dataDir !== undefined ? env : { ...freshDatabaseEnv(), ...env };
   const config = loadConfig({
     HOST: '127.0.0.1',
     ZORVAN_DATA_DIR: folder,
     ZORVAN_WEB_DIR: path.join(folder, 'web'),
     NODE_ENV: 'test',
-    ...env,
+    ...settings,
   });
-  const app = createAppServer(config);
+  const app = await createAppServer(config, parts);
   const { url } = await app.listen(0, '127.0.0.1');
   return {
     app,
@@ -40,11 +53,12 @@ export async function startLiveServer(env: Record<string, string> = {}, dataDir?
     dataDir: folder,
     async restart() {
       await app.close();
-      return startLiveServer(env, folder);
+      return startLiveServer(settings, folder, parts);
     },
     async close() {
       await app.close();
       fs.rmSync(folder, { recursive: true, force: true });
+      await dropTestSchema(settings);
     },
   };
 }

@@ -48,8 +48,8 @@ describe('query limits', () => {
 describe('the GraphQL endpoint', () => {
   let server: TestServer;
 
-  beforeEach(() => {
-    server = createTestServer();
+  beforeEach(async () => {
+    server = await createTestServer();
   });
 
   afterEach(() => server.close());
@@ -60,22 +60,22 @@ describe('the GraphQL endpoint', () => {
   });
 
   it('masks an unexpected failure and reports it to the log', async () => {
-    server.db.exec('DROP TABLE settings');
+    await server.db.exec('DROP TABLE settings');
     const answer = await gql(server, `query Query { getSettings { aboutUs { en } } }`);
     expect(answer.errors?.map((error) => error.message)).toEqual([Errors.unexpected]);
-    expect(JSON.stringify(answer)).not.toMatch(/sqlite|no such table/i);
+    expect(JSON.stringify(answer)).not.toMatch(/sqlite|postgres|no such table|relation|does not exist/i);
     expect(server.loggedErrors).toHaveLength(1);
   });
 
   it('refuses introspection outside development', async () => {
     const introspection = `{ __schema { queryType { name } } }`;
     expect(firstError(await gql(server, introspection, {}, server.config.guestToken))).toMatch(/introspection/i);
-    const development = createTestServer({ env: { NODE_ENV: 'development' } });
+    const development = await createTestServer({ env: { NODE_ENV: 'development' } });
     try {
       const answer = await gql(development, introspection, {}, development.config.guestToken);
       expect(answer.data).toEqual({ __schema: { queryType: { name: 'Query' } } });
     } finally {
-      development.close();
+      await development.close();
     }
   });
 });
@@ -88,8 +88,8 @@ describe('rate limits', () => {
 
   let server: TestServer;
 
-  beforeEach(() => {
-    server = createTestServer({
+  beforeEach(async () => {
+    server = await createTestServer({
       env: {
         ZORVAN_RATE_LIMIT_LOGIN: '3',
         ZORVAN_RATE_LIMIT_USER_EXISTS: '3',

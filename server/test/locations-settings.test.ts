@@ -13,8 +13,8 @@ const SETTINGS = {
 
 let server: TestServer;
 
-beforeAll(() => {
-  server = createTestServer();
+beforeAll(async () => {
+  server = await createTestServer();
 });
 
 afterAll(() => server.close());

@@ -1,6 +1,7 @@
 import type { RootField } from '../../lib/core/services/graphql/operations';
 import { DEMO_ACCOUNTS, DEMO_CUSTOMER_ADDRESS_ID } from '../src/db/seed/demo-ids';
 import { Errors } from '../src/graphql/errors';
+import { sql } from '../src/db/sql';
 import { createTestServer, deviceToken, firstError, loginAs, type TestServer } from './helpers';
 import { addAccount, categoryJson, data, offerOn, requestJson, requestOf, send, serviceOf } from './marketplace-fixture';
 
@@ -14,7 +15,7 @@ const tokens: Record<'guest' | 'device' | 'none' | 'customer' | 'seller', string
 };
 
 beforeAll(async () => {
-  server = createTestServer();
+  server = await createTestServer();
   tokens.guest = server.config.guestToken;
   tokens.device = await deviceToken(server);
   tokens.customer = await loginAs(server, 'customer');
@@ -23,8 +24,10 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const statusOf = (table: 'offers' | 'requests', id: string) =>
-  (server.db.prepare(`SELECT status FROM ${table} WHERE id = ?`).get(id) as { status: string }).status;
+const statusOf = async (table: 'offers' | 'requests', id: string) => {
+  const query = table === 'offers' ? sql`SELECT status FROM offers WHERE id = ${id}` : sql`SELECT status FROM requests WHERE id = ${id}`;
+  return (await server.db.one<{ status: string }>(query))?.status;
+};
 
 const service = { _id: null, createdAt: null, name: null, type: categoryJson('van'), rate: null, seller: null, options: [] };
 
@@ -87,25 +90,25 @@ describe("nobody acts on another account's records", () => {
     ["a customer approving an offer on another customer's request", 'approveOffer', Errors.offerNotFound],
     ["a customer refusing an offer on another customer's request", 'refuseOffer', Errors.offerNotFound],
   ] as const)('%s', async (_, root, message) => {
-    const owner = addAccount(server, 'user');
+    const owner = await addAccount(server, 'user');
     const offerId = await offerOn(server, tokens.seller!, await requestOf(server, owner.token, 'truck', owner.addressId));
     expect(firstError(await send(server, root, { offerId }, tokens.customer))).toBe(message);
-    expect(statusOf('offers', offerId)).toBe('pending');
+    expect(await statusOf('offers', offerId)).toBe('pending');
   });
 
   test("a seller completing another seller's offer", async () => {
-    const owner = addAccount(server, 'user');
-    const other = addAccount(server, 'seller');
+    const owner = await addAccount(server, 'user');
+    const other = await addAccount(server, 'seller');
     await serviceOf(server, other.token, 'truck');
     const requestId = await requestOf(server, owner.token, 'truck', owner.addressId);
     const offerId = await offerOn(server, other.token, requestId);
     await data(server, 'approveOffer', { offerId }, owner.token);
     expect(firstError(await send(server, 'doneOffer', { offerId }, tokens.seller))).toBe(Errors.offerNotFound);
-    expect([statusOf('offers', offerId), statusOf('requests', requestId)]).toEqual(['approved', 'approved']);
+    expect([await statusOf('offers', offerId), await statusOf('requests', requestId)]).toEqual(['approved', 'approved']);
   });
 
   test("a seller updating another seller's service", async () => {
-    const other = addAccount(server, 'seller');
+    const other = await addAccount(server, 'seller');
     const answer = await send(server, 'updateService', { service, id: 'service-demo-truck' }, other.token);
     expect(firstError(answer)).toBe(Errors.serviceNotFound);
     const [truck] = await data<{ type: { _id: string } }[]>(server, 'myServices', {}, tokens.seller);
@@ -113,7 +116,7 @@ describe("nobody acts on another account's records", () => {
   });
 
   test("reading the messages between two other accounts gives none of them", async () => {
-    const outsider = addAccount(server, 'user');
+    const outsider = await addAccount(server, 'user');
     await data(server, 'sendMessage', VARIABLES.sendMessage!, tokens.customer);
     expect(await data(server, 'myMessages', { reciverId: DEMO_ACCOUNTS.seller.id }, outsider.token)).toEqual([]);
     expect(await data(server, 'myMessages', { reciverId: DEMO_ACCOUNTS.customer.id }, outsider.token)).toEqual([]);

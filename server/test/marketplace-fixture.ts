@@ -5,6 +5,7 @@ import { insertAccount } from '../src/db/repositories/accounts';
 import { insertAddress } from '../src/db/repositories/addresses';
 import { DEMO_CITIES, DEMO_COUNTRIES, DEMO_CUSTOMER_ADDRESS_ID } from '../src/db/seed/demo-ids';
 import { categoryId } from '../src/db/seed/marketplace';
+import { sql } from '../src/db/sql';
 import type { UserType } from '../src/graphql/user-type';
 import { firstError, gql, type GraphQLAnswer, type TestServer } from './helpers';
 
@@ -40,13 +41,13 @@ export interface TestAccount {
 }
 
 /** One more account signed in, with an address of its own; in Riyadh unless told otherwise. */
-export function addAccount(
+export async function addAccount(
   server: TestServer,
   userType: UserType,
   options: { name?: string; countryId?: string; cityId?: string; lang?: string } = {},
-): TestAccount {
+): Promise<TestAccount> {
   const id = newId();
-  insertAccount(server.db, {
+  await insertAccount(server.db, {
     id,
     userType,
     name: options.name ?? `Test ${userType} ${id.slice(0, 4)}`,
@@ -66,7 +67,7 @@ export function addAccount(
     now: server.clock.now,
   });
   const addressId = newId();
-  insertAddress(server.db, {
+  await insertAddress(server.db, {
     id: addressId,
     accountId: id,
     description: 'Test address',
@@ -76,7 +77,7 @@ export function addAccount(
     phoneNumber: null,
     createdAt: server.clock.now,
   });
-  return { id, token: issueToken(server.db, { kind: 'account', accountId: id }, server.clock.now), addressId };
+  return { id, token: await issueToken(server.db, { kind: 'account', accountId: id }, server.clock.now), addressId };
 }
 
 export const DEMO_ADDRESS = {
@@ -150,10 +151,9 @@ export async function serviceOf(server: TestServer, seller: string, slug: string
 }
 
 /** Notification titles of an account, oldest first. */
-export function notificationTitles(server: TestServer, accountId: string): string[] {
-  return (
-    server.db.prepare('SELECT title FROM notifications WHERE account_id = ? ORDER BY created_at').all(accountId) as {
-      title: string;
-    }[]
-  ).map((row) => row.title);
+export async function notificationTitles(server: TestServer, accountId: string): Promise<string[]> {
+  const rows = await server.db.all<{ title: string }>(
+    sql`SELECT title FROM notifications WHERE account_id = ${accountId} ORDER BY created_at`,
+  );
+  return rows.map((row) => row.title);
 }

@@ -22,7 +22,7 @@ const chats: ChatEvent[] = [];
 const pushes: PushEvent[] = [];
 
 beforeAll(async () => {
-  server = createTestServer();
+  server = await createTestServer();
   server.events.onChat((event) => chats.push(event));
   server.events.onPush((event) => pushes.push(event));
   customer = await loginAs(server, 'customer');
@@ -75,7 +75,7 @@ describe('sendMessage', () => {
         },
       },
     ]);
-    expect(notificationTitles(server, DEMO_ACCOUNTS.seller.id)).toContain(DEMO_ACCOUNTS.customer.name);
+    expect(await notificationTitles(server, DEMO_ACCOUNTS.seller.id)).toContain(DEMO_ACCOUNTS.customer.name);
   });
 
   test('a picture or a voice note is the stored path of an uploaded file of its kind', async () => {
@@ -116,9 +116,9 @@ describe('sendMessage', () => {
 
 describe('myMessages and conversations', () => {
   test('a conversation reads oldest first in both directions, and only its two accounts read it', async () => {
-    const a = addAccount(server, 'user');
-    const b = addAccount(server, 'seller');
-    const outsider = addAccount(server, 'user');
+    const a = await addAccount(server, 'user');
+    const b = await addAccount(server, 'seller');
+    const outsider = await addAccount(server, 'user');
     for (const [token, to, text] of [
       [a.token, b.id, 'one'],
       [b.token, a.id, 'two'],
@@ -135,8 +135,8 @@ describe('myMessages and conversations', () => {
   });
 
   test('lists each partner once with its name and picture, the latest conversation first', async () => {
-    const me = addAccount(server, 'user');
-    const quiet = addAccount(server, 'seller', { name: 'Quiet Seller' });
+    const me = await addAccount(server, 'user');
+    const quiet = await addAccount(server, 'seller', { name: 'Quiet Seller' });
     for (const [token, to] of [
       [me.token, quiet.id],
       [seller, me.id],

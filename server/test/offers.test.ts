@@ -1,5 +1,6 @@
 import type { PushEvent } from '../src/events';
 import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
+import { sql } from '../src/db/sql';
 import { Errors } from '../src/graphql/errors';
 import { createTestServer, firstError, loginAs, type TestServer } from './helpers';
 import {
@@ -32,22 +33,22 @@ let demoSeller: string;
 const pushes: PushEvent[] = [];
 
 beforeAll(async () => {
-  server = createTestServer();
+  server = await createTestServer();
   server.events.onPush((event) => pushes.push(event));
   demoSeller = await loginAs(server, 'seller');
 });
 
 afterAll(() => server.close());
 
-const statusOf = (id: string) =>
-  (server.db.prepare('SELECT status FROM offers WHERE id = ? UNION ALL SELECT status FROM requests WHERE id = ?').get(id, id) as {
-    status: string;
-  }).status;
+const statusOf = async (id: string) =>
+  (await server.db.one<{ status: string }>(
+    sql`SELECT status FROM offers WHERE id = ${id} UNION ALL SELECT status FROM requests WHERE id = ${id}`,
+  ))?.status;
 
 /** A customer with a truck request, and a second truck seller beside the demo seller. */
 async function scene(): Promise<{ customer: TestAccount; rival: TestAccount; requestId: string }> {
-  const customer = addAccount(server, 'user');
-  const rival = addAccount(server, 'seller', { name: 'Rival Movers' });
+  const customer = await addAccount(server, 'user');
+  const rival = await addAccount(server, 'seller', { name: 'Rival Movers' });
   await serviceOf(server, rival.token, 'truck');
   const requestId = await requestOf(server, customer.token, 'truck', customer.addressId);
   return { customer, rival, requestId };
@@ -59,7 +60,7 @@ test('the road of one request: offers, approval, the other offer refused, done, 
   const winning = await offerOn(server, demoSeller, requestId, 150);
   server.clock.advance(60_000);
   const losing = await offerOn(server, rival.token, requestId, 140);
-  expect(notificationTitles(server, customer.id)).toEqual(['New price offer', 'New price offer']);
+  expect(await notificationTitles(server, customer.id)).toEqual(['New price offer', 'New price offer']);
 
   const inbox = await data<OfferAnswer[]>(server, 'newOffers', {}, customer.token);
   expect(inbox.map((offer) => offer._id)).toEqual([losing, winning]);
@@ -76,9 +77,9 @@ test('the road of one request: offers, approval, the other offer refused, done, 
   server.clock.advance(60_000);
   const approved = await data<{ _id: string }>(server, 'approveOffer', { offerId: winning }, customer.token);
   expect(approved._id).toBe(winning);
-  expect([statusOf(winning), statusOf(losing), statusOf(requestId)]).toEqual(['approved', 'refused', 'approved']);
-  expect(notificationTitles(server, DEMO_ACCOUNTS.seller.id)).toContain('Offer accepted');
-  expect(notificationTitles(server, rival.id)).toEqual(['New service request', 'Offer refused']);
+  expect([await statusOf(winning), await statusOf(losing), await statusOf(requestId)]).toEqual(['approved', 'refused', 'approved']);
+  expect(await notificationTitles(server, DEMO_ACCOUNTS.seller.id)).toContain('Offer accepted');
+  expect(await notificationTitles(server, rival.id)).toEqual(['New service request', 'Offer refused']);
   expect(await data(server, 'newOffers', {}, customer.token)).toEqual([]);
 
   const jobs = await data<OfferAnswer[]>(server, 'myOffers', { status: 'approved', month: null }, demoSeller);
@@ -89,7 +90,7 @@ test('the road of one request: offers, approval, the other offer refused, done, 
   server.clock.advance(60_000);
   pushes.length = 0;
   await data(server, 'doneOffer', { offerId: winning }, demoSeller);
-  expect([statusOf(winning), statusOf(requestId)]).toEqual(['done', 'done']);
+  expect([await statusOf(winning), await statusOf(requestId)]).toEqual(['done', 'done']);
   expect(pushes).toEqual([
     {
       topic: `user_${customer.id}`,
@@ -127,14 +128,14 @@ describe('makeOffer', () => {
     const first = await offerOn(server, demoSeller, requestId, 100);
     expect(firstError(await send(server, 'makeOffer', { price: 120, requestId }, demoSeller))).toBe(Errors.offerExists);
     await data(server, 'refuseOffer', { offerId: first }, customer.token);
-    expect(statusOf(first)).toBe('refused');
-    expect(statusOf(requestId)).toBe('pending');
+    expect(await statusOf(first)).toBe('refused');
+    expect(await statusOf(requestId)).toBe('pending');
     await offerOn(server, demoSeller, requestId, 95);
   });
 
   test('refuses a request the seller is not matched to, an unknown one, and one no longer open', async () => {
     const { customer, rival, requestId } = await scene();
-    const stranger = addAccount(server, 'seller');
+    const stranger = await addAccount(server, 'seller');
     await serviceOf(server, stranger.token, 'crane');
     expect(firstError(await send(server, 'makeOffer', { price: 1, requestId }, stranger.token))).toBe(Errors.requestNotMatched);
     expect(firstError(await send(server, 'makeOffer', { price: 1, requestId: 'nope' }, demoSeller))).toBe(Errors.requestNotFound);
@@ -150,7 +151,7 @@ describe('approveOffer, refuseOffer and doneOffer', () => {
     const answers = await Promise.all(offers.map((offerId) => send(server, 'approveOffer', { offerId }, customer.token)));
     expect(answers.filter((answer) => answer.data?.approveOffer).length).toBe(1);
     expect(answers.map(firstError).filter(Boolean)).toEqual([Errors.offerNotPending]);
-    expect(offers.map(statusOf).sort()).toEqual(['approved', 'refused']);
+    expect((await Promise.all(offers.map(statusOf))).sort()).toEqual(['approved', 'refused']);
   });
 
   test.each([
@@ -168,7 +169,7 @@ describe('approveOffer, refuseOffer and doneOffer', () => {
     }
     const token = root === 'doneOffer' ? demoSeller : customer.token;
     expect(firstError(await send(server, root, { offerId }, token))).toBe(message);
-    expect(statusOf(offerId)).toBe(state === 'outbid' ? 'refused' : state);
+    expect(await statusOf(offerId)).toBe(state === 'outbid' ? 'refused' : state);
   });
 
   test.each([
@@ -183,16 +184,16 @@ describe('approveOffer, refuseOffer and doneOffer', () => {
     pushes.length = 0;
     const answers = [await send(server, root, { offerId }, token), await send(server, root, { offerId }, token)];
     expect(answers.map((answer) => answer.data?.[root])).toEqual([{ _id: offerId }, { _id: offerId }]);
-    expect(statusOf(offerId)).toBe(state);
+    expect(await statusOf(offerId)).toBe(state);
     expect(pushes).toHaveLength(1);
   });
 });
 
 describe('myOffers', () => {
   test('by status, and by month 0 to 11 of the current year when a month is given', async () => {
-    const seller = addAccount(server, 'seller');
+    const seller = await addAccount(server, 'seller');
     await serviceOf(server, seller.token, 'truck');
-    const customer = addAccount(server, 'user');
+    const customer = await addAccount(server, 'user');
     const offerAt = async (moment: Date) => {
       server.clock.now = moment.getTime();
       return offerOn(server, seller.token, await requestOf(server, customer.token, 'truck', customer.addressId));

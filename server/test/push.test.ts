@@ -1,3 +1,4 @@
+import type { AccountRow } from '../src/db/repositories/account-row';
 import { findAccountById } from '../src/db/repositories/accounts';
 import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
 import type { PushMessage } from '../src/events';
@@ -45,11 +46,15 @@ describe('push topics', () => {
   afterAll(() => server.close());
 
   describe('who may hear a topic', () => {
-    const account = (id: string): Principal => {
-      const row = findAccountById(server.app.db, id);
-      if (!row) throw new Error(`no seeded account ${id}`);
-      return { kind: 'account', account: row };
-    };
+    const accounts = new Map<string, AccountRow>();
+    beforeAll(async () => {
+      for (const { id } of [customer, seller, admin]) {
+        const row = await findAccountById(server.app.db, id);
+        if (!row) throw new Error(`no seeded account ${id}`);
+        accounts.set(id, row);
+      }
+    });
+    const account = (id: string): Principal => ({ kind: 'account', account: accounts.get(id) as AccountRow });
     const topics = ['users', 'sellers', 'admins', CUSTOMER_TOPIC, SELLER_TOPIC, 'news'];
 
     test.each([

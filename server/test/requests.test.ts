@@ -44,7 +44,7 @@ let demoSeller: string;
 const pushes: PushEvent[] = [];
 
 beforeAll(async () => {
-  server = createTestServer();
+  server = await createTestServer();
   server.events.onPush((event) => pushes.push(event));
   customer = await loginAs(server, 'customer');
   demoSeller = await loginAs(server, 'seller');
@@ -98,9 +98,9 @@ describe('requestService', () => {
   });
 
   test('is matched to the sellers of its category in its country, who are notified in their language', async () => {
-    const arabicSeller = addAccount(server, 'seller', { lang: 'ar' });
-    const otherCategory = addAccount(server, 'seller');
-    const otherCountry = addAccount(server, 'seller', { countryId: DEMO_COUNTRIES.jordan, cityId: DEMO_CITIES.amman });
+    const arabicSeller = await addAccount(server, 'seller', { lang: 'ar' });
+    const otherCategory = await addAccount(server, 'seller');
+    const otherCountry = await addAccount(server, 'seller', { countryId: DEMO_COUNTRIES.jordan, cityId: DEMO_CITIES.amman });
     await serviceOf(server, arabicSeller.token, 'van');
     await serviceOf(server, otherCategory.token, 'crane');
     await serviceOf(server, otherCountry.token, 'van');
@@ -108,9 +108,9 @@ describe('requestService', () => {
 
     const id = await requestOf(server, customer, 'van', DEMO_CUSTOMER_ADDRESS_ID);
 
-    expect(notificationTitles(server, arabicSeller.id)).toEqual(['طلب خدمة جديد']);
-    expect(notificationTitles(server, otherCategory.id)).toEqual([]);
-    expect(notificationTitles(server, otherCountry.id)).toEqual([]);
+    expect(await notificationTitles(server, arabicSeller.id)).toEqual(['طلب خدمة جديد']);
+    expect(await notificationTitles(server, otherCategory.id)).toEqual([]);
+    expect(await notificationTitles(server, otherCountry.id)).toEqual([]);
     expect(pushes.map((push) => push.topic)).toEqual([`user_${arabicSeller.id}`]);
     expect(pushes[0].message.data).toMatchObject({ title: 'طلب خدمة جديد', body: 'عميل يحتاج إلى فان.' });
     expect((await incoming(arabicSeller.token)).map((request) => request._id)).toContain(id);
@@ -119,7 +119,7 @@ describe('requestService', () => {
   });
 
   test('is made in the country the app has chosen, which decides who sees it', async () => {
-    const jordanian = addAccount(server, 'seller', { countryId: DEMO_COUNTRIES.jordan, cityId: DEMO_CITIES.amman });
+    const jordanian = await addAccount(server, 'seller', { countryId: DEMO_COUNTRIES.jordan, cityId: DEMO_CITIES.amman });
     await serviceOf(server, jordanian.token, 'truck');
     const answer = await send(
       server,
@@ -153,7 +153,7 @@ describe('requestService', () => {
   });
 
   test("refuses another customer's address, which it does not reveal", async () => {
-    const other = addAccount(server, 'user');
+    const other = await addAccount(server, 'user');
     const answer = await send(server, 'requestService', { request: requestJson('truck', DEMO_CUSTOMER_ADDRESS_ID) }, other.token);
     expect(firstError(answer)).toBe(Errors.addressNotFound);
   });
@@ -161,7 +161,7 @@ describe('requestService', () => {
 
 describe('myRequests and myServiceRequests', () => {
   test('a customer lists its own requests by status, newest first; without a status, all of them', async () => {
-    const someone = addAccount(server, 'user');
+    const someone = await addAccount(server, 'user');
     const first = await requestOf(server, someone.token, 'truck', someone.addressId);
     server.clock.advance(1000);
     const second = await requestOf(server, someone.token, 'crane', someone.addressId);
@@ -174,8 +174,8 @@ describe('myRequests and myServiceRequests', () => {
   });
 
   test('competing sellers see only their own offer; once one wins, the other no longer sees the request', async () => {
-    const someone = addAccount(server, 'user');
-    const rival = addAccount(server, 'seller');
+    const someone = await addAccount(server, 'user');
+    const rival = await addAccount(server, 'seller');
     await serviceOf(server, rival.token, 'truck');
     const id = await requestOf(server, someone.token, 'truck', someone.addressId);
     const mine = await offerOn(server, demoSeller, id, 100);
@@ -203,7 +203,7 @@ test('a request and its values survive a restart', async () => {
     customer,
   ).then((request) => request._id);
   const before = (await myRequests(customer, 'pending')).find((request) => request._id === id);
-  server = server.restart();
+  server = await server.restart();
   const after = (await myRequests(customer, 'pending')).find((request) => request._id === id);
   expect(after).toEqual(before);
   expect(after?.options).toHaveLength(5);

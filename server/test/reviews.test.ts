@@ -16,7 +16,7 @@ let server: TestServer;
 let demoCustomer: string;
 
 beforeAll(async () => {
-  server = createTestServer();
+  server = await createTestServer();
   demoCustomer = await loginAs(server, 'customer');
 });
 
@@ -24,8 +24,8 @@ afterAll(() => server.close());
 
 /** A seller with a truck service and a customer whose `jobs` truck requests it has done. */
 async function doneJobs(jobs: number): Promise<{ seller: TestAccount; customer: TestAccount }> {
-  const seller = addAccount(server, 'seller');
-  const customer = addAccount(server, 'user', { name: 'Reviewing Customer' });
+  const seller = await addAccount(server, 'seller');
+  const customer = await addAccount(server, 'user', { name: 'Reviewing Customer' });
   await serviceOf(server, seller.token, 'truck');
   for (let job = 0; job < jobs; job += 1) {
     const offerId = await offerOn(server, seller.token, await requestOf(server, customer.token, 'truck', customer.addressId));
@@ -50,7 +50,7 @@ describe('sendReview', () => {
     await data(server, 'sendReview', { review: review(seller.id, 3.5, '  ') }, customer.token);
     const third = await send(server, 'sendReview', { review: review(seller.id, 4) }, customer.token);
     expect(firstError(third)).toBe(Errors.alreadyReviewed);
-    expect(notificationTitles(server, seller.id).filter((title) => title === 'New review')).toHaveLength(2);
+    expect((await notificationTitles(server, seller.id)).filter((title) => title === 'New review')).toHaveLength(2);
 
     const received = await data<ReviewAnswer[]>(server, 'findReviewsBySeller', { id: seller.id }, customer.token);
     expect(received.map((entry) => [entry.rate, entry.comment])).toEqual([

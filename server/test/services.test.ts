@@ -22,7 +22,7 @@ let server: TestServer;
 let demoSeller: string;
 
 beforeAll(async () => {
-  server = createTestServer();
+  server = await createTestServer();
   demoSeller = await loginAs(server, 'seller');
 });
 
@@ -63,14 +63,14 @@ describe('myServices', () => {
   });
 
   test('a seller sees only its own services', async () => {
-    const other = addAccount(server, 'seller');
+    const other = await addAccount(server, 'seller');
     expect(await myServices(other.token)).toEqual([]);
   });
 });
 
 describe('saveService and updateService', () => {
   test('a new service keeps the value of each kind and nothing of the members its kind does not use', async () => {
-    const seller = addAccount(server, 'seller');
+    const seller = await addAccount(server, 'seller');
     const saved = await data<{ _id: string; name: { en: string }; createdAt: number }>(
       server,
       'saveService',
@@ -90,7 +90,7 @@ describe('saveService and updateService', () => {
   });
 
   test('an update moves the service to another category and replaces its values', async () => {
-    const seller = addAccount(server, 'seller');
+    const seller = await addAccount(server, 'seller');
     const id = await serviceOf(server, seller.token, 'truck');
     const updated = await data<{ _id: string; name: { en: string } }>(
       server,
@@ -118,7 +118,7 @@ describe('saveService and updateService', () => {
     ['a text too long', truckWith(chosen('driver-notes', 'String', { selectedString: 'x'.repeat(501) })), Errors.textTooLong],
     ['a category the seller already offers', serviceJson('crane'), Errors.serviceExists],
   ])('saving %s is refused and stores nothing', async (_, service, message) => {
-    const seller = addAccount(server, 'seller');
+    const seller = await addAccount(server, 'seller');
     await serviceOf(server, seller.token, 'crane');
     const before = await myServices(seller.token);
     expect(firstError(await send(server, 'saveService', { service }, seller.token))).toBe(message);
@@ -126,7 +126,7 @@ describe('saveService and updateService', () => {
   });
 
   test('a category not served in the seller\'s country is refused', async () => {
-    const jordanian = addAccount(server, 'seller', { countryId: DEMO_COUNTRIES.jordan, cityId: DEMO_CITIES.amman });
+    const jordanian = await addAccount(server, 'seller', { countryId: DEMO_COUNTRIES.jordan, cityId: DEMO_CITIES.amman });
     const answer = await send(server, 'saveService', { service: serviceJson('motorbike-delivery') }, jordanian.token);
     expect(firstError(answer)).toBe(Errors.categoryNotServed);
   });

@@ -26,13 +26,13 @@ export function hashToken(token: string): string {
 }
 
 /** A new random bearer token for `subject`; only its hash is stored. */
-export function issueToken(db: Database, subject: TokenSubject, now = Date.now()): string {
+export async function issueToken(db: Database, subject: TokenSubject, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('hex');
   const kind: TokenKind = subject.kind;
   const expiresAt =
     subject.kind === 'device' ? now + DEVICE_TOKEN_TTL_MS : subject.kind === 'reset' ? now + subject.ttlMs : null;
-  if (subject.kind === 'device') deleteExpiredTokens(db, now);
-  insertToken(db, {
+  if (subject.kind === 'device') await deleteExpiredTokens(db, now);
+  await insertToken(db, {
     tokenHash: hashToken(token),
     kind,
     accountId: subject.kind === 'device' ? null : subject.accountId,
@@ -62,21 +62,21 @@ function sameText(a: string, b: string): boolean {
  * no token at all: the caller then meets the sign-in guard of the field it
  * asked for, never an error about the token itself.
  */
-export function authenticate(
+export async function authenticate(
   db: Database,
   config: ServerConfig,
   bearerHeaderOrToken: string | null | undefined,
   now = Date.now(),
-): Principal {
+): Promise<Principal> {
   const token = bearerToken(bearerHeaderOrToken);
   if (token === '') return { kind: 'anonymous' };
   if (sameText(token, config.guestToken)) return { kind: 'guest' };
   if (!/^[0-9a-f]{64}$/.test(token)) return { kind: 'anonymous' };
   const tokenHash = hashToken(token);
-  const row = findToken(db, tokenHash);
+  const row = await findToken(db, tokenHash);
   if (!row || (row.expiresAt !== null && row.expiresAt <= now)) return { kind: 'anonymous' };
   if (row.kind === 'device') return { kind: 'device', deviceId: row.deviceId ?? tokenHash };
-  const account = row.accountId ? findAccountById(db, row.accountId) : null;
+  const account = row.accountId ? await findAccountById(db, row.accountId) : null;
   if (!account) return { kind: 'anonymous' };
   return row.kind === 'reset' ? { kind: 'reset', account, tokenHash } : { kind: 'account', account };
 }

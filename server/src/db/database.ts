@@ -1,58 +1,99 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import type { ServerConfig } from '../config';
+import { openPostgres } from './engines/postgres';
+import { openSqlite } from './engines/sqlite';
+import { migrationsFor, type Migration } from './migrations';
+import { sql, type Sql } from './sql';
 
-import { migrations, type Migration } from './migrations';
+export { isUniqueViolation } from './unique-violation';
 
-export type Database = BetterSqlite3.Database;
+export type EngineKind = 'sqlite' | 'postgres';
 
 /**
- * Opens (creating when missing) the SQLite file and brings its schema up to
- * date. WAL with synchronous=FULL: a mutation that answered is on disk even
- * if the machine loses power right after.
+ * What the repositories speak to, whichever engine holds the data. Every
+ * call is asynchronous; inside `transaction` every call made by the same
+ * async flow joins that transaction without being handed a new handle.
  */
-export function openDatabase(file: string, list: readonly Migration[] = migrations): Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new BetterSqlite3(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  runMigrations(db, list);
+export interface Database {
+  readonly kind: EngineKind;
+  /** False once `close` has begun. */
+  readonly open: boolean;
+  all<T>(query: Sql): Promise<T[]>;
+  one<T>(query: Sql): Promise<T | undefined>;
+  /** Runs a write; resolves with the number of rows it changed. */
+  run(query: Sql): Promise<number>;
+  /** Several statements without values, as a migration holds them. */
+  exec(text: string): Promise<void>;
+  /**
+   * Runs `fn` inside one transaction: everything it writes is kept, or
+   * nothing is when it throws. A call made inside another transaction
+   * joins it (a savepoint), so a repository function may open one freely.
+   */
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: waits until no other process is changing the
+   * schema or seeding, and keeps them waiting until this transaction ends.
+   */
+  lockSchema(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the configured database and brings its schema up to date:
+ * PostgreSQL when a database URL is set, else the SQLite file in the data
+ * folder (the embedded default).
+ */
+export async function openDatabase(config: ServerConfig): Promise<Database> {
+  let db: Database;
+  if (config.database.url) {
+    db = await openPostgres({
+      url: config.database.url,
+      schema: config.database.schema,
+      poolSize: config.database.poolSize,
+    });
+  } else {
+    db = openSqlite(config.databaseFile);
+  }
+  try {
+    await runMigrations(db, migrationsFor(db.kind));
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
-export function runMigrations(db: Database, list: readonly Migration[]): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
-  const applied = new Set(
-    db.prepare('SELECT id FROM migrations').all().map((row) => (row as { id: number }).id),
-  );
+const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS migrations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  applied_at BIGINT NOT NULL
+)`;
+
+/**
+ * Applies each step not applied yet, in id order, each in its own
+ * transaction. Several processes starting at once apply each step once:
+ * the schema lock makes the others wait and then see it applied.
+ */
+export async function runMigrations(db: Database, list: readonly Migration[]): Promise<void> {
   const ordered = [...list].sort((a, b) => a.id - b.id);
   const seen = new Set<number>();
   for (const migration of ordered) {
     if (seen.has(migration.id)) throw new Error(`Two migrations share the id ${migration.id}`);
     seen.add(migration.id);
+  }
+  await db.transaction(async () => {
+    await db.lockSchema();
+    await db.exec(MIGRATIONS_TABLE);
+  });
+  const applied = new Set((await db.all<{ id: number }>(sql`SELECT id FROM migrations`)).map((row) => Number(row.id)));
+  for (const migration of ordered) {
     if (applied.has(migration.id)) continue;
-    transaction(db, () => {
-      db.exec(migration.up);
-      db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)').run(
-        migration.id,
-        migration.name,
-        Date.now(),
+    await db.transaction(async () => {
+      await db.lockSchema();
+      if (await db.one(sql`SELECT id FROM migrations WHERE id = ${migration.id}`)) return;
+      await db.exec(migration.up);
+      await db.run(
+        sql`INSERT INTO migrations (id, name, applied_at) VALUES (${migration.id}, ${migration.name}, ${Date.now()})`,
       );
     });
   }
-}
-
-/**
- * Runs `fn` inside one transaction: everything it writes is kept, or nothing
- * is when it throws. Nested calls join the outer transaction (savepoints), so
- * a repository function may use it freely inside a resolver's transaction.
- */
-export function transaction<T>(db: Database, fn: () => T): T {
-  return db.transaction(fn)();
 }

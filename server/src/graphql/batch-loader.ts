@@ -7,13 +7,13 @@ export class BatchLoader<K extends string, V> {
   private readonly cache = new Map<K, Promise<V | null>>();
   private pending: { key: K; resolve: (value: V | null) => void; reject: (error: unknown) => void }[] = [];
 
-  constructor(private readonly batch: (keys: readonly K[]) => Map<K, V>) {}
+  constructor(private readonly batch: (keys: readonly K[]) => Promise<Map<K, V>>) {}
 
   load(key: K): Promise<V | null> {
     const cached = this.cache.get(key);
     if (cached) return cached;
     const promise = new Promise<V | null>((resolve, reject) => {
-      if (this.pending.length === 0) queueMicrotask(() => this.flush());
+      if (this.pending.length === 0) queueMicrotask(() => void this.flush());
       this.pending.push({ key, resolve, reject });
     });
     this.cache.set(key, promise);
@@ -24,11 +24,11 @@ export class BatchLoader<K extends string, V> {
     return Promise.all(keys.map((key) => this.load(key)));
   }
 
-  private flush(): void {
+  private async flush(): Promise<void> {
     const waiting = this.pending;
     this.pending = [];
     try {
-      const found = this.batch([...new Set(waiting.map((entry) => entry.key))]);
+      const found = await this.batch([...new Set(waiting.map((entry) => entry.key))]);
       for (const entry of waiting) entry.resolve(found.get(entry.key) ?? null);
     } catch (error) {
       for (const entry of waiting) {

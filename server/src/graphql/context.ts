@@ -2,6 +2,7 @@ import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { AccountRow } from '../db/repositories/account-row';
 import type { ServerEvents } from '../events';
+import type { FileStorage } from '../storage/file-storage';
 import type { BatchLoader } from './batch-loader';
 import type { RateLimiter } from './rate-limiter';
 
@@ -21,6 +22,8 @@ export interface Context {
   db: Database;
   config: ServerConfig;
   events: ServerEvents;
+  /** The stored pictures and voice notes. */
+  storage: FileStorage;
   principal: Principal;
   /** The "countryid" header, or null when absent or empty. */
   countryId: string | null;
@@ -40,5 +43,5 @@ export interface Context {
    * A per-request batch loader, created on first use under `name`: every
    * `load(key)` made in the same tick becomes one `batch(keys)` call.
    */
-  loader<K extends string, V>(name: string, batch: (keys: readonly K[]) => Map<K, V>): BatchLoader<K, V>;
+  loader<K extends string, V>(name: string, batch: (keys: readonly K[]) => Promise<Map<K, V>>): BatchLoader<K, V>;
 }

@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { ServerEvents } from '../events';
+import type { FileStorage } from '../storage/file-storage';
 import { BatchLoader } from './batch-loader';
 import type { Context, Principal } from './context';
 import type { RateLimiter } from './rate-limiter';
@@ -10,6 +11,7 @@ export interface ContextDependencies {
   db: Database;
   config: ServerConfig;
   events: ServerEvents;
+  storage: FileStorage;
   clock: () => number;
   rateLimiter: RateLimiter;
 }
@@ -27,16 +29,17 @@ export function createContext(deps: ContextDependencies, caller: CallerFacts): C
     db: deps.db,
     config: deps.config,
     events: deps.events,
+    storage: deps.storage,
     principal: caller.principal,
     countryId: caller.countryId,
     clientIp: caller.clientIp,
     now: deps.clock,
     rateLimiter: deps.rateLimiter,
     afterCommit: (fn) => afterCommit(ctx, fn),
-    loader<K extends string, V>(name: string, batch: (keys: readonly K[]) => Map<K, V>) {
+    loader<K extends string, V>(name: string, batch: (keys: readonly K[]) => Promise<Map<K, V>>) {
       let loader = loaders.get(name);
       if (!loader) {
-        loader = new BatchLoader(batch as unknown as (keys: readonly string[]) => Map<string, unknown>);
+        loader = new BatchLoader(batch as unknown as (keys: readonly string[]) => Promise<Map<string, unknown>>);
         loaders.set(name, loader);
       }
       return loader as unknown as BatchLoader<K, V>;

@@ -17,9 +17,12 @@ export type TypeResolvers = Record<string, FieldResolver | unknown>;
  * `Mutation` by declaring `type Query { ... }` again) and its resolvers.
  *
  * Root fields of `Query` and `Mutation` run inside one database transaction
- * each, so they must be synchronous; a root field that has to await first
- * (password hashing) is wrapped in `ownTransaction` and opens its
- * transaction itself with `inTransaction` once the awaiting is done.
+ * each, which lasts as long as the field's own awaiting. A root field with
+ * slow work that needs no database (password hashing) is wrapped in
+ * `ownTransaction` and opens its transaction itself with `inTransaction`
+ * around the part that does, so the embedded engine is not held meanwhile.
+ * Root fields read with the repositories directly, never through
+ * `ctx.loader`: loaders serve the fields below them.
  */
 export interface Domain {
   typeDefs: string;

@@ -1,48 +1,45 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import type { Context } from './context';
 import type { FieldResolver } from './domain';
 
 const OWN_TRANSACTION = Symbol('ownTransaction');
 
-interface TransactionState {
-  depth: number;
+/** One outermost transaction of one request, with what waits for its commit. */
+interface Frame {
+  ctx: Context;
+  open: boolean;
   pending: (() => void)[];
 }
 
-const states = new WeakMap<Context, TransactionState>();
+// Root query fields of one request run side by side, each in a transaction
+// of its own: the frame follows the async flow, not the request.
+const frames = new AsyncLocalStorage<Frame>();
 
-function stateOf(ctx: Context): TransactionState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { depth: 0, pending: [] };
-    states.set(ctx, state);
-  }
-  return state;
+function currentFrame(ctx: Context): Frame | undefined {
+  const frame = frames.getStore();
+  return frame && frame.open && frame.ctx === ctx ? frame : undefined;
 }
 
 /**
  * Runs `fn` in one transaction of the request's database. What was queued
  * with `ctx.afterCommit` meanwhile runs after the outermost commit, and is
- * dropped when `fn` throws.
+ * dropped when `fn` throws. A call inside another joins it.
  */
-export function inTransaction<T>(ctx: Context, fn: () => T): T {
-  const state = stateOf(ctx);
-  state.depth += 1;
+export async function inTransaction<T>(ctx: Context, fn: () => T | Promise<T>): Promise<T> {
+  if (currentFrame(ctx)) return ctx.db.transaction(async () => fn());
+  const frame: Frame = { ctx, open: true, pending: [] };
   let result: T;
   try {
-    result = ctx.db.transaction(fn)();
-  } catch (error) {
-    state.depth -= 1;
-    if (state.depth === 0) state.pending = [];
-    throw error;
+    result = await frames.run(frame, () => ctx.db.transaction(async () => fn()));
+  } finally {
+    frame.open = false;
   }
-  state.depth -= 1;
-  if (state.depth === 0) flush(state);
+  flush(frame.pending);
   return result;
 }
 
-function flush(state: TransactionState): void {
-  const waiting = state.pending;
-  state.pending = [];
+function flush(waiting: (() => void)[]): void {
   for (const fn of waiting) {
     try {
       fn();
@@ -55,9 +52,9 @@ function flush(state: TransactionState): void {
 
 /** `ctx.afterCommit`: queued while a transaction is open, else run at once. */
 export function afterCommit(ctx: Context, fn: () => void): void {
-  const state = stateOf(ctx);
-  if (state.depth > 0) state.pending.push(fn);
-  else flush({ depth: 0, pending: [fn] });
+  const frame = currentFrame(ctx);
+  if (frame) frame.pending.push(fn);
+  else flush([fn]);
 }
 
 /** Marks a root resolver that opens its own transaction (see `Domain`). */

@@ -7,6 +7,7 @@ import { authenticate } from '../auth/tokens';
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { ServerEvents } from '../events';
+import type { FileStorage } from '../storage/file-storage';
 import type { Context } from './context';
 import { createContext } from './create-context';
 import { Errors } from './errors';
@@ -18,6 +19,7 @@ export interface GraphQLHandlerOptions {
   db: Database;
   config: ServerConfig;
   events: ServerEvents;
+  storage: FileStorage;
   /** The clock; tests pass their own to move time. */
   clock?: () => number;
   /** Where masked failures are reported; the console by default. */
@@ -52,7 +54,7 @@ function limitsPlugin(config: ServerConfig): Plugin {
 }
 
 export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHandler {
-  const { db, config, events } = options;
+  const { db, config, events, storage } = options;
   const clock = options.clock ?? Date.now;
   const logError = options.logError ?? ((error: unknown) => console.error('GraphQL failure:', error));
   const rateLimiter = new RateLimiter(config.rateLimit.windowMs);
@@ -75,12 +77,12 @@ export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHan
       },
     },
     plugins: [limitsPlugin(config)],
-    context({ request, ...server }): Context {
+    async context({ request, ...server }): Promise<Context> {
       const countryHeader = request.headers.get('countryid')?.trim() ?? '';
       return createContext(
-        { db, config, events, clock, rateLimiter },
+        { db, config, events, storage, clock, rateLimiter },
         {
-          principal: authenticate(db, config, request.headers.get('authorization'), clock()),
+          principal: await authenticate(db, config, request.headers.get('authorization'), clock()),
           countryId: countryHeader === '' ? null : countryHeader,
           clientIp: clientIp(config, request, server as NodeServerContext),
         },

@@ -82,7 +82,7 @@ export async function startWireBackend(): Promise<WireBackend> {
     // The tests sign in more often than a person would.
     ZORVAN_RATE_LIMIT: '1000',
   });
-  const app = createAppServer(config);
+  const app = await createAppServer(config);
   const backend = new URL((await app.listen(0, '127.0.0.1')).url);
 
   const requests: RecordedRequest[] = [];

@@ -1,24 +1,28 @@
+import type { EngineKind } from '../database';
 import type { Migration } from './migration';
-import { locationsMigration } from './0001-locations';
-import { accountsMigration } from './0002-accounts';
-import { settingsMigration } from './0003-settings';
-import { addressesMigration } from './0004-addresses';
-import { notificationsMigration } from './0005-notifications';
-import { marketplaceMigration } from './0100-marketplace';
-import { messagesMigration } from './0110-messages';
+import { clusterMigration } from './postgres/0200-cluster';
+import * as postgres from './postgres/steps';
+import * as sqlite from './sqlite/steps';
 
 export type { Migration } from './migration';
 
 /**
- * Every schema step, in order. Ids never change once released; a new step
- * gets a new id (marketplace steps use 100 and up).
+ * Every schema step of each engine, in order. Both engines have the same
+ * steps under the same ids, holding the same tables, keys and checks in
+ * each engine's own types. Ids never change once released; a new step gets
+ * a new id on both (marketplace steps use 100 and up).
  */
-export const migrations: Migration[] = [
-  locationsMigration,
-  accountsMigration,
-  settingsMigration,
-  addressesMigration,
-  notificationsMigration,
-  marketplaceMigration,
-  messagesMigration,
-];
+export function migrationsFor(kind: EngineKind): Migration[] {
+  const steps = kind === 'postgres' ? postgres : sqlite;
+  const list = [
+    steps.locationsMigration,
+    steps.accountsMigration,
+    steps.settingsMigration,
+    steps.addressesMigration,
+    steps.notificationsMigration,
+    steps.marketplaceMigration,
+    steps.messagesMigration,
+  ];
+  // Only processes sharing one PostgreSQL database need the cluster tables.
+  return kind === 'postgres' ? [...list, clusterMigration] : list;
+}

@@ -1,5 +1,6 @@
 import type { UserType } from '../../graphql/user-type';
 import type { Database } from '../database';
+import { anyOf, sql } from '../sql';
 import type { AccountRow } from './account-row';
 
 export type { AccountRow } from './account-row';
@@ -60,65 +61,60 @@ export interface NewAccount {
   now: number;
 }
 
-export function insertAccount(db: Database, account: NewAccount): AccountRow {
-  db.prepare(
-    `INSERT INTO accounts (id, user_type, name, mobile, email, image, bio, company_name, city_id, country_id,
+export async function insertAccount(db: Database, account: NewAccount): Promise<AccountRow> {
+  const a = account;
+  await db.run(
+    sql`INSERT INTO accounts (id, user_type, name, mobile, email, image, bio, company_name, city_id, country_id,
        default_lang, is_active, password_hash, temp_code, created_at, updated_at)
-     VALUES (@id, @userType, @name, @mobile, @email, @image, @bio, @companyName, @cityId, @countryId,
-       @defaultLang, @isActive, @passwordHash, @tempCode, @now, @now)`,
-  ).run({ ...account, isActive: account.isActive ? 1 : 0 });
-  const row = findAccountById(db, account.id);
+     VALUES (${a.id}, ${a.userType}, ${a.name}, ${a.mobile}, ${a.email}, ${a.image}, ${a.bio}, ${a.companyName},
+       ${a.cityId}, ${a.countryId}, ${a.defaultLang}, ${a.isActive}, ${a.passwordHash}, ${a.tempCode}, ${a.now}, ${a.now})`,
+  );
+  const row = await findAccountById(db, account.id);
   if (!row) throw new Error('account vanished after insert');
   return row;
 }
 
-export function findAccountById(db: Database, id: string): AccountRow | null {
-  const record = db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRecord | undefined;
+export async function findAccountById(db: Database, id: string): Promise<AccountRow | null> {
+  const record = await db.one<AccountRecord>(sql`SELECT * FROM accounts WHERE id = ${id}`);
   return record ? toRow(record) : null;
 }
 
 /** Accounts by id in one query, for lists that show many authors or sellers. */
-export function findAccountsByIds(db: Database, ids: readonly string[]): Map<string, AccountRow> {
+export async function findAccountsByIds(db: Database, ids: readonly string[]): Promise<Map<string, AccountRow>> {
   const found = new Map<string, AccountRow>();
   if (ids.length === 0) return found;
-  const records = db
-    .prepare('SELECT * FROM accounts WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as AccountRecord[];
+  const records = await db.all<AccountRecord>(sql`SELECT * FROM accounts WHERE id IN ${anyOf(ids)}`);
   for (const record of records) found.set(record.id, toRow(record));
   return found;
 }
 
-export function findAccountByMobile(db: Database, mobile: string): AccountRow | null {
-  const record = db.prepare('SELECT * FROM accounts WHERE mobile = ?').get(mobile) as AccountRecord | undefined;
+export async function findAccountByMobile(db: Database, mobile: string): Promise<AccountRow | null> {
+  const record = await db.one<AccountRecord>(sql`SELECT * FROM accounts WHERE mobile = ${mobile}`);
   return record ? toRow(record) : null;
 }
 
 /** The stored password hash, for the one place that checks a password. */
-export function findPasswordHash(db: Database, accountId: string): string | null {
-  const record = db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(accountId) as
-    | { password_hash: string }
-    | undefined;
+export async function findPasswordHash(db: Database, accountId: string): Promise<string | null> {
+  const record = await db.one<{ password_hash: string }>(sql`SELECT password_hash FROM accounts WHERE id = ${accountId}`);
   return record?.password_hash ?? null;
 }
 
-export function accountExistsWithMobile(db: Database, mobile: string): boolean {
-  return db.prepare('SELECT 1 FROM accounts WHERE mobile = ?').get(mobile) !== undefined;
+export async function accountExistsWithMobile(db: Database, mobile: string): Promise<boolean> {
+  return (await db.one(sql`SELECT 1 AS found FROM accounts WHERE mobile = ${mobile}`)) !== undefined;
 }
 
-export function setPasswordHash(db: Database, accountId: string, passwordHash: string, now: number): void {
-  db.prepare('UPDATE accounts SET password_hash = ?, temp_code = NULL, updated_at = ? WHERE id = ?').run(
-    passwordHash,
-    now,
-    accountId,
+export async function setPasswordHash(db: Database, accountId: string, passwordHash: string, now: number): Promise<void> {
+  await db.run(
+    sql`UPDATE accounts SET password_hash = ${passwordHash}, temp_code = NULL, updated_at = ${now} WHERE id = ${accountId}`,
   );
 }
 
-export function setTempCode(db: Database, accountId: string, tempCode: string, now: number): void {
-  db.prepare('UPDATE accounts SET temp_code = ?, updated_at = ? WHERE id = ?').run(tempCode, now, accountId);
+export async function setTempCode(db: Database, accountId: string, tempCode: string, now: number): Promise<void> {
+  await db.run(sql`UPDATE accounts SET temp_code = ${tempCode}, updated_at = ${now} WHERE id = ${accountId}`);
 }
 
-export function setDefaultLang(db: Database, accountId: string, defaultLang: string, now: number): void {
-  db.prepare('UPDATE accounts SET default_lang = ?, updated_at = ? WHERE id = ?').run(defaultLang, now, accountId);
+export async function setDefaultLang(db: Database, accountId: string, defaultLang: string, now: number): Promise<void> {
+  await db.run(sql`UPDATE accounts SET default_lang = ${defaultLang}, updated_at = ${now} WHERE id = ${accountId}`);
 }
 
 export interface ProfileChange {
@@ -128,25 +124,26 @@ export interface ProfileChange {
   image: string | null;
 }
 
-export function updateProfile(db: Database, accountId: string, change: ProfileChange, now: number): AccountRow {
-  db.prepare('UPDATE accounts SET name = ?, mobile = ?, bio = ?, image = ?, updated_at = ? WHERE id = ?').run(
-    change.name,
-    change.mobile,
-    change.bio,
-    change.image,
-    now,
-    accountId,
+export async function updateProfile(
+  db: Database,
+  accountId: string,
+  change: ProfileChange,
+  now: number,
+): Promise<AccountRow> {
+  await db.run(
+    sql`UPDATE accounts SET name = ${change.name}, mobile = ${change.mobile}, bio = ${change.bio},
+       image = ${change.image}, updated_at = ${now}
+     WHERE id = ${accountId}`,
   );
-  const row = findAccountById(db, accountId);
+  const row = await findAccountById(db, accountId);
   if (!row) throw new Error('account vanished after update');
   return row;
 }
 
 /** Sellers of one country, for matching a new request to its providers. */
-export function findSellerIdsInCountry(db: Database, countryId: string): string[] {
-  return (
-    db.prepare("SELECT id FROM accounts WHERE user_type = 'seller' AND country_id = ?").all(countryId) as {
-      id: string;
-    }[]
-  ).map((record) => record.id);
+export async function findSellerIdsInCountry(db: Database, countryId: string): Promise<string[]> {
+  const records = await db.all<{ id: string }>(
+    sql`SELECT id FROM accounts WHERE user_type = 'seller' AND country_id = ${countryId}`,
+  );
+  return records.map((record) => record.id);
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { anyOf, sql } from '../sql';
 
 export interface AddressRow {
   id: string;
@@ -38,27 +39,27 @@ function toRow(record: AddressRecord): AddressRow {
   };
 }
 
-export function insertAddress(db: Database, row: Omit<AddressRow, 'removedAt'>): void {
-  db.prepare(
-    `INSERT INTO addresses (id, account_id, description, loc_type, latitude, longitude, phone_number, created_at)
-     VALUES (@id, @accountId, @description, @locType, @latitude, @longitude, @phoneNumber, @createdAt)`,
-  ).run(row);
+export async function insertAddress(db: Database, row: Omit<AddressRow, 'removedAt'>): Promise<void> {
+  await db.run(
+    sql`INSERT INTO addresses (id, account_id, description, loc_type, latitude, longitude, phone_number, created_at)
+     VALUES (${row.id}, ${row.accountId}, ${row.description}, ${row.locType}, ${row.latitude}, ${row.longitude},
+       ${row.phoneNumber}, ${row.createdAt})`,
+  );
 }
 
 /** The account's current addresses, oldest first. */
-export function findAddressesOfAccount(db: Database, accountId: string): AddressRow[] {
-  return (
-    db
-      .prepare('SELECT * FROM addresses WHERE account_id = ? AND removed_at IS NULL ORDER BY created_at, rowid')
-      .all(accountId) as AddressRecord[]
-  ).map(toRow);
+export async function findAddressesOfAccount(db: Database, accountId: string): Promise<AddressRow[]> {
+  const records = await db.all<AddressRecord>(
+    sql`SELECT * FROM addresses WHERE account_id = ${accountId} AND removed_at IS NULL ORDER BY created_at, rowid`,
+  );
+  return records.map(toRow);
 }
 
 /** One of the account's current addresses, or null (also when it belongs to someone else). */
-export function findAddressOfAccount(db: Database, accountId: string, id: string): AddressRow | null {
-  const record = db
-    .prepare('SELECT * FROM addresses WHERE id = ? AND account_id = ? AND removed_at IS NULL')
-    .get(id, accountId) as AddressRecord | undefined;
+export async function findAddressOfAccount(db: Database, accountId: string, id: string): Promise<AddressRow | null> {
+  const record = await db.one<AddressRecord>(
+    sql`SELECT * FROM addresses WHERE id = ${id} AND account_id = ${accountId} AND removed_at IS NULL`,
+  );
   return record ? toRow(record) : null;
 }
 
@@ -66,19 +67,17 @@ export function findAddressOfAccount(db: Database, accountId: string, id: string
  * Addresses by id, removed ones included: a request keeps showing the
  * address it was made with after the customer removes it from the book.
  */
-export function findAddressesByIds(db: Database, ids: readonly string[]): Map<string, AddressRow> {
+export async function findAddressesByIds(db: Database, ids: readonly string[]): Promise<Map<string, AddressRow>> {
   const found = new Map<string, AddressRow>();
   if (ids.length === 0) return found;
-  const records = db
-    .prepare('SELECT * FROM addresses WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as AddressRecord[];
+  const records = await db.all<AddressRecord>(sql`SELECT * FROM addresses WHERE id IN ${anyOf(ids)}`);
   for (const record of records) found.set(record.id, toRow(record));
   return found;
 }
 
 /** Marks the account's address removed; the number of addresses removed (0 or 1). */
-export function removeAddressOfAccount(db: Database, accountId: string, id: string, now: number): number {
-  return db
-    .prepare('UPDATE addresses SET removed_at = ? WHERE id = ? AND account_id = ? AND removed_at IS NULL')
-    .run(now, id, accountId).changes;
+export function removeAddressOfAccount(db: Database, accountId: string, id: string, now: number): Promise<number> {
+  return db.run(
+    sql`UPDATE addresses SET removed_at = ${now} WHERE id = ${id} AND account_id = ${accountId} AND removed_at IS NULL`,
+  );
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { anyOf, empty, keyword, sql } from '../sql';
 
 export const SERVICE_TYPES = ['HeavyEquipment', 'Service', 'Transportation'] as const;
 
@@ -41,13 +42,15 @@ function toRow(record: CategoryRecord): CategoryRow {
   };
 }
 
-export function insertCategory(db: Database, row: CategoryRow, countryIds: readonly string[]): void {
-  db.prepare(
-    `INSERT INTO categories (id, type, icon, name_en, name_ar, sort_order, created_at, updated_at)
-     VALUES (@id, @type, @icon, @nameEn, @nameAr, @sortOrder, @createdAt, @updatedAt)`,
-  ).run(row);
-  const serve = db.prepare('INSERT INTO category_countries (category_id, country_id) VALUES (?, ?)');
-  for (const countryId of countryIds) serve.run(row.id, countryId);
+export async function insertCategory(db: Database, row: CategoryRow, countryIds: readonly string[]): Promise<void> {
+  await db.run(
+    sql`INSERT INTO categories (id, type, icon, name_en, name_ar, sort_order, created_at, updated_at)
+     VALUES (${row.id}, ${row.type}, ${row.icon}, ${row.nameEn}, ${row.nameAr}, ${row.sortOrder}, ${row.createdAt},
+       ${row.updatedAt})`,
+  );
+  for (const countryId of countryIds) {
+    await db.run(sql`INSERT INTO category_countries (category_id, country_id) VALUES (${row.id}, ${countryId})`);
+  }
 }
 
 /** `%` and `_` typed by a user are matched as themselves. */
@@ -64,70 +67,69 @@ export interface CategoryFilter {
 }
 
 /** Within a family in the catalogue's own order; families in their declared order. */
-export function findCategories(db: Database, filter: CategoryFilter): CategoryRow[] {
+export async function findCategories(db: Database, filter: CategoryFilter): Promise<CategoryRow[]> {
   const search = filter.search && filter.search.length > 0 ? containsPattern(filter.search) : null;
-  const records = db
-    .prepare(
-      `SELECT c.* FROM categories c
-       WHERE (@type IS NULL OR c.type = @type)
-         AND (@search IS NULL OR c.name_en LIKE @search ESCAPE '\\' OR c.name_ar LIKE @search ESCAPE '\\')
-         AND (@countryId IS NULL OR EXISTS (
-               SELECT 1 FROM category_countries cc WHERE cc.category_id = c.id AND cc.country_id = @countryId))
+  // Names match whatever their letter case, as SQLite's LIKE does for Latin letters.
+  const like = keyword(db.kind === 'postgres' ? 'ILIKE' : 'LIKE');
+  const records = await db.all<CategoryRecord>(
+    sql`SELECT c.* FROM categories c
+       WHERE 1 = 1
+       ${filter.type === null ? empty : sql`AND c.type = ${filter.type}`}
+       ${search === null ? empty : sql`AND (c.name_en ${like} ${search} ESCAPE '\\' OR c.name_ar ${like} ${search} ESCAPE '\\')`}
+       ${
+         filter.countryId === null
+           ? empty
+           : sql`AND EXISTS (SELECT 1 FROM category_countries cc
+                             WHERE cc.category_id = c.id AND cc.country_id = ${filter.countryId})`
+       }
        ORDER BY CASE c.type WHEN 'HeavyEquipment' THEN 0 WHEN 'Service' THEN 1 ELSE 2 END, c.sort_order, c.rowid`,
-    )
-    .all({ type: filter.type, search, countryId: filter.countryId }) as CategoryRecord[];
+  );
   return records.map(toRow);
 }
 
-export function findCategoryById(db: Database, id: string): CategoryRow | null {
-  const record = db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as CategoryRecord | undefined;
+export async function findCategoryById(db: Database, id: string): Promise<CategoryRow | null> {
+  const record = await db.one<CategoryRecord>(sql`SELECT * FROM categories WHERE id = ${id}`);
   return record ? toRow(record) : null;
 }
 
-export function findCategoriesByIds(db: Database, ids: readonly string[]): Map<string, CategoryRow> {
+export async function findCategoriesByIds(db: Database, ids: readonly string[]): Promise<Map<string, CategoryRow>> {
   const found = new Map<string, CategoryRow>();
   if (ids.length === 0) return found;
-  const records = db
-    .prepare('SELECT * FROM categories WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as CategoryRecord[];
+  const records = await db.all<CategoryRecord>(sql`SELECT * FROM categories WHERE id IN ${anyOf(ids)}`);
   for (const record of records) found.set(record.id, toRow(record));
   return found;
 }
 
-export function isCategoryServedIn(db: Database, categoryId: string, countryId: string): boolean {
-  const served = db
-    .prepare('SELECT 1 FROM category_countries WHERE category_id = ? AND country_id = ?')
-    .get(categoryId, countryId);
+export async function isCategoryServedIn(db: Database, categoryId: string, countryId: string): Promise<boolean> {
+  const served = await db.one(
+    sql`SELECT 1 AS served FROM category_countries WHERE category_id = ${categoryId} AND country_id = ${countryId}`,
+  );
   return served !== undefined;
 }
 
 /** The countries each category is served in, in the countries' own order. */
-export function findCountryIdsOfCategories(db: Database, ids: readonly string[]): Map<string, string[]> {
+export async function findCountryIdsOfCategories(db: Database, ids: readonly string[]): Promise<Map<string, string[]>> {
   const found = new Map<string, string[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return found;
-  const records = db
-    .prepare(
-      `SELECT cc.category_id, cc.country_id FROM category_countries cc
+  const records = await db.all<{ category_id: string; country_id: string }>(
+    sql`SELECT cc.category_id, cc.country_id FROM category_countries cc
        JOIN countries k ON k.id = cc.country_id
-       WHERE cc.category_id IN (SELECT value FROM json_each(?))
+       WHERE cc.category_id IN ${anyOf(ids)}
        ORDER BY k.sort_order, k.rowid`,
-    )
-    .all(JSON.stringify(ids)) as { category_id: string; country_id: string }[];
+  );
   for (const record of records) found.get(record.category_id)?.push(record.country_id);
   return found;
 }
 
 /** The sellers offering each category, oldest service first. */
-export function findSellerIdsOfCategories(db: Database, ids: readonly string[]): Map<string, string[]> {
+export async function findSellerIdsOfCategories(db: Database, ids: readonly string[]): Promise<Map<string, string[]>> {
   const found = new Map<string, string[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return found;
-  const records = db
-    .prepare(
-      `SELECT category_id, seller_id FROM services
-       WHERE category_id IN (SELECT value FROM json_each(?))
+  const records = await db.all<{ category_id: string; seller_id: string }>(
+    sql`SELECT category_id, seller_id FROM services
+       WHERE category_id IN ${anyOf(ids)}
        ORDER BY created_at, rowid`,
-    )
-    .all(JSON.stringify(ids)) as { category_id: string; seller_id: string }[];
+  );
   for (const record of records) found.get(record.category_id)?.push(record.seller_id);
   return found;
 }

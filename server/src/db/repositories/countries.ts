@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { anyOf, sql } from '../sql';
 
 export interface CountryRow {
   id: string;
@@ -74,56 +75,56 @@ function toCity(record: CityRecord): CityRow {
   };
 }
 
-export function insertCountry(db: Database, row: CountryRow): void {
-  db.prepare(
-    `INSERT INTO countries (id, name_en, name_ar, country_code, dial_code, currency_code, flag, sort_order, created_at, updated_at)
-     VALUES (@id, @nameEn, @nameAr, @countryCode, @dialCode, @currencyCode, @flag, @sortOrder, @createdAt, @updatedAt)`,
-  ).run(row);
+export async function insertCountry(db: Database, row: CountryRow): Promise<void> {
+  await db.run(
+    sql`INSERT INTO countries (id, name_en, name_ar, country_code, dial_code, currency_code, flag, sort_order,
+       created_at, updated_at)
+     VALUES (${row.id}, ${row.nameEn}, ${row.nameAr}, ${row.countryCode}, ${row.dialCode}, ${row.currencyCode},
+       ${row.flag}, ${row.sortOrder}, ${row.createdAt}, ${row.updatedAt})`,
+  );
 }
 
-export function insertCity(db: Database, row: CityRow): void {
-  db.prepare(
-    `INSERT INTO cities (id, country_id, name_en, name_ar, sort_order, created_at, updated_at)
-     VALUES (@id, @countryId, @nameEn, @nameAr, @sortOrder, @createdAt, @updatedAt)`,
-  ).run(row);
+export async function insertCity(db: Database, row: CityRow): Promise<void> {
+  await db.run(
+    sql`INSERT INTO cities (id, country_id, name_en, name_ar, sort_order, created_at, updated_at)
+     VALUES (${row.id}, ${row.countryId}, ${row.nameEn}, ${row.nameAr}, ${row.sortOrder}, ${row.createdAt},
+       ${row.updatedAt})`,
+  );
 }
 
-export function findAllCountries(db: Database): CountryRow[] {
-  return (db.prepare('SELECT * FROM countries ORDER BY sort_order, rowid').all() as CountryRecord[]).map(toCountry);
+export async function findAllCountries(db: Database): Promise<CountryRow[]> {
+  return (await db.all<CountryRecord>(sql`SELECT * FROM countries ORDER BY sort_order, rowid`)).map(toCountry);
 }
 
-export function findCountryById(db: Database, id: string): CountryRow | null {
-  const record = db.prepare('SELECT * FROM countries WHERE id = ?').get(id) as CountryRecord | undefined;
+export async function findCountryById(db: Database, id: string): Promise<CountryRow | null> {
+  const record = await db.one<CountryRecord>(sql`SELECT * FROM countries WHERE id = ${id}`);
   return record ? toCountry(record) : null;
 }
 
-export function findCountriesByIds(db: Database, ids: readonly string[]): Map<string, CountryRow> {
+export async function findCountriesByIds(db: Database, ids: readonly string[]): Promise<Map<string, CountryRow>> {
   const found = new Map<string, CountryRow>();
   if (ids.length === 0) return found;
-  const records = db
-    .prepare('SELECT * FROM countries WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as CountryRecord[];
+  const records = await db.all<CountryRecord>(sql`SELECT * FROM countries WHERE id IN ${anyOf(ids)}`);
   for (const record of records) found.set(record.id, toCountry(record));
   return found;
 }
 
-export function findCitiesOfCountry(db: Database, countryId: string): CityRow[] {
-  return (
-    db.prepare('SELECT * FROM cities WHERE country_id = ? ORDER BY sort_order, rowid').all(countryId) as CityRecord[]
-  ).map(toCity);
+export async function findCitiesOfCountry(db: Database, countryId: string): Promise<CityRow[]> {
+  const records = await db.all<CityRecord>(
+    sql`SELECT * FROM cities WHERE country_id = ${countryId} ORDER BY sort_order, rowid`,
+  );
+  return records.map(toCity);
 }
 
-export function findCityById(db: Database, id: string): CityRow | null {
-  const record = db.prepare('SELECT * FROM cities WHERE id = ?').get(id) as CityRecord | undefined;
+export async function findCityById(db: Database, id: string): Promise<CityRow | null> {
+  const record = await db.one<CityRecord>(sql`SELECT * FROM cities WHERE id = ${id}`);
   return record ? toCity(record) : null;
 }
 
-export function findCitiesByIds(db: Database, ids: readonly string[]): Map<string, CityRow> {
+export async function findCitiesByIds(db: Database, ids: readonly string[]): Promise<Map<string, CityRow>> {
   const found = new Map<string, CityRow>();
   if (ids.length === 0) return found;
-  const records = db
-    .prepare('SELECT * FROM cities WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as CityRecord[];
+  const records = await db.all<CityRecord>(sql`SELECT * FROM cities WHERE id IN ${anyOf(ids)}`);
   for (const record of records) found.set(record.id, toCity(record));
   return found;
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { sql } from '../sql';
 
 export const MESSAGE_TYPES = ['text', 'image', 'voice'] as const;
 
@@ -35,39 +36,37 @@ function toRow(record: MessageRecord): MessageRow {
   };
 }
 
-export function insertMessage(db: Database, row: MessageRow): void {
-  db.prepare(
-    `INSERT INTO messages (id, author_id, receiver_id, type, content, date)
-     VALUES (@id, @authorId, @receiverId, @type, @content, @date)`,
-  ).run(row);
+export async function insertMessage(db: Database, row: MessageRow): Promise<void> {
+  await db.run(
+    sql`INSERT INTO messages (id, author_id, receiver_id, type, content, date)
+     VALUES (${row.id}, ${row.authorId}, ${row.receiverId}, ${row.type}, ${row.content}, ${row.date})`,
+  );
 }
 
 /** Every message between two accounts, in both directions, oldest first. */
-export function findMessagesBetween(db: Database, accountId: string, partnerId: string): MessageRow[] {
-  return (
-    db
-      .prepare(
-        `SELECT * FROM messages
-         WHERE (author_id = @accountId AND receiver_id = @partnerId)
-            OR (author_id = @partnerId AND receiver_id = @accountId)
-         ORDER BY seq`,
-      )
-      .all({ accountId, partnerId }) as MessageRecord[]
-  ).map(toRow);
+export async function findMessagesBetween(db: Database, accountId: string, partnerId: string): Promise<MessageRow[]> {
+  const records = await db.all<MessageRecord>(
+    sql`SELECT * FROM messages
+       WHERE (author_id = ${accountId} AND receiver_id = ${partnerId})
+          OR (author_id = ${partnerId} AND receiver_id = ${accountId})
+       ORDER BY seq`,
+  );
+  return records.map(toRow);
 }
 
 /** One partner per conversation with its latest message, the most recent conversation first. */
-export function findConversations(db: Database, accountId: string): { partnerId: string; last: MessageRow }[] {
-  const records = db
-    .prepare(
-      `WITH mine AS (
-         SELECT m.*, CASE WHEN m.author_id = @accountId THEN m.receiver_id ELSE m.author_id END AS partner_id
-         FROM messages m WHERE m.author_id = @accountId OR m.receiver_id = @accountId
+export async function findConversations(
+  db: Database,
+  accountId: string,
+): Promise<{ partnerId: string; last: MessageRow }[]> {
+  const records = await db.all<MessageRecord & { partner_id: string }>(
+    sql`WITH mine AS (
+         SELECT m.*, CASE WHEN m.author_id = ${accountId} THEN m.receiver_id ELSE m.author_id END AS partner_id
+         FROM messages m WHERE m.author_id = ${accountId} OR m.receiver_id = ${accountId}
        ), ranked AS (
          SELECT mine.*, ROW_NUMBER() OVER (PARTITION BY partner_id ORDER BY seq DESC) AS place FROM mine
        )
        SELECT * FROM ranked WHERE place = 1 ORDER BY seq DESC`,
-    )
-    .all({ accountId }) as (MessageRecord & { partner_id: string })[];
+  );
   return records.map((record) => ({ partnerId: record.partner_id, last: toRow(record) }));
 }

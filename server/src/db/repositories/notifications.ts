@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { sql } from '../sql';
 
 export interface NotificationRow {
   id: string;
@@ -40,58 +41,47 @@ function toRow(record: NotificationRecord): NotificationRow {
   };
 }
 
-export function insertNotification(db: Database, row: NotificationRow): void {
-  db.prepare(
-    `INSERT INTO notifications (id, account_id, title, body, entity_id, entity_type, seen, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    row.id,
-    row.accountId,
-    row.title,
-    row.body,
-    row.entityId,
-    row.entityType,
-    row.seen ? 1 : 0,
-    row.createdAt,
-    row.updatedAt,
+export async function insertNotification(db: Database, row: NotificationRow): Promise<void> {
+  await db.run(
+    sql`INSERT INTO notifications (id, account_id, title, body, entity_id, entity_type, seen, created_at, updated_at)
+     VALUES (${row.id}, ${row.accountId}, ${row.title}, ${row.body}, ${row.entityId}, ${row.entityType}, ${row.seen},
+       ${row.createdAt}, ${row.updatedAt})`,
   );
 }
 
 /** Oldest first: the app reverses the list so the newest is drawn on top. */
-export function findNotificationsOfAccount(db: Database, accountId: string): NotificationRow[] {
-  return (
-    db
-      .prepare('SELECT * FROM notifications WHERE account_id = ? ORDER BY created_at, rowid')
-      .all(accountId) as NotificationRecord[]
-  ).map(toRow);
+export async function findNotificationsOfAccount(db: Database, accountId: string): Promise<NotificationRow[]> {
+  const records = await db.all<NotificationRecord>(
+    sql`SELECT * FROM notifications WHERE account_id = ${accountId} ORDER BY created_at, rowid`,
+  );
+  return records.map(toRow);
 }
 
 /** The newest creation time of an account's notifications, to keep new ones strictly later. */
-export function latestNotificationTime(db: Database, accountId: string): number | null {
-  const record = db.prepare('SELECT MAX(created_at) AS latest FROM notifications WHERE account_id = ?').get(accountId) as {
-    latest: number | null;
-  };
-  return record.latest;
+export async function latestNotificationTime(db: Database, accountId: string): Promise<number | null> {
+  const record = await db.one<{ latest: number | null }>(
+    sql`SELECT MAX(created_at) AS latest FROM notifications WHERE account_id = ${accountId}`,
+  );
+  return record?.latest ?? null;
 }
 
 /** Marks one of the account's notifications seen; null when it is not the account's. */
-export function markNotificationSeen(
+export async function markNotificationSeen(
   db: Database,
   accountId: string,
   id: string,
   now: number,
-): NotificationRow | null {
-  db.prepare('UPDATE notifications SET seen = 1, updated_at = ? WHERE id = ? AND account_id = ? AND seen = 0').run(
-    now,
-    id,
-    accountId,
+): Promise<NotificationRow | null> {
+  await db.run(
+    sql`UPDATE notifications SET seen = 1, updated_at = ${now}
+     WHERE id = ${id} AND account_id = ${accountId} AND seen = 0`,
   );
-  const record = db.prepare('SELECT * FROM notifications WHERE id = ? AND account_id = ?').get(id, accountId) as
-    | NotificationRecord
-    | undefined;
+  const record = await db.one<NotificationRecord>(
+    sql`SELECT * FROM notifications WHERE id = ${id} AND account_id = ${accountId}`,
+  );
   return record ? toRow(record) : null;
 }
 
-export function deleteNotification(db: Database, accountId: string, id: string): number {
-  return db.prepare('DELETE FROM notifications WHERE id = ? AND account_id = ?').run(id, accountId).changes;
+export function deleteNotification(db: Database, accountId: string, id: string): Promise<number> {
+  return db.run(sql`DELETE FROM notifications WHERE id = ${id} AND account_id = ${accountId}`);
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { anyOf, empty, sql, type Sql } from '../sql';
 import type { OrderStatus } from './requests';
 
 export interface OfferRow {
@@ -42,38 +43,34 @@ function toRow(record: OfferRecord): OfferRow {
   };
 }
 
-export function insertOffer(db: Database, row: OfferRow): void {
-  db.prepare(
-    `INSERT INTO offers (id, request_id, seller_id, price, status, offer_date, approval_date, refuse_date,
+export async function insertOffer(db: Database, row: OfferRow): Promise<void> {
+  await db.run(
+    sql`INSERT INTO offers (id, request_id, seller_id, price, status, offer_date, approval_date, refuse_date,
        done_date, updated_at)
-     VALUES (@id, @requestId, @sellerId, @price, @status, @offerDate, @approvalDate, @refuseDate,
-       @doneDate, @updatedAt)`,
-  ).run(row);
-}
-
-export function findOfferById(db: Database, id: string): OfferRow | null {
-  const record = db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRecord | undefined;
-  return record ? toRow(record) : null;
-}
-
-export function hasOpenOffer(db: Database, requestId: string, sellerId: string): boolean {
-  return (
-    db
-      .prepare("SELECT 1 FROM offers WHERE request_id = ? AND seller_id = ? AND status = 'pending'")
-      .get(requestId, sellerId) !== undefined
+     VALUES (${row.id}, ${row.requestId}, ${row.sellerId}, ${row.price}, ${row.status}, ${row.offerDate},
+       ${row.approvalDate}, ${row.refuseDate}, ${row.doneDate}, ${row.updatedAt})`,
   );
 }
 
+export async function findOfferById(db: Database, id: string): Promise<OfferRow | null> {
+  const record = await db.one<OfferRecord>(sql`SELECT * FROM offers WHERE id = ${id}`);
+  return record ? toRow(record) : null;
+}
+
+export async function hasOpenOffer(db: Database, requestId: string, sellerId: string): Promise<boolean> {
+  const found = await db.one(
+    sql`SELECT 1 AS found FROM offers WHERE request_id = ${requestId} AND seller_id = ${sellerId} AND status = 'pending'`,
+  );
+  return found !== undefined;
+}
+
 /** The offers made on each request, oldest first. */
-export function findOffersOfRequests(db: Database, requestIds: readonly string[]): Map<string, OfferRow[]> {
+export async function findOffersOfRequests(db: Database, requestIds: readonly string[]): Promise<Map<string, OfferRow[]>> {
   const found = new Map<string, OfferRow[]>(requestIds.map((id) => [id, []]));
   if (requestIds.length === 0) return found;
-  const records = db
-    .prepare(
-      `SELECT * FROM offers WHERE request_id IN (SELECT value FROM json_each(?))
-       ORDER BY offer_date, rowid`,
-    )
-    .all(JSON.stringify(requestIds)) as OfferRecord[];
+  const records = await db.all<OfferRecord>(
+    sql`SELECT * FROM offers WHERE request_id IN ${anyOf(requestIds)} ORDER BY offer_date, rowid`,
+  );
   for (const record of records) found.get(record.request_id)?.push(toRow(record));
   return found;
 }
@@ -86,44 +83,37 @@ export interface TimeRange {
 }
 
 /** The seller's offers, newest first, by status (null: all) and made within `range` (null: ever). */
-export function findOffersOfSeller(
+export async function findOffersOfSeller(
   db: Database,
   sellerId: string,
   status: OrderStatus | null,
   range: TimeRange | null,
-): OfferRow[] {
-  return (
-    db
-      .prepare(
-        `SELECT * FROM offers
-         WHERE seller_id = @sellerId AND (@status IS NULL OR status = @status)
-           AND (@from IS NULL OR (offer_date >= @from AND offer_date < @to))
-         ORDER BY offer_date DESC, rowid DESC`,
-      )
-      .all({ sellerId, status, from: range?.from ?? null, to: range?.to ?? null }) as OfferRecord[]
-  ).map(toRow);
+): Promise<OfferRow[]> {
+  const records = await db.all<OfferRecord>(
+    sql`SELECT * FROM offers
+       WHERE seller_id = ${sellerId}
+         ${status === null ? empty : sql`AND status = ${status}`}
+         ${range === null ? empty : sql`AND offer_date >= ${range.from} AND offer_date < ${range.to}`}
+       ORDER BY offer_date DESC, rowid DESC`,
+  );
+  return records.map(toRow);
 }
 
 /** Offers still waiting for the customer's answer on its open requests, newest first. */
-export function findNewOffersOfCustomer(db: Database, customerId: string): OfferRow[] {
-  return (
-    db
-      .prepare(
-        `SELECT o.* FROM offers o JOIN requests q ON q.id = o.request_id
-         WHERE q.customer_id = ? AND q.status = 'pending' AND o.status = 'pending'
-         ORDER BY o.offer_date DESC, o.rowid DESC`,
-      )
-      .all(customerId) as OfferRecord[]
-  ).map(toRow);
+export async function findNewOffersOfCustomer(db: Database, customerId: string): Promise<OfferRow[]> {
+  const records = await db.all<OfferRecord>(
+    sql`SELECT o.* FROM offers o JOIN requests q ON q.id = o.request_id
+       WHERE q.customer_id = ${customerId} AND q.status = 'pending' AND o.status = 'pending'
+       ORDER BY o.offer_date DESC, o.rowid DESC`,
+  );
+  return records.map(toRow);
 }
 
 // Each status that has a date of its own gets it stamped on the way in.
-const MOVE_OFFER: Record<OrderStatus, string> = {
-  approved: 'UPDATE offers SET status = ?, approval_date = ?, updated_at = ? WHERE id = ? AND status = ?',
-  refused: 'UPDATE offers SET status = ?, refuse_date = ?, updated_at = ? WHERE id = ? AND status = ?',
-  done: 'UPDATE offers SET status = ?, done_date = ?, updated_at = ? WHERE id = ? AND status = ?',
-  pending: 'UPDATE offers SET status = ?, updated_at = MAX(?, ?) WHERE id = ? AND status = ?',
-  cancelled: 'UPDATE offers SET status = ?, updated_at = MAX(?, ?) WHERE id = ? AND status = ?',
+const STATUS_DATE: Partial<Record<OrderStatus, (now: number) => Sql>> = {
+  approved: (now) => sql`, approval_date = ${now}`,
+  refused: (now) => sql`, refuse_date = ${now}`,
+  done: (now) => sql`, done_date = ${now}`,
 };
 
 /**
@@ -131,18 +121,31 @@ const MOVE_OFFER: Record<OrderStatus, string> = {
  * False when the offer is no longer in `from`: the status check in the
  * UPDATE itself is what lets exactly one of two racing calls win.
  */
-export function moveOfferStatus(db: Database, id: string, from: OrderStatus, to: OrderStatus, now: number): boolean {
-  return db.prepare(MOVE_OFFER[to]).run(to, now, now, id, from).changes === 1;
+export async function moveOfferStatus(
+  db: Database,
+  id: string,
+  from: OrderStatus,
+  to: OrderStatus,
+  now: number,
+): Promise<boolean> {
+  const stamp = STATUS_DATE[to]?.(now) ?? empty;
+  const changed = await db.run(
+    sql`UPDATE offers SET status = ${to}${stamp}, updated_at = ${now} WHERE id = ${id} AND status = ${from}`,
+  );
+  return changed === 1;
 }
 
 /** Refuses every other open offer on a request; returns the offers refused. */
-export function refuseOtherOpenOffers(db: Database, requestId: string, keptOfferId: string, now: number): OfferRow[] {
-  const records = db
-    .prepare(
-      `UPDATE offers SET status = 'refused', refuse_date = @now, updated_at = @now
-       WHERE request_id = @requestId AND id <> @keptOfferId AND status = 'pending'
+export async function refuseOtherOpenOffers(
+  db: Database,
+  requestId: string,
+  keptOfferId: string,
+  now: number,
+): Promise<OfferRow[]> {
+  const records = await db.all<OfferRecord>(
+    sql`UPDATE offers SET status = 'refused', refuse_date = ${now}, updated_at = ${now}
+       WHERE request_id = ${requestId} AND id <> ${keptOfferId} AND status = 'pending'
        RETURNING *`,
-    )
-    .all({ requestId, keptOfferId, now }) as OfferRecord[];
+  );
   return records.map(toRow);
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { anyOf, empty, sql, type Sql } from '../sql';
 
 export const ORDER_STATUSES = ['done', 'pending', 'approved', 'cancelled', 'refused'] as const;
 
@@ -54,99 +55,95 @@ function toRow(record: RequestRecord): RequestRow {
   };
 }
 
-export function insertRequest(db: Database, row: RequestRow): void {
-  db.prepare(
-    `INSERT INTO requests (id, customer_id, category_id, country_id, address_id, status, request_time,
+export async function insertRequest(db: Database, row: RequestRow): Promise<void> {
+  await db.run(
+    sql`INSERT INTO requests (id, customer_id, category_id, country_id, address_id, status, request_time,
        duration, description, other_service, created_at, updated_at)
-     VALUES (@id, @customerId, @categoryId, @countryId, @addressId, @status, @requestTime,
-       @duration, @description, @otherService, @createdAt, @updatedAt)`,
-  ).run({ ...row, otherService: row.otherService ? 1 : 0 });
+     VALUES (${row.id}, ${row.customerId}, ${row.categoryId}, ${row.countryId}, ${row.addressId}, ${row.status},
+       ${row.requestTime}, ${row.duration}, ${row.description}, ${row.otherService}, ${row.createdAt}, ${row.updatedAt})`,
+  );
 }
 
-export function findRequestById(db: Database, id: string): RequestRow | null {
-  const record = db.prepare('SELECT * FROM requests WHERE id = ?').get(id) as RequestRecord | undefined;
+export async function findRequestById(db: Database, id: string): Promise<RequestRow | null> {
+  const record = await db.one<RequestRecord>(sql`SELECT * FROM requests WHERE id = ${id}`);
   return record ? toRow(record) : null;
 }
 
-export function findRequestsByIds(db: Database, ids: readonly string[]): Map<string, RequestRow> {
+export async function findRequestsByIds(db: Database, ids: readonly string[]): Promise<Map<string, RequestRow>> {
   const found = new Map<string, RequestRow>();
   if (ids.length === 0) return found;
-  const records = db
-    .prepare('SELECT * FROM requests WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as RequestRecord[];
+  const records = await db.all<RequestRecord>(sql`SELECT * FROM requests WHERE id IN ${anyOf(ids)}`);
   for (const record of records) found.set(record.id, toRow(record));
   return found;
 }
 
 /** The customer's own requests, newest first; every status when `status` is null. */
-export function findRequestsOfCustomer(db: Database, customerId: string, status: OrderStatus | null): RequestRow[] {
-  return (
-    db
-      .prepare(
-        `SELECT * FROM requests WHERE customer_id = ? AND (? IS NULL OR status = ?)
-         ORDER BY created_at DESC, rowid DESC`,
-      )
-      .all(customerId, status, status) as RequestRecord[]
-  ).map(toRow);
+export async function findRequestsOfCustomer(
+  db: Database,
+  customerId: string,
+  status: OrderStatus | null,
+): Promise<RequestRow[]> {
+  const records = await db.all<RequestRecord>(
+    sql`SELECT * FROM requests WHERE customer_id = ${customerId}
+       ${status === null ? empty : sql`AND status = ${status}`}
+       ORDER BY created_at DESC, rowid DESC`,
+  );
+  return records.map(toRow);
 }
 
 // A seller is matched to a request when it offers the request's category and
 // lives in the request's country.
-const MATCHED = `
-  EXISTS (SELECT 1 FROM services s JOIN accounts a ON a.id = s.seller_id
-          WHERE s.seller_id = @sellerId AND s.category_id = q.category_id
+function matched(sellerId: string): Sql {
+  return sql`EXISTS (SELECT 1 FROM services s JOIN accounts a ON a.id = s.seller_id
+          WHERE s.seller_id = ${sellerId} AND s.category_id = q.category_id
             AND a.user_type = 'seller' AND a.country_id = q.country_id)`;
+}
 
 /**
  * What a seller's home lists, newest first: the open requests matched to it,
  * and the requests whose job it won (approved or done). Requests another
  * seller won are not shown: their address is no business of this seller.
  */
-export function findRequestsForSeller(db: Database, sellerId: string): RequestRow[] {
-  return (
-    db
-      .prepare(
-        `SELECT q.* FROM requests q
-         WHERE (q.status = 'pending' AND ${MATCHED})
-            OR EXISTS (SELECT 1 FROM offers o WHERE o.request_id = q.id AND o.seller_id = @sellerId
-                       AND o.status IN ('approved', 'done'))
-         ORDER BY q.created_at DESC, q.rowid DESC`,
-      )
-      .all({ sellerId }) as RequestRecord[]
-  ).map(toRow);
+export async function findRequestsForSeller(db: Database, sellerId: string): Promise<RequestRow[]> {
+  const records = await db.all<RequestRecord>(
+    sql`SELECT q.* FROM requests q
+       WHERE (q.status = 'pending' AND ${matched(sellerId)})
+          OR EXISTS (SELECT 1 FROM offers o WHERE o.request_id = q.id AND o.seller_id = ${sellerId}
+                     AND o.status IN ('approved', 'done'))
+       ORDER BY q.created_at DESC, q.rowid DESC`,
+  );
+  return records.map(toRow);
 }
 
-export function isSellerMatched(db: Database, sellerId: string, requestId: string): boolean {
-  const matched = db.prepare(`SELECT 1 FROM requests q WHERE q.id = @requestId AND ${MATCHED}`).get({ sellerId, requestId });
-  return matched !== undefined;
+export async function isSellerMatched(db: Database, sellerId: string, requestId: string): Promise<boolean> {
+  const found = await db.one(sql`SELECT 1 AS found FROM requests q WHERE q.id = ${requestId} AND ${matched(sellerId)}`);
+  return found !== undefined;
 }
 
 /** The sellers a new request of this category and country is matched to. */
-export function findMatchingSellerIds(db: Database, categoryId: string, countryId: string): string[] {
-  return (
-    db
-      .prepare(
-        `SELECT DISTINCT s.seller_id FROM services s JOIN accounts a ON a.id = s.seller_id
-         WHERE s.category_id = ? AND a.user_type = 'seller' AND a.country_id = ?
-         ORDER BY s.seller_id`,
-      )
-      .all(categoryId, countryId) as { seller_id: string }[]
-  ).map((record) => record.seller_id);
+export async function findMatchingSellerIds(db: Database, categoryId: string, countryId: string): Promise<string[]> {
+  const records = await db.all<{ seller_id: string }>(
+    sql`SELECT DISTINCT s.seller_id FROM services s JOIN accounts a ON a.id = s.seller_id
+       WHERE s.category_id = ${categoryId} AND a.user_type = 'seller' AND a.country_id = ${countryId}
+       ORDER BY s.seller_id`,
+  );
+  return records.map((record) => record.seller_id);
 }
 
 /** For each request, the sellers matched to it now. */
-export function findMatchedSellerIdsOfRequests(db: Database, requestIds: readonly string[]): Map<string, string[]> {
+export async function findMatchedSellerIdsOfRequests(
+  db: Database,
+  requestIds: readonly string[],
+): Promise<Map<string, string[]>> {
   const found = new Map<string, string[]>(requestIds.map((id) => [id, []]));
   if (requestIds.length === 0) return found;
-  const records = db
-    .prepare(
-      `SELECT q.id AS request_id, s.seller_id FROM requests q
+  const records = await db.all<{ request_id: string; seller_id: string }>(
+    sql`SELECT q.id AS request_id, s.seller_id FROM requests q
        JOIN services s ON s.category_id = q.category_id
        JOIN accounts a ON a.id = s.seller_id AND a.user_type = 'seller' AND a.country_id = q.country_id
-       WHERE q.id IN (SELECT value FROM json_each(?))
+       WHERE q.id IN ${anyOf(requestIds)}
        ORDER BY s.created_at, s.rowid`,
-    )
-    .all(JSON.stringify(requestIds)) as { request_id: string; seller_id: string }[];
+  );
   for (const record of records) found.get(record.request_id)?.push(record.seller_id);
   return found;
 }
@@ -155,10 +152,25 @@ export function findMatchedSellerIdsOfRequests(db: Database, requestIds: readonl
  * Moves a request from one status to another; false when it is no longer in
  * `from` (another call got there first), which the caller turns into an error.
  */
-export function moveRequestStatus(db: Database, id: string, from: OrderStatus, to: OrderStatus, now: number): boolean {
-  return (
-    db
-      .prepare('UPDATE requests SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
-      .run(to, now, id, from).changes === 1
+export async function moveRequestStatus(
+  db: Database,
+  id: string,
+  from: OrderStatus,
+  to: OrderStatus,
+  now: number,
+): Promise<boolean> {
+  const changed = await db.run(
+    sql`UPDATE requests SET status = ${to}, updated_at = ${now} WHERE id = ${id} AND status = ${from}`,
   );
+  return changed === 1;
+}
+
+/**
+ * Holds an open request still for the rest of the transaction: whoever
+ * approves an offer on it meanwhile waits, and then finds the offers made
+ * here. False when the request is no longer open.
+ */
+export async function holdOpenRequest(db: Database, id: string): Promise<boolean> {
+  const changed = await db.run(sql`UPDATE requests SET status = status WHERE id = ${id} AND status = 'pending'`);
+  return changed === 1;
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { anyOf, sql } from '../sql';
 
 /** A customer's review of the seller who did one of its requests. */
 export interface ReviewRow {
@@ -36,29 +37,28 @@ function toRow(record: ReviewRecord): ReviewRow {
   };
 }
 
-export function insertReview(db: Database, row: ReviewRow): void {
-  db.prepare(
-    `INSERT INTO reviews (id, request_id, seller_id, customer_id, rate, comment, created_at, updated_at)
-     VALUES (@id, @requestId, @sellerId, @customerId, @rate, @comment, @createdAt, @updatedAt)`,
-  ).run(row);
+export async function insertReview(db: Database, row: ReviewRow): Promise<void> {
+  await db.run(
+    sql`INSERT INTO reviews (id, request_id, seller_id, customer_id, rate, comment, created_at, updated_at)
+     VALUES (${row.id}, ${row.requestId}, ${row.sellerId}, ${row.customerId}, ${row.rate}, ${row.comment},
+       ${row.createdAt}, ${row.updatedAt})`,
+  );
 }
 
 /** Reviews a seller received, newest first. */
-export function findReviewsOfSeller(db: Database, sellerId: string): ReviewRow[] {
-  return (
-    db
-      .prepare('SELECT * FROM reviews WHERE seller_id = ? ORDER BY created_at DESC, rowid DESC')
-      .all(sellerId) as ReviewRecord[]
-  ).map(toRow);
+export async function findReviewsOfSeller(db: Database, sellerId: string): Promise<ReviewRow[]> {
+  const records = await db.all<ReviewRecord>(
+    sql`SELECT * FROM reviews WHERE seller_id = ${sellerId} ORDER BY created_at DESC, rowid DESC`,
+  );
+  return records.map(toRow);
 }
 
 /** Reviews a customer wrote, newest first. */
-export function findReviewsByCustomer(db: Database, customerId: string): ReviewRow[] {
-  return (
-    db
-      .prepare('SELECT * FROM reviews WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC')
-      .all(customerId) as ReviewRecord[]
-  ).map(toRow);
+export async function findReviewsByCustomer(db: Database, customerId: string): Promise<ReviewRow[]> {
+  const records = await db.all<ReviewRecord>(
+    sql`SELECT * FROM reviews WHERE customer_id = ${customerId} ORDER BY created_at DESC, rowid DESC`,
+  );
+  return records.map(toRow);
 }
 
 /**
@@ -66,33 +66,29 @@ export function findReviewsByCustomer(db: Database, customerId: string): ReviewR
  * are, and the earliest finished one not reviewed yet (null when every one
  * has its review).
  */
-export function findReviewableRequest(
+export async function findReviewableRequest(
   db: Database,
   customerId: string,
   sellerId: string,
-): { done: number; unreviewedRequestId: string | null } {
-  const records = db
-    .prepare(
-      `SELECT q.id, EXISTS (SELECT 1 FROM reviews r WHERE r.request_id = q.id) AS reviewed
+): Promise<{ done: number; unreviewedRequestId: string | null }> {
+  const records = await db.all<{ id: string; reviewed: number | boolean }>(
+    sql`SELECT q.id, EXISTS (SELECT 1 FROM reviews r WHERE r.request_id = q.id) AS reviewed
        FROM requests q JOIN offers o ON o.request_id = q.id AND o.status = 'done'
-       WHERE q.customer_id = ? AND q.status = 'done' AND o.seller_id = ?
+       WHERE q.customer_id = ${customerId} AND q.status = 'done' AND o.seller_id = ${sellerId}
        ORDER BY o.done_date, q.rowid`,
-    )
-    .all(customerId, sellerId) as { id: string; reviewed: number }[];
-  const unreviewed = records.find((record) => record.reviewed === 0);
+  );
+  // EXISTS is 0 or 1 on SQLite and a boolean on PostgreSQL.
+  const unreviewed = records.find((record) => !record.reviewed);
   return { done: records.length, unreviewedRequestId: unreviewed?.id ?? null };
 }
 
 /** Each seller's average rating; sellers without reviews are left out. */
-export function findAverageRatesOfSellers(db: Database, sellerIds: readonly string[]): Map<string, number> {
+export async function findAverageRatesOfSellers(db: Database, sellerIds: readonly string[]): Promise<Map<string, number>> {
   const found = new Map<string, number>();
   if (sellerIds.length === 0) return found;
-  const records = db
-    .prepare(
-      `SELECT seller_id, AVG(rate) AS rate FROM reviews
-       WHERE seller_id IN (SELECT value FROM json_each(?)) GROUP BY seller_id`,
-    )
-    .all(JSON.stringify(sellerIds)) as { seller_id: string; rate: number }[];
+  const records = await db.all<{ seller_id: string; rate: number }>(
+    sql`SELECT seller_id, AVG(rate) AS rate FROM reviews WHERE seller_id IN ${anyOf(sellerIds)} GROUP BY seller_id`,
+  );
   for (const record of records) found.set(record.seller_id, record.rate);
   return found;
 }
@@ -101,22 +97,16 @@ export function findAverageRatesOfSellers(db: Database, sellerIds: readonly stri
  * A seller's average rating for the jobs of one category, keyed by
  * `sellerId + "/" + categoryId`; pairs without reviews are left out.
  */
-export function findAverageRatesInCategories(db: Database, keys: readonly string[]): Map<string, number> {
+export async function findAverageRatesInCategories(db: Database, keys: readonly string[]): Promise<Map<string, number>> {
   const found = new Map<string, number>();
   if (keys.length === 0) return found;
-  const pairs = keys.map((key) => key.split('/'));
-  const records = db
-    .prepare(
-      `SELECT r.seller_id, q.category_id, AVG(r.rate) AS rate
+  const sellerIds = [...new Set(keys.map((key) => key.split('/')[0]))];
+  const records = await db.all<{ seller_id: string; category_id: string; rate: number }>(
+    sql`SELECT r.seller_id, q.category_id, AVG(r.rate) AS rate
        FROM reviews r JOIN requests q ON q.id = r.request_id
-       WHERE r.seller_id IN (SELECT value FROM json_each(?))
+       WHERE r.seller_id IN ${anyOf(sellerIds)}
        GROUP BY r.seller_id, q.category_id`,
-    )
-    .all(JSON.stringify([...new Set(pairs.map(([sellerId]) => sellerId))])) as {
-    seller_id: string;
-    category_id: string;
-    rate: number;
-  }[];
+  );
   const wanted = new Set(keys);
   for (const record of records) {
     const key = `${record.seller_id}/${record.category_id}`;

@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { anyOf, sql } from '../sql';
 
 export const SERVICE_OPTION_TYPES = ['Boolean', 'DropDown', 'Number', 'RadioButton', 'String'] as const;
 
@@ -100,135 +101,122 @@ function toSelection(record: SelectionRecord): OptionSelectionRow {
 }
 
 /** A definition with its choices, asked for by the categories it belongs to, each at its place. */
-export function insertServiceOption(
+export async function insertServiceOption(
   db: Database,
   row: ServiceOptionRow,
   categories: readonly { categoryId: string; sortOrder: number }[],
   values: readonly Omit<OptionValueRow, 'optionId'>[],
-): void {
-  db.prepare(
-    `INSERT INTO service_options (id, field_type, title_en, title_ar, created_at, updated_at)
-     VALUES (@id, @fieldType, @titleEn, @titleAr, @createdAt, @updatedAt)`,
-  ).run(row);
-  const link = db.prepare(
-    'INSERT INTO service_option_categories (option_id, category_id, sort_order) VALUES (?, ?, ?)',
+): Promise<void> {
+  await db.run(
+    sql`INSERT INTO service_options (id, field_type, title_en, title_ar, created_at, updated_at)
+     VALUES (${row.id}, ${row.fieldType}, ${row.titleEn}, ${row.titleAr}, ${row.createdAt}, ${row.updatedAt})`,
   );
-  for (const category of categories) link.run(row.id, category.categoryId, category.sortOrder);
-  const addValue = db.prepare(
-    `INSERT INTO option_values (id, option_id, title_en, title_ar, sort_order)
-     VALUES (@id, @optionId, @titleEn, @titleAr, @sortOrder)`,
-  );
-  for (const value of values) addValue.run({ ...value, optionId: row.id });
+  for (const category of categories) {
+    await db.run(
+      sql`INSERT INTO service_option_categories (option_id, category_id, sort_order)
+       VALUES (${row.id}, ${category.categoryId}, ${category.sortOrder})`,
+    );
+  }
+  for (const value of values) {
+    await db.run(
+      sql`INSERT INTO option_values (id, option_id, title_en, title_ar, sort_order)
+       VALUES (${value.id}, ${row.id}, ${value.titleEn}, ${value.titleAr}, ${value.sortOrder})`,
+    );
+  }
 }
 
 /** A category's form, field by field in its order; every definition when no category is given. */
-export function findOptionsOfCategory(db: Database, categoryId: string | null): ServiceOptionRow[] {
+export async function findOptionsOfCategory(db: Database, categoryId: string | null): Promise<ServiceOptionRow[]> {
   const records =
     categoryId === null
-      ? (db.prepare('SELECT * FROM service_options ORDER BY created_at, rowid').all() as OptionRecord[])
-      : (db
-          .prepare(
-            `SELECT o.* FROM service_options o
+      ? await db.all<OptionRecord>(sql`SELECT * FROM service_options ORDER BY created_at, rowid`)
+      : await db.all<OptionRecord>(
+          sql`SELECT o.* FROM service_options o
              JOIN service_option_categories l ON l.option_id = o.id
-             WHERE l.category_id = ?
+             WHERE l.category_id = ${categoryId}
              ORDER BY l.sort_order, o.rowid`,
-          )
-          .all(categoryId) as OptionRecord[]);
+        );
   return records.map(toOption);
 }
 
-export function findOptionsByIds(db: Database, ids: readonly string[]): Map<string, ServiceOptionRow> {
+export async function findOptionsByIds(db: Database, ids: readonly string[]): Promise<Map<string, ServiceOptionRow>> {
   const found = new Map<string, ServiceOptionRow>();
   if (ids.length === 0) return found;
-  const records = db
-    .prepare('SELECT * FROM service_options WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as OptionRecord[];
+  const records = await db.all<OptionRecord>(sql`SELECT * FROM service_options WHERE id IN ${anyOf(ids)}`);
   for (const record of records) found.set(record.id, toOption(record));
   return found;
 }
 
 /** Each definition's choices, in their order. */
-export function findValuesOfOptions(db: Database, optionIds: readonly string[]): Map<string, OptionValueRow[]> {
+export async function findValuesOfOptions(
+  db: Database,
+  optionIds: readonly string[],
+): Promise<Map<string, OptionValueRow[]>> {
   const found = new Map<string, OptionValueRow[]>(optionIds.map((id) => [id, []]));
   if (optionIds.length === 0) return found;
-  const records = db
-    .prepare(
-      `SELECT * FROM option_values WHERE option_id IN (SELECT value FROM json_each(?))
-       ORDER BY sort_order, rowid`,
-    )
-    .all(JSON.stringify(optionIds)) as ValueRecord[];
+  const records = await db.all<ValueRecord>(
+    sql`SELECT * FROM option_values WHERE option_id IN ${anyOf(optionIds)} ORDER BY sort_order, rowid`,
+  );
   for (const record of records) found.get(record.option_id)?.push(toValue(record));
   return found;
 }
 
-export function findValuesByIds(db: Database, ids: readonly string[]): Map<string, OptionValueRow> {
+export async function findValuesByIds(db: Database, ids: readonly string[]): Promise<Map<string, OptionValueRow>> {
   const found = new Map<string, OptionValueRow>();
   if (ids.length === 0) return found;
-  const records = db
-    .prepare('SELECT * FROM option_values WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as ValueRecord[];
+  const records = await db.all<ValueRecord>(sql`SELECT * FROM option_values WHERE id IN ${anyOf(ids)}`);
   for (const record of records) found.set(record.id, toValue(record));
   return found;
 }
 
 /** The categories whose form holds each definition. */
-export function findCategoryIdsOfOptions(db: Database, optionIds: readonly string[]): Map<string, string[]> {
+export async function findCategoryIdsOfOptions(
+  db: Database,
+  optionIds: readonly string[],
+): Promise<Map<string, string[]>> {
   const found = new Map<string, string[]>(optionIds.map((id) => [id, []]));
   if (optionIds.length === 0) return found;
-  const records = db
-    .prepare(
-      `SELECT l.option_id, l.category_id FROM service_option_categories l
+  const records = await db.all<{ option_id: string; category_id: string }>(
+    sql`SELECT l.option_id, l.category_id FROM service_option_categories l
        JOIN categories c ON c.id = l.category_id
-       WHERE l.option_id IN (SELECT value FROM json_each(?))
+       WHERE l.option_id IN ${anyOf(optionIds)}
        ORDER BY c.sort_order, c.rowid`,
-    )
-    .all(JSON.stringify(optionIds)) as { option_id: string; category_id: string }[];
+  );
   for (const record of records) found.get(record.option_id)?.push(record.category_id);
   return found;
 }
 
 /** Replaces every value stored for one service or request with `selections`, in their order. */
-export function replaceSelections(
+export async function replaceSelections(
   db: Database,
   ownerKind: SelectionOwner,
   ownerId: string,
   selections: readonly Omit<OptionSelectionRow, 'ownerKind' | 'ownerId' | 'position'>[],
-): void {
-  db.prepare('DELETE FROM option_selections WHERE owner_kind = ? AND owner_id = ?').run(ownerKind, ownerId);
-  const insert = db.prepare(
-    `INSERT INTO option_selections (owner_kind, owner_id, position, option_id, selected_string,
-       selected_boolean, selected_number, selected_value_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  selections.forEach((selection, position) => {
-    insert.run(
-      ownerKind,
-      ownerId,
-      position,
-      selection.optionId,
-      selection.selectedString,
-      selection.selectedBoolean === null ? null : selection.selectedBoolean ? 1 : 0,
-      selection.selectedNumber,
-      selection.selectedValueId,
+): Promise<void> {
+  await db.run(sql`DELETE FROM option_selections WHERE owner_kind = ${ownerKind} AND owner_id = ${ownerId}`);
+  for (const [position, selection] of selections.entries()) {
+    await db.run(
+      sql`INSERT INTO option_selections (owner_kind, owner_id, position, option_id, selected_string,
+         selected_boolean, selected_number, selected_value_id)
+       VALUES (${ownerKind}, ${ownerId}, ${position}, ${selection.optionId}, ${selection.selectedString},
+         ${selection.selectedBoolean}, ${selection.selectedNumber}, ${selection.selectedValueId})`,
     );
-  });
+  }
 }
 
 /** The values of several services or requests, each list in the order it was sent. */
-export function findSelectionsOf(
+export async function findSelectionsOf(
   db: Database,
   ownerKind: SelectionOwner,
   ownerIds: readonly string[],
-): Map<string, OptionSelectionRow[]> {
+): Promise<Map<string, OptionSelectionRow[]>> {
   const found = new Map<string, OptionSelectionRow[]>(ownerIds.map((id) => [id, []]));
   if (ownerIds.length === 0) return found;
-  const records = db
-    .prepare(
-      `SELECT * FROM option_selections
-       WHERE owner_kind = ? AND owner_id IN (SELECT value FROM json_each(?))
+  const records = await db.all<SelectionRecord>(
+    sql`SELECT * FROM option_selections
+       WHERE owner_kind = ${ownerKind} AND owner_id IN ${anyOf(ownerIds)}
        ORDER BY owner_id, position`,
-    )
-    .all(ownerKind, JSON.stringify(ownerIds)) as SelectionRecord[];
+  );
   for (const record of records) found.get(record.owner_id)?.push(toSelection(record));
   return found;
 }

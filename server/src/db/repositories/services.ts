@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { sql } from '../sql';
 
 /** A seller's registered service: one category; its option values are kept as selections. */
 export interface ServiceRow {
@@ -27,46 +28,48 @@ function toRow(record: ServiceRecord): ServiceRow {
   };
 }
 
-export function insertService(db: Database, row: ServiceRow): void {
-  db.prepare(
-    `INSERT INTO services (id, seller_id, category_id, created_at, updated_at)
-     VALUES (@id, @sellerId, @categoryId, @createdAt, @updatedAt)`,
-  ).run(row);
+export async function insertService(db: Database, row: ServiceRow): Promise<void> {
+  await db.run(
+    sql`INSERT INTO services (id, seller_id, category_id, created_at, updated_at)
+     VALUES (${row.id}, ${row.sellerId}, ${row.categoryId}, ${row.createdAt}, ${row.updatedAt})`,
+  );
 }
 
 /** Moves one of the seller's services to a category; false when the service is not the seller's. */
-export function updateServiceCategory(
+export async function updateServiceCategory(
   db: Database,
   id: string,
   sellerId: string,
   categoryId: string,
   now: number,
-): boolean {
-  return (
-    db
-      .prepare('UPDATE services SET category_id = ?, updated_at = ? WHERE id = ? AND seller_id = ?')
-      .run(categoryId, now, id, sellerId).changes === 1
+): Promise<boolean> {
+  const changed = await db.run(
+    sql`UPDATE services SET category_id = ${categoryId}, updated_at = ${now} WHERE id = ${id} AND seller_id = ${sellerId}`,
   );
+  return changed === 1;
 }
 
-export function findServiceById(db: Database, id: string): ServiceRow | null {
-  const record = db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRecord | undefined;
+export async function findServiceById(db: Database, id: string): Promise<ServiceRow | null> {
+  const record = await db.one<ServiceRecord>(sql`SELECT * FROM services WHERE id = ${id}`);
   return record ? toRow(record) : null;
 }
 
 /** The seller's services in the order they were registered. */
-export function findServicesOfSeller(db: Database, sellerId: string): ServiceRow[] {
-  return (
-    db
-      .prepare('SELECT * FROM services WHERE seller_id = ? ORDER BY created_at, rowid')
-      .all(sellerId) as ServiceRecord[]
-  ).map(toRow);
+export async function findServicesOfSeller(db: Database, sellerId: string): Promise<ServiceRow[]> {
+  const records = await db.all<ServiceRecord>(
+    sql`SELECT * FROM services WHERE seller_id = ${sellerId} ORDER BY created_at, rowid`,
+  );
+  return records.map(toRow);
 }
 
 /** The seller's service of a category, if it has one. */
-export function findServiceOfSellerInCategory(db: Database, sellerId: string, categoryId: string): ServiceRow | null {
-  const record = db
-    .prepare('SELECT * FROM services WHERE seller_id = ? AND category_id = ?')
-    .get(sellerId, categoryId) as ServiceRecord | undefined;
+export async function findServiceOfSellerInCategory(
+  db: Database,
+  sellerId: string,
+  categoryId: string,
+): Promise<ServiceRow | null> {
+  const record = await db.one<ServiceRecord>(
+    sql`SELECT * FROM services WHERE seller_id = ${sellerId} AND category_id = ${categoryId}`,
+  );
   return record ? toRow(record) : null;
 }

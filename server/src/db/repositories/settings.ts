@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { sql } from '../sql';
 
 export interface SettingsRow {
   aboutEn: string | null;
@@ -34,8 +35,8 @@ interface SettingsRecord {
   updated_at: number;
 }
 
-export function findSettings(db: Database): SettingsRow | null {
-  const record = db.prepare('SELECT * FROM settings WHERE id = 1').get() as SettingsRecord | undefined;
+export async function findSettings(db: Database): Promise<SettingsRow | null> {
+  const record = await db.one<SettingsRecord>(sql`SELECT * FROM settings WHERE id = 1`);
   if (!record) return null;
   return {
     aboutEn: record.about_en,
@@ -55,12 +56,13 @@ export function findSettings(db: Database): SettingsRow | null {
   };
 }
 
-export function saveSettings(db: Database, row: SettingsRow): void {
-  db.prepare(
-    `INSERT INTO settings (id, about_en, about_ar, privacy_en, privacy_ar, terms_en, terms_ar,
+export async function saveSettings(db: Database, row: SettingsRow): Promise<void> {
+  await db.run(
+    sql`INSERT INTO settings (id, about_en, about_ar, privacy_en, privacy_ar, terms_en, terms_ar,
        facebook, instagram, twitter, snapchat, phone, whatsapp, email, updated_at)
-     VALUES (1, @aboutEn, @aboutAr, @privacyEn, @privacyAr, @termsEn, @termsAr,
-       @facebook, @instagram, @twitter, @snapchat, @phone, @whatsapp, @email, @updatedAt)
+     VALUES (1, ${row.aboutEn}, ${row.aboutAr}, ${row.privacyEn}, ${row.privacyAr}, ${row.termsEn}, ${row.termsAr},
+       ${row.facebook}, ${row.instagram}, ${row.twitter}, ${row.snapchat}, ${row.phone}, ${row.whatsapp},
+       ${row.email}, ${row.updatedAt})
      ON CONFLICT (id) DO UPDATE SET
        about_en = excluded.about_en, about_ar = excluded.about_ar,
        privacy_en = excluded.privacy_en, privacy_ar = excluded.privacy_ar,
@@ -68,5 +70,5 @@ export function saveSettings(db: Database, row: SettingsRow): void {
        facebook = excluded.facebook, instagram = excluded.instagram, twitter = excluded.twitter,
        snapchat = excluded.snapchat, phone = excluded.phone, whatsapp = excluded.whatsapp,
        email = excluded.email, updated_at = excluded.updated_at`,
-  ).run(row);
+  );
 }

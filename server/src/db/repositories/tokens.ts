@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { sql } from '../sql';
 
 export type TokenKind = 'device' | 'account' | 'reset';
 
@@ -22,15 +23,16 @@ interface TokenRecord {
   expires_at: number | null;
 }
 
-export function insertToken(db: Database, row: TokenRow): void {
-  db.prepare(
-    `INSERT INTO tokens (token_hash, kind, account_id, device_id, label, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(row.tokenHash, row.kind, row.accountId, row.deviceId, row.label, row.createdAt, row.expiresAt);
+export async function insertToken(db: Database, row: TokenRow): Promise<void> {
+  await db.run(
+    sql`INSERT INTO tokens (token_hash, kind, account_id, device_id, label, created_at, expires_at)
+     VALUES (${row.tokenHash}, ${row.kind}, ${row.accountId}, ${row.deviceId}, ${row.label}, ${row.createdAt},
+       ${row.expiresAt})`,
+  );
 }
 
-export function findToken(db: Database, tokenHash: string): TokenRow | null {
-  const record = db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(tokenHash) as TokenRecord | undefined;
+export async function findToken(db: Database, tokenHash: string): Promise<TokenRow | null> {
+  const record = await db.one<TokenRecord>(sql`SELECT * FROM tokens WHERE token_hash = ${tokenHash}`);
   if (!record) return null;
   return {
     tokenHash: record.token_hash,
@@ -43,14 +45,14 @@ export function findToken(db: Database, tokenHash: string): TokenRow | null {
   };
 }
 
-export function deleteToken(db: Database, tokenHash: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+export async function deleteToken(db: Database, tokenHash: string): Promise<void> {
+  await db.run(sql`DELETE FROM tokens WHERE token_hash = ${tokenHash}`);
 }
 
-export function deleteTokensOfAccount(db: Database, accountId: string, kind: TokenKind): void {
-  db.prepare('DELETE FROM tokens WHERE account_id = ? AND kind = ?').run(accountId, kind);
+export async function deleteTokensOfAccount(db: Database, accountId: string, kind: TokenKind): Promise<void> {
+  await db.run(sql`DELETE FROM tokens WHERE account_id = ${accountId} AND kind = ${kind}`);
 }
 
-export function deleteExpiredTokens(db: Database, now: number): void {
-  db.prepare('DELETE FROM tokens WHERE expires_at IS NOT NULL AND expires_at <= ?').run(now);
+export async function deleteExpiredTokens(db: Database, now: number): Promise<void> {
+  await db.run(sql`DELETE FROM tokens WHERE expires_at IS NOT NULL AND expires_at <= ${now}`);
 }

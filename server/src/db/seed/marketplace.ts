@@ -256,10 +256,10 @@ const DEMO_SERVICES: readonly { id: string; category: string; values: readonly S
 export const DEMO_SERVICE_IDS = DEMO_SERVICES.map((service) => service.id);
 
 /** Categories of the three families, their form fields, and the demo seller's services. */
-export function seedMarketplace({ db, now }: SeedContext): void {
+export async function seedMarketplace({ db, now }: SeedContext): Promise<void> {
   for (const [type, categories] of Object.entries(CATEGORIES) as [ServiceType, (typeof CATEGORIES)[ServiceType]][]) {
-    categories.forEach((category, index) => {
-      insertCategory(
+    for (const [index, category] of categories.entries()) {
+      await insertCategory(
         db,
         {
           id: categoryId(category.slug),
@@ -273,11 +273,11 @@ export function seedMarketplace({ db, now }: SeedContext): void {
         },
         category.countries ?? ALL_COUNTRIES,
       );
-    });
+    }
   }
 
-  OPTIONS.forEach((option, index) => {
-    insertServiceOption(
+  for (const [index, option] of OPTIONS.entries()) {
+    await insertServiceOption(
       db,
       {
         id: optionId(option.slug),
@@ -295,17 +295,17 @@ export function seedMarketplace({ db, now }: SeedContext): void {
         sortOrder: choiceIndex,
       })),
     );
-  });
+  }
 
   for (const service of DEMO_SERVICES) {
-    insertService(db, {
+    await insertService(db, {
       id: service.id,
       sellerId: DEMO_ACCOUNTS.seller.id,
       categoryId: categoryId(service.category),
       createdAt: now,
       updatedAt: now,
     });
-    replaceSelections(
+    await replaceSelections(
       db,
       'service',
       service.id,

@@ -1,4 +1,3 @@
-import { hashPasswordSync } from '../../auth/passwords';
 import { insertAccount } from '../repositories/accounts';
 import { insertAddress } from '../repositories/addresses';
 import { insertCity, insertCountry } from '../repositories/countries';
@@ -67,9 +66,9 @@ const COUNTRIES = [
 ] as const;
 
 /** Countries with their cities, the settings texts, the three demo accounts and the customer's address. */
-export function seedPlatform({ db, config, now }: SeedContext): void {
-  COUNTRIES.forEach((country, index) => {
-    insertCountry(db, {
+export async function seedPlatform({ db, config, now, hashPassword }: SeedContext): Promise<void> {
+  for (const [index, country] of COUNTRIES.entries()) {
+    await insertCountry(db, {
       id: country.id,
       nameEn: country.nameEn,
       nameAr: country.nameAr,
@@ -81,12 +80,12 @@ export function seedPlatform({ db, config, now }: SeedContext): void {
       createdAt: now,
       updatedAt: now,
     });
-    country.cities.forEach(([id, nameEn, nameAr], cityIndex) =>
-      insertCity(db, { id, countryId: country.id, nameEn, nameAr, sortOrder: cityIndex, createdAt: now, updatedAt: now }),
-    );
-  });
+    for (const [cityIndex, [id, nameEn, nameAr]] of country.cities.entries()) {
+      await insertCity(db, { id, countryId: country.id, nameEn, nameAr, sortOrder: cityIndex, createdAt: now, updatedAt: now });
+    }
+  }
 
-  saveSettings(db, { ...SETTINGS_TEXTS, updatedAt: now });
+  await saveSettings(db, { ...SETTINGS_TEXTS, updatedAt: now });
 
   const common = {
     email: null,
@@ -98,16 +97,16 @@ export function seedPlatform({ db, config, now }: SeedContext): void {
     tempCode: null,
     now,
   };
-  insertAccount(db, {
+  await insertAccount(db, {
     ...common,
     ...DEMO_ACCOUNTS.customer,
     userType: 'user',
     email: 'customer@zorvan.example',
     image: 'avatars/customer.png',
     bio: 'Demo customer account.',
-    passwordHash: hashPasswordSync(config.demoPasswords.customer),
+    passwordHash: hashPassword(config.demoPasswords.customer),
   });
-  insertAccount(db, {
+  await insertAccount(db, {
     ...common,
     ...DEMO_ACCOUNTS.seller,
     userType: 'seller',
@@ -115,19 +114,19 @@ export function seedPlatform({ db, config, now }: SeedContext): void {
     image: 'avatars/seller.png',
     bio: 'Moving, lifting and home repairs across Riyadh.',
     companyName: 'Omar Services Co.',
-    passwordHash: hashPasswordSync(config.demoPasswords.seller),
+    passwordHash: hashPassword(config.demoPasswords.seller),
   });
-  insertAccount(db, {
+  await insertAccount(db, {
     ...common,
     ...DEMO_ACCOUNTS.admin,
     userType: 'admin',
     email: 'admin@zorvan.example',
     image: 'avatars/admin.png',
     bio: '',
-    passwordHash: hashPasswordSync(config.demoPasswords.admin),
+    passwordHash: hashPassword(config.demoPasswords.admin),
   });
 
-  insertAddress(db, {
+  await insertAddress(db, {
     id: DEMO_CUSTOMER_ADDRESS_ID,
     accountId: DEMO_ACCOUNTS.customer.id,
     description: 'Home, King Fahd Road, Riyadh',

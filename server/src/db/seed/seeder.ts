@@ -6,7 +6,9 @@ export interface SeedContext {
   config: ServerConfig;
   /** The moment of seeding, in milliseconds; every seeded record gets it. */
   now: number;
+  /** Hashes a demo password (tests pass a quicker one that remembers its answers). */
+  hashPassword: (password: string) => string;
 }
 
 /** One part of the first-start data; runs inside the seeding transaction. */
-export type Seeder = (seed: SeedContext) => void;
+export type Seeder = (seed: SeedContext) => Promise<void>;

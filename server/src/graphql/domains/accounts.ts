@@ -4,6 +4,7 @@ import { normalizeMobile } from '../../auth/mobile';
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../../auth/passwords';
 import { issueToken } from '../../auth/tokens';
 import { newId } from '../../db/ids';
+import { isUniqueViolation } from '../../db/unique-violation';
 import {
   accountExistsWithMobile,
   findAccountById,
@@ -113,28 +114,24 @@ function newTempCode(): string {
   return String(randomInt(0, 100_000)).padStart(5, '0');
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
-function checkImage(ctx: Context, image: string | null, current: string | null): string | null {
+async function checkImage(ctx: Context, image: string | null, current: string | null): Promise<string | null> {
   if (image === null || image === current) return image;
-  if (!isStoredPath(image) || !storedFileExists(ctx.config.filesDir, image)) fail(Errors.invalidImage);
+  if (!isStoredPath(image) || !(await storedFileExists(ctx.storage, image))) fail(Errors.invalidImage);
   return image;
 }
 
-function requestToken(_parent: unknown, args: { macAddress: string }, ctx: Context): string {
+function requestToken(_parent: unknown, args: { macAddress: string }, ctx: Context): Promise<string> {
   requireGuestOrBetter(ctx);
   const label = args.macAddress.trim();
   if (label === '' || label.length > MAX_DEVICE_LABEL) fail(Errors.invalidDevice);
   return issueToken(ctx.db, { kind: 'device', deviceId: newId(), label }, ctx.now());
 }
 
-function userExists(_parent: unknown, args: { mobile: string }, ctx: Context): boolean {
+async function userExists(_parent: unknown, args: { mobile: string }, ctx: Context): Promise<boolean> {
   requireGuestOrBetter(ctx);
   limitAttempts(ctx, 'userExists');
   const mobile = normalizeMobile(args.mobile);
-  return mobile !== null && accountExistsWithMobile(ctx.db, mobile);
+  return mobile !== null && (await accountExistsWithMobile(ctx.db, mobile));
 }
 
 const login = ownTransaction(async (_parent: unknown, args: { data: LoginInput }, ctx: Context) => {
@@ -142,8 +139,8 @@ const login = ownTransaction(async (_parent: unknown, args: { data: LoginInput }
   refuseWhenLimited(ctx, 'login');
   const mobile = normalizeMobile(args.data.username);
   const password = args.data.password ?? '';
-  const account = mobile === null ? null : findAccountByMobile(ctx.db, mobile);
-  const stored = account ? findPasswordHash(ctx.db, account.id) : null;
+  const account = mobile === null ? null : await findAccountByMobile(ctx.db, mobile);
+  const stored = account ? await findPasswordHash(ctx.db, account.id) : null;
   // A missing account still costs one hash, so timing does not tell which
   // numbers are registered (userExists does, by design, but is limited).
   const matches = await verifyPassword(password, stored ?? DUMMY_PASSWORD_HASH);
@@ -152,11 +149,11 @@ const login = ownTransaction(async (_parent: unknown, args: { data: LoginInput }
     fail(Errors.wrongCredentials, 'UNAUTHENTICATED');
   }
   const defaultLang = checkLanguage(args.data.defaultLang, account.defaultLang);
-  return inTransaction(ctx, (): UserView => {
+  return inTransaction(ctx, async (): Promise<UserView> => {
     const now = ctx.now();
-    if (defaultLang !== account.defaultLang) setDefaultLang(ctx.db, account.id, defaultLang, now);
-    const token = issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
-    return { ...(findAccountById(ctx.db, account.id) ?? account), token, tempCode: null };
+    if (defaultLang !== account.defaultLang) await setDefaultLang(ctx.db, account.id, defaultLang, now);
+    const token = await issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
+    return { ...((await findAccountById(ctx.db, account.id)) ?? account), token, tempCode: null };
   });
 });
 
@@ -169,20 +166,20 @@ function register(userType: UserType) {
     if (mobile === null) fail(Errors.invalidMobile);
     const cityId = optionalText(input.city, 64);
     if (cityId === null) fail(Errors.cityNotFound);
-    const city = findCityById(ctx.db, cityId);
+    const city = await findCityById(ctx.db, cityId);
     if (!city) fail(Errors.cityNotFound);
     const email = optionalEmail(input.email);
-    const image = checkImage(ctx, optionalText(input.image, LIMITS.storedPath), null);
+    const image = await checkImage(ctx, optionalText(input.image, LIMITS.storedPath), null);
     const defaultLang = checkLanguage(input.defaultLang, 'en');
     const password = checkPassword(input.password);
-    if (accountExistsWithMobile(ctx.db, mobile)) fail(Errors.mobileTaken);
+    if (await accountExistsWithMobile(ctx.db, mobile)) fail(Errors.mobileTaken);
     const passwordHash = await hashPassword(password);
     const verify = ctx.config.verifySignups;
     const tempCode = verify ? newTempCode() : null;
     try {
-      return inTransaction(ctx, (): UserView => {
+      return await inTransaction(ctx, async (): Promise<UserView> => {
         const now = ctx.now();
-        const account = insertAccount(ctx.db, {
+        const account = await insertAccount(ctx.db, {
           id: newId(),
           userType,
           name,
@@ -199,7 +196,7 @@ function register(userType: UserType) {
           tempCode,
           now,
         });
-        const token = issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
+        const token = await issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
         if (tempCode) ctx.afterCommit(() => sendVerificationCode(ctx.config, mobile, tempCode));
         return { ...account, token, tempCode };
       });
@@ -216,17 +213,17 @@ function register(userType: UserType) {
  * token handed out here, so both go back in the answer; the token may only
  * set a new password, for a short while, once.
  */
-function resetPassword(_parent: unknown, args: { username: string }, ctx: Context) {
+async function resetPassword(_parent: unknown, args: { username: string }, ctx: Context) {
   requireGuestOrBetter(ctx);
   limitAttempts(ctx, 'resetPassword');
   const mobile = normalizeMobile(args.username);
-  const account = mobile === null ? null : findAccountByMobile(ctx.db, mobile);
+  const account = mobile === null ? null : await findAccountByMobile(ctx.db, mobile);
   if (!account) fail(Errors.accountNotFound);
   const now = ctx.now();
   const tempCode = newTempCode();
-  setTempCode(ctx.db, account.id, tempCode, now);
-  deleteTokensOfAccount(ctx.db, account.id, 'reset');
-  const token = issueToken(ctx.db, { kind: 'reset', accountId: account.id, ttlMs: ctx.config.resetTokenTtlMs }, now);
+  await setTempCode(ctx.db, account.id, tempCode, now);
+  await deleteTokensOfAccount(ctx.db, account.id, 'reset');
+  const token = await issueToken(ctx.db, { kind: 'reset', accountId: account.id, ttlMs: ctx.config.resetTokenTtlMs }, now);
   ctx.afterCommit(() => sendVerificationCode(ctx.config, account.mobile, tempCode));
   return { token, tempCode };
 }
@@ -234,34 +231,40 @@ function resetPassword(_parent: unknown, args: { username: string }, ctx: Contex
 const newPassword = ownTransaction(async (_parent: unknown, args: { newPassword: string }, ctx: Context) => {
   const account = requireAccountOrReset(ctx);
   const passwordHash = await hashPassword(checkPassword(args.newPassword));
-  return inTransaction(ctx, (): UserView => {
+  return inTransaction(ctx, async (): Promise<UserView> => {
     const now = ctx.now();
-    setPasswordHash(ctx.db, account.id, passwordHash, now);
-    deleteTokensOfAccount(ctx.db, account.id, 'reset');
-    const token = issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
-    return { ...(findAccountById(ctx.db, account.id) ?? account), token, tempCode: null };
+    await setPasswordHash(ctx.db, account.id, passwordHash, now);
+    await deleteTokensOfAccount(ctx.db, account.id, 'reset');
+    const token = await issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
+    return { ...((await findAccountById(ctx.db, account.id)) ?? account), token, tempCode: null };
   });
 });
 
 /** Absent fields keep their value; the number may be typed locally (leading 0) in the account's country. */
-function updateUserData(_parent: unknown, args: { data: UserDataInput }, ctx: Context): UserView {
+async function updateUserData(_parent: unknown, args: { data: UserDataInput }, ctx: Context): Promise<UserView> {
   const account = requireAccount(ctx);
   const input = args.data;
   const name = input.name === undefined || input.name === null ? account.name : requiredText(input.name, LIMITS.name, Errors.nameRequired);
   let mobile = account.mobile;
   if (input.mobile !== undefined && input.mobile !== null) {
-    const country = account.countryId ? findCountryById(ctx.db, account.countryId) : null;
+    const country = account.countryId ? await findCountryById(ctx.db, account.countryId) : null;
     const normalized = normalizeMobile(input.mobile, country?.dialCode);
     if (normalized === null) fail(Errors.invalidMobile);
     mobile = normalized;
   }
-  if (mobile !== account.mobile && accountExistsWithMobile(ctx.db, mobile)) fail(Errors.mobileTaken);
+  if (mobile !== account.mobile && (await accountExistsWithMobile(ctx.db, mobile))) fail(Errors.mobileTaken);
   const bio = input.bio === undefined || input.bio === null ? account.bio : (optionalText(input.bio, LIMITS.bio) ?? '');
   const image =
     input.image === undefined || input.image === null
       ? account.image
-      : checkImage(ctx, optionalText(input.image, LIMITS.storedPath), account.image);
-  return updateProfile(ctx.db, account.id, { name, mobile, bio, image }, ctx.now());
+      : await checkImage(ctx, optionalText(input.image, LIMITS.storedPath), account.image);
+  try {
+    return await updateProfile(ctx.db, account.id, { name, mobile, bio, image }, ctx.now());
+  } catch (error) {
+    // Another account took the number between the check and the write.
+    if (isUniqueViolation(error)) fail(Errors.mobileTaken);
+    throw error;
+  }
 }
 
 export const accountsDomain: Domain = {

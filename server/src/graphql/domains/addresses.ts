@@ -55,16 +55,16 @@ export const addressesDomain: Domain = {
   typeDefs,
   resolvers: {
     Query: {
-      myAddresses(_parent: unknown, _args: unknown, ctx: Context) {
+      async myAddresses(_parent: unknown, _args: unknown, ctx: Context) {
         const account = requireAccount(ctx);
         return findAddressesOfAccount(ctx.db, account.id);
       },
     },
     Mutation: {
-      addAddress(_parent: unknown, args: { Address: AddressInput }, ctx: Context) {
+      async addAddress(_parent: unknown, args: { Address: AddressInput }, ctx: Context) {
         const account = requireAccount(ctx);
         const { latitude, longitude } = checkPoint(args.Address.loc);
-        insertAddress(ctx.db, {
+        await insertAddress(ctx.db, {
           id: newId(),
           accountId: account.id,
           description: optionalText(args.Address.description, LIMITS.description),
@@ -77,9 +77,9 @@ export const addressesDomain: Domain = {
         return findAddressesOfAccount(ctx.db, account.id);
       },
       // Another account's address is "not found": its existence is not revealed.
-      removeAddress(_parent: unknown, args: { id: string }, ctx: Context) {
+      async removeAddress(_parent: unknown, args: { id: string }, ctx: Context) {
         const account = requireAccount(ctx);
-        const deletedCount = removeAddressOfAccount(ctx.db, account.id, args.id, ctx.now());
+        const deletedCount = await removeAddressOfAccount(ctx.db, account.id, args.id, ctx.now());
         if (deletedCount === 0) fail(Errors.addressNotFound);
         return { deletedCount };
       },

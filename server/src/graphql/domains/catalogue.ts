@@ -177,14 +177,14 @@ const MAX_OPTION_TEXT = 500;
  * category's, at most once, and a choice one of the definition's choices.
  * Only the member of the definition's kind is kept.
  */
-export function readSelections(
+export async function readSelections(
   ctx: Context,
   categoryId: string,
   inputs: readonly (ServiceOptionsInput | null)[] | null | undefined,
-): NewSelection[] {
+): Promise<NewSelection[]> {
   if (!inputs || inputs.length === 0) return [];
-  const definitions = new Map(findOptionsOfCategory(ctx.db, categoryId).map((option) => [option.id, option]));
-  const choices = findValuesOfOptions(ctx.db, [...definitions.keys()]);
+  const definitions = new Map((await findOptionsOfCategory(ctx.db, categoryId)).map((option) => [option.id, option]));
+  const choices = await findValuesOfOptions(ctx.db, [...definitions.keys()]);
   const seen = new Set<string>();
   return inputs.map((input) => {
     const definition = definitions.get(input?.serviceOption?._id ?? '');
@@ -271,7 +271,7 @@ interface FindAllCategoriesArgs {
 
 const resolvers = {
   Query: {
-    findAllCategories(_: unknown, args: FindAllCategoriesArgs, ctx: Context): CategoryRow[] {
+    findAllCategories(_: unknown, args: FindAllCategoriesArgs, ctx: Context): Promise<CategoryRow[]> {
       requireGuestOrBetter(ctx);
       return findCategories(ctx.db, {
         type: args.type ?? null,
@@ -279,7 +279,7 @@ const resolvers = {
         countryId: ctx.countryId,
       });
     },
-    findAllServiceOptions(_: unknown, args: { typeId?: string | null }, ctx: Context): ServiceOptionRow[] {
+    findAllServiceOptions(_: unknown, args: { typeId?: string | null }, ctx: Context): Promise<ServiceOptionRow[]> {
       requireGuestOrBetter(ctx);
       return findOptionsOfCategory(ctx.db, args.typeId ?? null);
     },

@@ -20,9 +20,9 @@ export const locationsDomain: Domain = {
         requireGuestOrBetter(ctx);
         return findAllCountries(ctx.db);
       },
-      findCitiesByCountryId(_parent: unknown, args: { countryId: string }, ctx: Context) {
+      async findCitiesByCountryId(_parent: unknown, args: { countryId: string }, ctx: Context) {
         requireGuestOrBetter(ctx);
-        if (!findCountryById(ctx.db, args.countryId.trim())) fail(Errors.countryNotFound);
+        if (!(await findCountryById(ctx.db, args.countryId.trim()))) fail(Errors.countryNotFound);
         return findCitiesOfCountry(ctx.db, args.countryId.trim());
       },
     },

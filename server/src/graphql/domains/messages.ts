@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { newId } from '../../db/ids';
 import type { AccountRow } from '../../db/repositories/account-row';
 import { findAccountById } from '../../db/repositories/accounts';
@@ -98,15 +95,11 @@ function isMessageType(type: string | null | undefined): type is MessageType {
  * Anything else (an address elsewhere, a path climbing out, a page) would
  * make the receiver's app fetch what the sender chose.
  */
-function isStoredFile(ctx: Context, content: string, type: Exclude<MessageType, 'text'>): boolean {
+async function isStoredFile(ctx: Context, content: string, type: Exclude<MessageType, 'text'>): Promise<boolean> {
   if (safeRelativePath(content) !== content) return false;
   const kind = type === 'image' ? 'image/' : 'audio/';
   if (!contentTypeFor(content).startsWith(kind)) return false;
-  try {
-    return fs.statSync(path.join(ctx.config.filesDir, content)).isFile();
-  } catch {
-    return false;
-  }
+  return (await ctx.storage.get(content)) !== undefined;
 }
 
 function chatJson(message: MessageRow, author: AccountRow): ChatMessageJson {
@@ -128,20 +121,20 @@ function chatJson(message: MessageRow, author: AccountRow): ChatMessageJson {
 
 const resolvers = {
   Query: {
-    conversations(_: unknown, _args: unknown, ctx: Context): ConversationRow[] {
+    conversations(_: unknown, _args: unknown, ctx: Context): Promise<ConversationRow[]> {
       const account = requireAccount(ctx);
       return findConversations(ctx.db, account.id);
     },
-    myMessages(_: unknown, args: { receiverId: string }, ctx: Context): MessageRow[] {
+    myMessages(_: unknown, args: { receiverId: string }, ctx: Context): Promise<MessageRow[]> {
       const account = requireAccount(ctx);
       return findMessagesBetween(ctx.db, account.id, args.receiverId);
     },
   },
   Mutation: {
-    sendMessage(_: unknown, args: { message: SendMessageInput }, ctx: Context): MessageRow {
+    async sendMessage(_: unknown, args: { message: SendMessageInput }, ctx: Context): Promise<MessageRow> {
       const author = requireAccount(ctx);
       const input = args.message;
-      const receiver = input.recieverId ? findAccountById(ctx.db, input.recieverId) : null;
+      const receiver = input.recieverId ? await findAccountById(ctx.db, input.recieverId) : null;
       if (!receiver) fail(Errors.receiverNotFound);
       if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
       const type = input.type;
@@ -149,7 +142,7 @@ const resolvers = {
       const content = input.content ?? '';
       if (content.trim() === '') fail(Errors.emptyMessage);
       if (content.length > MAX_TEXT) fail(Errors.textTooLong);
-      if (type !== 'text' && !isStoredFile(ctx, content, type)) fail(Errors.invalidAttachment);
+      if (type !== 'text' && !(await isStoredFile(ctx, content, type))) fail(Errors.invalidAttachment);
 
       const message: MessageRow = {
         id: newId(),
@@ -159,13 +152,13 @@ const resolvers = {
         content,
         date: ctx.now(),
       };
-      insertMessage(ctx.db, message);
+      await insertMessage(ctx.db, message);
 
       const lang = languageOf(receiver);
       const title = author.name || UNNAMED[lang];
       const body = type === 'text' ? content.slice(0, BODY_PREVIEW) : MEDIA_BODY[type][lang];
       // The chat push data: with these keys the app shows a notification with a reply action.
-      notifyAccount(ctx, receiver.id, {
+      await notifyAccount(ctx, receiver.id, {
         title,
         body,
         entityId: message.id,

@@ -43,17 +43,17 @@ export const notificationsDomain: Domain = {
         const account = requireAccount(ctx);
         return findNotificationsOfAccount(ctx.db, account.id);
       },
-      seenNotification(_parent: unknown, args: { id: string }, ctx: Context) {
+      async seenNotification(_parent: unknown, args: { id: string }, ctx: Context) {
         const account = requireAccount(ctx);
-        const notification = markNotificationSeen(ctx.db, account.id, args.id, ctx.now());
+        const notification = await markNotificationSeen(ctx.db, account.id, args.id, ctx.now());
         if (!notification) fail(Errors.notificationNotFound);
         return notification;
       },
     },
     Mutation: {
-      removeNotification(_parent: unknown, args: { id: string }, ctx: Context) {
+      async removeNotification(_parent: unknown, args: { id: string }, ctx: Context) {
         const account = requireAccount(ctx);
-        const deletedCount = deleteNotification(ctx.db, account.id, args.id);
+        const deletedCount = await deleteNotification(ctx.db, account.id, args.id);
         if (deletedCount === 0) fail(Errors.notificationNotFound);
         return { deletedCount };
       },

@@ -1,4 +1,5 @@
 import { newId } from '../../db/ids';
+import { isUniqueViolation } from '../../db/unique-violation';
 import type { AccountRow } from '../../db/repositories/account-row';
 import { findAccountsByIds } from '../../db/repositories/accounts';
 import { findCategoryById } from '../../db/repositories/categories';
@@ -16,6 +17,7 @@ import {
 import {
   findRequestById,
   findRequestsByIds,
+  holdOpenRequest,
   isSellerMatched,
   moveRequestStatus,
   type OrderStatus,
@@ -25,7 +27,7 @@ import { findAverageRatesOfSellers } from '../../db/repositories/reviews';
 import { notifyAccount } from '../../notify';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
-import { Errors, fail } from '../errors';
+import { type ErrorPhrase, Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
 import { bilingual, categoryTitle, languageOf, loadCategory, type Bilingual } from './catalogue';
 import { loadAccount } from './common';
@@ -106,19 +108,19 @@ const NOTICES: Record<'offerMade' | 'approved' | 'refused' | 'done', { title: Bi
 };
 
 /** Tells the other side of an offer what happened, in its own language. */
-function tell(
+async function tell(
   ctx: Context,
   kind: keyof typeof NOTICES,
   to: string,
   offer: OfferRow,
   request: RequestRow,
   who: AccountRow,
-): void {
-  const recipient = findAccountsByIds(ctx.db, [to]).get(to);
+): Promise<void> {
+  const recipient = (await findAccountsByIds(ctx.db, [to])).get(to);
   const lang = languageOf(recipient);
   const notice = NOTICES[kind];
-  const category = categoryTitle(findCategoryById(ctx.db, request.categoryId), lang);
-  notifyAccount(ctx, to, {
+  const category = categoryTitle(await findCategoryById(ctx.db, request.categoryId), lang);
+  await notifyAccount(ctx, to, {
     title: notice.title[lang],
     body: notice.body({ category, who: who.name, price: String(offer.price) })[lang],
     entityId: offer.id,
@@ -130,23 +132,39 @@ function tell(
 // asked for again once it is made answers the offer as it is, and tells no one twice.
 
 /** The offer and its request, when the offer exists. */
-function offerWithRequest(ctx: Context, offerId: string): { offer: OfferRow; request: RequestRow } | null {
-  const offer = findOfferById(ctx.db, offerId);
-  const request = offer ? findRequestById(ctx.db, offer.requestId) : null;
+async function offerWithRequest(ctx: Context, offerId: string): Promise<{ offer: OfferRow; request: RequestRow } | null> {
+  const offer = await findOfferById(ctx.db, offerId);
+  const request = offer ? await findRequestById(ctx.db, offer.requestId) : null;
   return offer && request ? { offer, request } : null;
 }
 
 /** An offer on one of the customer's own requests; another customer's is answered as missing. */
-function customersOffer(ctx: Context, customer: AccountRow, offerId: string): { offer: OfferRow; request: RequestRow } {
-  const found = offerWithRequest(ctx, offerId);
+async function customersOffer(
+  ctx: Context,
+  customer: AccountRow,
+  offerId: string,
+): Promise<{ offer: OfferRow; request: RequestRow }> {
+  const found = await offerWithRequest(ctx, offerId);
   if (!found || found.request.customerId !== customer.id) fail(Errors.offerNotFound);
   return found;
 }
 
-function reread(ctx: Context, id: string): OfferRow {
-  const offer = findOfferById(ctx.db, id);
+async function reread(ctx: Context, id: string): Promise<OfferRow> {
+  const offer = await findOfferById(ctx.db, id);
   if (!offer) throw new Error('offer vanished after write');
   return offer;
+}
+
+/**
+ * After a move lost a race (another process changed the offer or its
+ * request between the read and the write): the same change made by a
+ * twin call is answered as done, like a repeated call; anything else is
+ * refused as the read would have been refused had it come a moment later.
+ */
+async function lostRace(ctx: Context, offerId: string, wanted: OrderStatus, otherwise: ErrorPhrase): Promise<OfferRow> {
+  const now = await reread(ctx, offerId);
+  if (now.status === wanted) return now;
+  fail(now.status === 'pending' ? otherwise : wanted === 'done' ? Errors.offerNotApproved : Errors.offerNotPending);
 }
 
 /** Milliseconds of a month of the current year, in the server's time zone. */
@@ -166,27 +184,29 @@ async function categoryOfOffer(ctx: Context, offer: OfferRow) {
 
 const resolvers = {
   Query: {
-    myOffers(_: unknown, args: { status?: OrderStatus | null; month?: number | null }, ctx: Context): OfferRow[] {
+    myOffers(_: unknown, args: { status?: OrderStatus | null; month?: number | null }, ctx: Context): Promise<OfferRow[]> {
       const seller = requireAccount(ctx, 'seller');
       const month = args.month ?? null;
       if (month !== null && (month < 0 || month > 11)) fail(Errors.invalidMonth);
       const range = month === null ? null : monthRange(ctx.now(), month);
       return findOffersOfSeller(ctx.db, seller.id, args.status ?? null, range);
     },
-    newOffers(_: unknown, _args: unknown, ctx: Context): OfferRow[] {
+    newOffers(_: unknown, _args: unknown, ctx: Context): Promise<OfferRow[]> {
       const customer = requireAccount(ctx, 'user');
       return findNewOffersOfCustomer(ctx.db, customer.id);
     },
   },
   Mutation: {
-    makeOffer(_: unknown, args: { price: number; requestId: string }, ctx: Context): OfferRow {
+    async makeOffer(_: unknown, args: { price: number; requestId: string }, ctx: Context): Promise<OfferRow> {
       const seller = requireAccount(ctx, 'seller');
-      const request = findRequestById(ctx.db, args.requestId);
+      const request = await findRequestById(ctx.db, args.requestId);
       if (!request) fail(Errors.requestNotFound);
-      if (!isSellerMatched(ctx.db, seller.id, request.id)) fail(Errors.requestNotMatched);
-      if (request.status !== 'pending') fail(Errors.requestNotPending);
+      if (!(await isSellerMatched(ctx.db, seller.id, request.id))) fail(Errors.requestNotMatched);
+      // Held until this offer is stored, so an approval racing with it
+      // either comes first (and this offer is refused here) or sees it.
+      if (request.status !== 'pending' || !(await holdOpenRequest(ctx.db, request.id))) fail(Errors.requestNotPending);
       if (!(args.price > 0 && args.price <= MAX_PRICE)) fail(Errors.invalidPrice);
-      if (hasOpenOffer(ctx.db, request.id, seller.id)) fail(Errors.offerExists);
+      if (await hasOpenOffer(ctx.db, request.id, seller.id)) fail(Errors.offerExists);
       const now = ctx.now();
       const offer: OfferRow = {
         id: newId(),
@@ -200,43 +220,57 @@ const resolvers = {
         doneDate: null,
         updatedAt: now,
       };
-      insertOffer(ctx.db, offer);
-      tell(ctx, 'offerMade', request.customerId, offer, request, seller);
+      try {
+        await insertOffer(ctx.db, offer);
+      } catch (error) {
+        // The seller's own second offer racing the first meets the one-open-offer index.
+        if (isUniqueViolation(error)) fail(Errors.offerExists);
+        throw error;
+      }
+      await tell(ctx, 'offerMade', request.customerId, offer, request, seller);
       return offer;
     },
-    approveOffer(_: unknown, args: { offerId: string }, ctx: Context): OfferRow {
+    async approveOffer(_: unknown, args: { offerId: string }, ctx: Context): Promise<OfferRow> {
       const customer = requireAccount(ctx, 'user');
-      const { offer, request } = customersOffer(ctx, customer, args.offerId);
+      const { offer, request } = await customersOffer(ctx, customer, args.offerId);
       if (offer.status === 'approved') return offer;
       if (offer.status !== 'pending') fail(Errors.offerNotPending);
       const now = ctx.now();
-      // Both moves check the status they leave, so of two approvals racing on
-      // one request exactly one finds it still pending.
-      if (!moveRequestStatus(ctx.db, request.id, 'pending', 'approved', now)) fail(Errors.requestNotPending);
-      if (!moveOfferStatus(ctx.db, offer.id, 'pending', 'approved', now)) fail(Errors.offerNotPending);
-      const refused = refuseOtherOpenOffers(ctx.db, request.id, offer.id, now);
-      tell(ctx, 'approved', offer.sellerId, offer, request, customer);
-      for (const other of refused) tell(ctx, 'refused', other.sellerId, other, request, customer);
+      // The request moves first: of two approvals racing on one request the
+      // second waits on its row, then finds it no longer pending.
+      if (!(await moveRequestStatus(ctx.db, request.id, 'pending', 'approved', now))) {
+        return lostRace(ctx, offer.id, 'approved', Errors.requestNotPending);
+      }
+      if (!(await moveOfferStatus(ctx.db, offer.id, 'pending', 'approved', now))) {
+        return lostRace(ctx, offer.id, 'approved', Errors.offerNotPending);
+      }
+      const refused = await refuseOtherOpenOffers(ctx.db, request.id, offer.id, now);
+      await tell(ctx, 'approved', offer.sellerId, offer, request, customer);
+      for (const other of refused) await tell(ctx, 'refused', other.sellerId, other, request, customer);
       return reread(ctx, offer.id);
     },
-    refuseOffer(_: unknown, args: { offerId: string }, ctx: Context): OfferRow {
+    async refuseOffer(_: unknown, args: { offerId: string }, ctx: Context): Promise<OfferRow> {
       const customer = requireAccount(ctx, 'user');
-      const { offer, request } = customersOffer(ctx, customer, args.offerId);
+      const { offer, request } = await customersOffer(ctx, customer, args.offerId);
       if (offer.status === 'refused') return offer;
-      if (!moveOfferStatus(ctx.db, offer.id, 'pending', 'refused', ctx.now())) fail(Errors.offerNotPending);
-      tell(ctx, 'refused', offer.sellerId, offer, request, customer);
+      if (!(await moveOfferStatus(ctx.db, offer.id, 'pending', 'refused', ctx.now()))) {
+        return lostRace(ctx, offer.id, 'refused', Errors.offerNotPending);
+      }
+      await tell(ctx, 'refused', offer.sellerId, offer, request, customer);
       return reread(ctx, offer.id);
     },
-    doneOffer(_: unknown, args: { offerId: string }, ctx: Context): OfferRow {
+    async doneOffer(_: unknown, args: { offerId: string }, ctx: Context): Promise<OfferRow> {
       const seller = requireAccount(ctx, 'seller');
-      const found = offerWithRequest(ctx, args.offerId);
+      const found = await offerWithRequest(ctx, args.offerId);
       if (!found || found.offer.sellerId !== seller.id) fail(Errors.offerNotFound);
       const { offer, request } = found;
       if (offer.status === 'done') return offer;
       const now = ctx.now();
-      if (!moveOfferStatus(ctx.db, offer.id, 'approved', 'done', now)) fail(Errors.offerNotApproved);
-      if (!moveRequestStatus(ctx.db, request.id, 'approved', 'done', now)) fail(Errors.offerNotApproved);
-      tell(ctx, 'done', request.customerId, offer, request, seller);
+      if (!(await moveOfferStatus(ctx.db, offer.id, 'approved', 'done', now))) {
+        return lostRace(ctx, offer.id, 'done', Errors.offerNotApproved);
+      }
+      if (!(await moveRequestStatus(ctx.db, request.id, 'approved', 'done', now))) fail(Errors.offerNotApproved);
+      await tell(ctx, 'done', request.customerId, offer, request, seller);
       return reread(ctx, offer.id);
     },
   },

@@ -126,9 +126,9 @@ function viewerId(ctx: Context): string | null {
 }
 
 /** The country a request is made in: the one the app has chosen, else the customer's own. */
-function requestCountry(ctx: Context, customerCountryId: string | null): string {
+async function requestCountry(ctx: Context, customerCountryId: string | null): Promise<string> {
   const chosen = ctx.countryId ?? customerCountryId;
-  if (!chosen || !findCountryById(ctx.db, chosen)) fail(Errors.countryNotFound);
+  if (!chosen || !(await findCountryById(ctx.db, chosen))) fail(Errors.countryNotFound);
   return chosen;
 }
 
@@ -141,25 +141,25 @@ function offersOf(ctx: Context, requestId: string): Promise<OfferRow[]> {
 
 const resolvers = {
   Query: {
-    myRequests(_: unknown, args: { status?: OrderStatus | null }, ctx: Context): RequestRow[] {
+    myRequests(_: unknown, args: { status?: OrderStatus | null }, ctx: Context): Promise<RequestRow[]> {
       const customer = requireAccount(ctx, 'user');
       return findRequestsOfCustomer(ctx.db, customer.id, args.status ?? null);
     },
-    myServiceRequests(_: unknown, _args: unknown, ctx: Context): RequestRow[] {
+    myServiceRequests(_: unknown, _args: unknown, ctx: Context): Promise<RequestRow[]> {
       const seller = requireAccount(ctx, 'seller');
       return findRequestsForSeller(ctx.db, seller.id);
     },
   },
   Mutation: {
-    requestService(_: unknown, args: { request: ServiceRequestInput }, ctx: Context): RequestRow {
+    async requestService(_: unknown, args: { request: ServiceRequestInput }, ctx: Context): Promise<RequestRow> {
       const customer = requireAccount(ctx, 'user');
       const input = args.request;
-      const category = input.category?._id ? findCategoryById(ctx.db, input.category._id) : null;
+      const category = input.category?._id ? await findCategoryById(ctx.db, input.category._id) : null;
       if (!category) fail(Errors.categoryNotFound);
-      const countryId = requestCountry(ctx, customer.countryId);
-      if (!isCategoryServedIn(ctx.db, category.id, countryId)) fail(Errors.categoryNotServed);
+      const countryId = await requestCountry(ctx, customer.countryId);
+      if (!(await isCategoryServedIn(ctx.db, category.id, countryId))) fail(Errors.categoryNotServed);
       // The address is read from the customer's own book, never taken from the client's copy.
-      const address = input.address?._id ? findAddressOfAccount(ctx.db, customer.id, input.address._id) : null;
+      const address = input.address?._id ? await findAddressOfAccount(ctx.db, customer.id, input.address._id) : null;
       if (!address) fail(Errors.addressNotFound);
       const requestTime = input.requestTime;
       if (typeof requestTime !== 'number' || requestTime <= 0 || requestTime > LAST_MOMENT) {
@@ -169,7 +169,7 @@ const resolvers = {
       if (duration < 0 || duration > MAX_DURATION_HOURS) fail(Errors.invalidDuration);
       const description = input.description ?? null;
       if (description !== null && description.length > MAX_DESCRIPTION) fail(Errors.textTooLong);
-      const selections = readSelections(ctx, category.id, input.options);
+      const selections = await readSelections(ctx, category.id, input.options);
 
       const now = ctx.now();
       const id = newId();
@@ -187,13 +187,13 @@ const resolvers = {
         createdAt: now,
         updatedAt: now,
       };
-      insertRequest(ctx.db, row);
-      replaceSelections(ctx.db, 'request', id, selections);
+      await insertRequest(ctx.db, row);
+      await replaceSelections(ctx.db, 'request', id, selections);
 
-      const sellers = findAccountsByIds(ctx.db, findMatchingSellerIds(ctx.db, category.id, countryId));
+      const sellers = await findAccountsByIds(ctx.db, await findMatchingSellerIds(ctx.db, category.id, countryId));
       for (const seller of sellers.values()) {
         const lang = languageOf(seller);
-        notifyAccount(ctx, seller.id, {
+        await notifyAccount(ctx, seller.id, {
           title: NEW_REQUEST.title[lang],
           body: NEW_REQUEST.body(categoryTitle(category, lang))[lang],
           entityId: id,

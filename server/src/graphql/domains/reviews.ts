@@ -1,4 +1,5 @@
 import { newId } from '../../db/ids';
+import { isUniqueViolation } from '../../db/unique-violation';
 import { findAccountById } from '../../db/repositories/accounts';
 import {
   findReviewableRequest,
@@ -64,29 +65,29 @@ const REVIEW_RECEIVED: { title: Bilingual; body: (who: string, rate: number) => 
 
 const resolvers = {
   Query: {
-    myReviews(_: unknown, _args: unknown, ctx: Context): ReviewRow[] {
+    myReviews(_: unknown, _args: unknown, ctx: Context): Promise<ReviewRow[]> {
       const account = requireAccount(ctx);
       return account.userType === 'seller'
         ? findReviewsOfSeller(ctx.db, account.id)
         : findReviewsByCustomer(ctx.db, account.id);
     },
-    findReviewsBySeller(_: unknown, args: { id: string }, ctx: Context): ReviewRow[] {
+    findReviewsBySeller(_: unknown, args: { id: string }, ctx: Context): Promise<ReviewRow[]> {
       requireAccount(ctx);
       return findReviewsOfSeller(ctx.db, args.id);
     },
   },
   Mutation: {
-    sendReview(_: unknown, args: { Review: ReviewInput }, ctx: Context): ReviewRow {
+    async sendReview(_: unknown, args: { Review: ReviewInput }, ctx: Context): Promise<ReviewRow> {
       const customer = requireAccount(ctx, 'user');
       const input = args.Review;
-      const seller = input.seller?._id ? findAccountById(ctx.db, input.seller._id) : null;
+      const seller = input.seller?._id ? await findAccountById(ctx.db, input.seller._id) : null;
       if (!seller || seller.userType !== 'seller') fail(Errors.sellerNotFound);
       const rate = input.rate ?? null;
       // Whole and half stars only, as the rating bar gives them.
       if (rate === null || rate < 1 || rate > 5 || !Number.isInteger(rate * 2)) fail(Errors.invalidRating);
       const comment = input.comment ?? '';
       if (comment.length > MAX_COMMENT) fail(Errors.textTooLong);
-      const reviewable = findReviewableRequest(ctx.db, customer.id, seller.id);
+      const reviewable = await findReviewableRequest(ctx.db, customer.id, seller.id);
       if (reviewable.done === 0) fail(Errors.nothingToReview);
       if (!reviewable.unreviewedRequestId) fail(Errors.alreadyReviewed);
       const now = ctx.now();
@@ -100,9 +101,15 @@ const resolvers = {
         createdAt: now,
         updatedAt: now,
       };
-      insertReview(ctx.db, review);
+      try {
+        await insertReview(ctx.db, review);
+      } catch (error) {
+        // The same review sent twice at once: the request's one review is the first.
+        if (isUniqueViolation(error)) fail(Errors.alreadyReviewed);
+        throw error;
+      }
       const lang = languageOf(seller);
-      notifyAccount(ctx, seller.id, {
+      await notifyAccount(ctx, seller.id, {
         title: REVIEW_RECEIVED.title[lang],
         body: REVIEW_RECEIVED.body(customer.name, rate)[lang],
         entityId: review.id,

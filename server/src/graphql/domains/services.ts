@@ -1,4 +1,5 @@
 import { newId } from '../../db/ids';
+import { isUniqueViolation } from '../../db/unique-violation';
 import type { AccountRow } from '../../db/repositories/account-row';
 import { findCategoryById, isCategoryServedIn, type CategoryRow } from '../../db/repositories/categories';
 import { findAverageRatesInCategories } from '../../db/repositories/reviews';
@@ -61,51 +62,62 @@ interface ServiceInput {
 }
 
 /** The category a seller may offer: it exists and is served where the seller works. */
-function offerableCategory(ctx: Context, seller: AccountRow, input: ServiceInput): CategoryRow {
-  const category = input.type?._id ? findCategoryById(ctx.db, input.type._id) : null;
+async function offerableCategory(ctx: Context, seller: AccountRow, input: ServiceInput): Promise<CategoryRow> {
+  const category = input.type?._id ? await findCategoryById(ctx.db, input.type._id) : null;
   if (!category) fail(Errors.categoryNotFound);
-  if (!seller.countryId || !isCategoryServedIn(ctx.db, category.id, seller.countryId)) {
+  if (!seller.countryId || !(await isCategoryServedIn(ctx.db, category.id, seller.countryId))) {
     fail(Errors.categoryNotServed);
   }
   return category;
 }
 
-function stored(ctx: Context, id: string): ServiceRow {
-  const row = findServiceById(ctx.db, id);
+async function stored(ctx: Context, id: string): Promise<ServiceRow> {
+  const row = await findServiceById(ctx.db, id);
   if (!row) throw new Error('service vanished after write');
   return row;
 }
 
 const resolvers = {
   Query: {
-    myServices(_: unknown, _args: unknown, ctx: Context): ServiceRow[] {
+    myServices(_: unknown, _args: unknown, ctx: Context): Promise<ServiceRow[]> {
       const seller = requireAccount(ctx, 'seller');
       return findServicesOfSeller(ctx.db, seller.id);
     },
   },
   Mutation: {
-    saveService(_: unknown, args: { Service: ServiceInput }, ctx: Context): ServiceRow {
+    async saveService(_: unknown, args: { Service: ServiceInput }, ctx: Context): Promise<ServiceRow> {
       const seller = requireAccount(ctx, 'seller');
-      const category = offerableCategory(ctx, seller, args.Service);
-      if (findServiceOfSellerInCategory(ctx.db, seller.id, category.id)) fail(Errors.serviceExists);
-      const selections = readSelections(ctx, category.id, args.Service.options);
+      const category = await offerableCategory(ctx, seller, args.Service);
+      if (await findServiceOfSellerInCategory(ctx.db, seller.id, category.id)) fail(Errors.serviceExists);
+      const selections = await readSelections(ctx, category.id, args.Service.options);
       const id = newId();
       const now = ctx.now();
-      insertService(ctx.db, { id, sellerId: seller.id, categoryId: category.id, createdAt: now, updatedAt: now });
-      replaceSelections(ctx.db, 'service', id, selections);
+      try {
+        await insertService(ctx.db, { id, sellerId: seller.id, categoryId: category.id, createdAt: now, updatedAt: now });
+      } catch (error) {
+        // The same service saved twice at once: one seller offers a category once.
+        if (isUniqueViolation(error)) fail(Errors.serviceExists);
+        throw error;
+      }
+      await replaceSelections(ctx.db, 'service', id, selections);
       return stored(ctx, id);
     },
-    updateService(_: unknown, args: { Service: ServiceInput; id: string }, ctx: Context): ServiceRow {
+    async updateService(_: unknown, args: { Service: ServiceInput; id: string }, ctx: Context): Promise<ServiceRow> {
       const seller = requireAccount(ctx, 'seller');
-      const current = findServiceById(ctx.db, args.id);
+      const current = await findServiceById(ctx.db, args.id);
       // Another seller's service is answered as missing: its existence is not this caller's business.
       if (!current || current.sellerId !== seller.id) fail(Errors.serviceNotFound);
-      const category = offerableCategory(ctx, seller, args.Service);
-      const sameCategory = findServiceOfSellerInCategory(ctx.db, seller.id, category.id);
+      const category = await offerableCategory(ctx, seller, args.Service);
+      const sameCategory = await findServiceOfSellerInCategory(ctx.db, seller.id, category.id);
       if (sameCategory && sameCategory.id !== current.id) fail(Errors.serviceExists);
-      const selections = readSelections(ctx, category.id, args.Service.options);
-      updateServiceCategory(ctx.db, current.id, seller.id, category.id, ctx.now());
-      replaceSelections(ctx.db, 'service', current.id, selections);
+      const selections = await readSelections(ctx, category.id, args.Service.options);
+      try {
+        await updateServiceCategory(ctx.db, current.id, seller.id, category.id, ctx.now());
+      } catch (error) {
+        if (isUniqueViolation(error)) fail(Errors.serviceExists);
+        throw error;
+      }
+      await replaceSelections(ctx.db, 'service', current.id, selections);
       return stored(ctx, current.id);
     },
   },

@@ -1,4 +1,4 @@
-import type { Migration } from './migration';
+import type { Migration } from '../migration';
 
 /**
  * Accounts and the bearer tokens issued to devices and accounts. Tokens are
@@ -24,8 +24,8 @@ export const accountsMigration: Migration = {
       is_active INTEGER NOT NULL DEFAULT 0,
       password_hash TEXT NOT NULL,
       temp_code TEXT,
-      created_at INTEGER NOT NULL,
-      updated_at INTEGER NOT NULL
+      created_at BIGINT NOT NULL,
+      updated_at BIGINT NOT NULL
     );
     CREATE INDEX accounts_by_country ON accounts(country_id, user_type);
     CREATE TABLE tokens (
@@ -34,8 +34,8 @@ export const accountsMigration: Migration = {
       account_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
       device_id TEXT,
       label TEXT,
-      created_at INTEGER NOT NULL,
-      expires_at INTEGER,
+      created_at BIGINT NOT NULL,
+      expires_at BIGINT,
       CHECK ((kind = 'device') = (account_id IS NULL))
     );
     CREATE INDEX tokens_by_account ON tokens(account_id, kind);

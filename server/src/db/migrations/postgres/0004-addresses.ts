@@ -1,8 +1,9 @@
-import type { Migration } from './migration';
+import type { Migration } from '../migration';
 
 /**
  * Saved addresses. Removing one only marks it removed: requests made with it
- * keep pointing at a readable address.
+ * keep pointing at a readable address. Coordinates are doubles, as on SQLite,
+ * so a point reads back exactly as it was sent.
  */
 export const addressesMigration: Migration = {
   id: 4,
@@ -10,14 +11,15 @@ export const addressesMigration: Migration = {
   up: `
     CREATE TABLE addresses (
       id TEXT PRIMARY KEY,
+      rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
       account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
       description TEXT,
       loc_type TEXT NOT NULL DEFAULT 'Point',
-      latitude REAL NOT NULL,
-      longitude REAL NOT NULL,
+      latitude DOUBLE PRECISION NOT NULL,
+      longitude DOUBLE PRECISION NOT NULL,
       phone_number TEXT,
-      created_at INTEGER NOT NULL,
-      removed_at INTEGER
+      created_at BIGINT NOT NULL,
+      removed_at BIGINT
     );
     CREATE INDEX addresses_by_account ON addresses(account_id, created_at);
   `,

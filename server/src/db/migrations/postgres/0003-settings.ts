@@ -1,4 +1,4 @@
-import type { Migration } from './migration';
+import type { Migration } from '../migration';
 
 /** The one settings record of the information and contact pages. */
 export const settingsMigration: Migration = {
@@ -20,7 +20,7 @@ export const settingsMigration: Migration = {
       phone TEXT,
       whatsapp TEXT,
       email TEXT,
-      updated_at INTEGER NOT NULL
+      updated_at BIGINT NOT NULL
     );
   `,
 };

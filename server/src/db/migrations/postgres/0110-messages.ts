@@ -1,4 +1,4 @@
-import type { Migration } from './migration';
+import type { Migration } from '../migration';
 
 /**
  * Chat messages between two accounts. `seq` gives a total order for
@@ -10,13 +10,13 @@ export const messagesMigration: Migration = {
   name: 'messages',
   up: `
     CREATE TABLE messages (
-      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      seq BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
       id TEXT NOT NULL UNIQUE,
       author_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
       receiver_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
       type TEXT NOT NULL CHECK (type IN ('text', 'image', 'voice')),
       content TEXT NOT NULL,
-      date INTEGER NOT NULL,
+      date BIGINT NOT NULL,
       CHECK (author_id <> receiver_id)
     );
     CREATE INDEX messages_by_pair ON messages(author_id, receiver_id, seq);
