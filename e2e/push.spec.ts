@@ -10,13 +10,14 @@ test('a marketplace event shows the push notice for ten seconds, and its notific
   const seller = await openSession(browser, baseURL!, 'seller');
   const customer = await logIn(baseURL!, 'customer');
 
-  // A customer asks for a truck: the demo seller offers trucks, so the backend tells it.
+  // A customer asks for a crane: the demo seller offers cranes, so the backend tells it. Other
+  // tests keep the demo seller busy with trucks and vans, whose notices may show meanwhile.
   await graphql(
     baseURL!,
     `mutation requestService($request: ServiceRequest!) { requestService(request: $request) { _id } }`,
     {
       request: {
-        category: { _id: 'category-truck', type: 'Transportation', icon: 'categories/truck.png', name: { en: 'Truck', ar: null } },
+        category: { _id: 'category-crane', type: 'HeavyEquipment', icon: 'categories/crane.png', name: { en: 'Crane', ar: null } },
         options: [],
         requestTime: Date.now() + 86_400_000,
         duration: 2,
@@ -26,7 +27,7 @@ test('a marketplace event shows the push notice for ten seconds, and its notific
           phoneNumber: '+966500000001',
           loc: { type: 'Point', coordinates: [24.7136, 46.6753] },
         },
-        description: 'Move two sofas',
+        description: 'Lift a water tank to the roof',
       },
     },
     customer.token,
@@ -35,10 +36,10 @@ test('a marketplace event shows the push notice for ten seconds, and its notific
   const notice = seller.page.getByTestId('push-notice');
   await expect(notice).toBeVisible();
   await expect(notice.getByText('New service request')).toBeVisible();
-  await expect(notice.getByText('A customer needs Truck.')).toBeVisible();
-  await expect(notice).toBeHidden({ timeout: 12_000 });
-  // Another test may ask for a truck meanwhile: any such notification will do.
-  await expect(seller.page.getByRole('button', { name: 'New service request: A customer needs Truck.' }).first()).toBeVisible();
+  const craneNotice = notice.getByText('A customer needs Crane.');
+  await expect(craneNotice).toBeVisible();
+  await expect(craneNotice).toBeHidden({ timeout: 12_000 });
+  await expect(seller.page.getByRole('button', { name: 'New service request: A customer needs Crane.' }).first()).toBeVisible();
   await seller.context.close();
 });
 

@@ -11,6 +11,10 @@ import { MyApp, startApp } from './main';
 import { SizeConfig } from './ui/styles/size-config';
 import { AppText } from './ui/widgets/app-text';
 
+// The splash starts the notification service; its socket would keep the test process alive.
+jest.mock('./core/platform/local-notifications', () => require('../jest/fake-platform').fakeLocalNotifications);
+jest.mock('./core/platform/push-messaging', () => require('../jest/fake-platform').fakePushMessaging);
+
 /** A page that shows one translated phrase and switches the shared language. */
 function ProbePage() {
   const language = useServiceInstance(AppLanguage);

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 /**
- * The three settings of the app, set at build time through the app config
+ * The settings of the app, set at build time through the app config
  * (`expo.extra` in app.json, or app.config overrides). Empty values take the
  * defaults below: on the web the backend is the page's own origin.
  */
@@ -10,10 +10,12 @@ interface Extra {
   backendBaseUrl?: string;
   storageBaseUrl?: string;
   guestToken?: string;
+  mapServiceUrl?: string;
 }
 
 const DEFAULT_NATIVE_BACKEND = 'http://localhost:4000';
 const DEFAULT_GUEST_TOKEN = '5f1c0e9a7b3d2c4e6a8b0d1f3e5c7a9b1d3f5e70';
+const DEFAULT_MAP_SERVICE = 'https://www.google.com';
 
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
@@ -34,6 +36,8 @@ export function readAppConfig(extra: Extra = (Constants.expoConfig?.extra ?? {})
     storageBaseUrl: storage.endsWith('/') ? storage : `${storage}/`,
     /** The token of guest-mode requests: 40 lowercase hexadecimal characters. */
     guestToken: extra.guestToken || DEFAULT_GUEST_TOKEN,
+    /** Scheme and host of the map service whose search links open an address. */
+    mapServiceUrl: withoutTrailingSlash(extra.mapServiceUrl || DEFAULT_MAP_SERVICE),
   };
 }
 

@@ -1,15 +1,43 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AuthenticationService } from '../../core/services/auth/authentication-service';
+import { NotificationServices } from '../../core/services/notification/notification-service';
+import { locator } from '../../providers/locator';
 import { AppGradients } from '../styles/app-gradients';
+import { GuestTokenQuery } from './splash-page/guest-token-query';
+import { takeStoredAccount } from './splash-page/stored-account';
+import { useSplashDecision } from './splash-page/use-splash-decision';
 
-/** The first page of every start: the logo on the page gradient. */
+const AMBER = '#FFC107';
+
+/**
+ * The first page of every start. While the logo shows it starts the
+ * notifications, gets a device token for a guest, and then hands over to
+ * the country choice or to the home of whoever is signed in.
+ */
 export function SplashPage() {
+  const [auth] = useState(() => locator(AuthenticationService));
+  // Taken on the first build, before anything else (the notifications included) reads the stored account.
+  const [stored] = useState(() => takeStoredAccount(auth));
+  const [notifications] = useState(() => locator(NotificationServices));
+  useEffect(() => {
+    // The service starts itself once per process, however often a splash is built.
+    void notifications.init();
+  }, [notifications]);
+  useSplashDecision(stored);
+
+  const view = <SplashView />;
+  return stored.account ? view : <GuestTokenQuery settled={stored.settled}>{view}</GuestTokenQuery>;
+}
+
+function SplashView() {
   return (
     <View style={styles.page}>
       <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
       <Image
-        source={require('../../../assets/images/Logo.png')}
+        source={require('../../../assets/images/logo2.png')}
         style={styles.logo}
         resizeMode="contain"
         accessible
@@ -21,6 +49,6 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  logo: { width: 240, height: 240 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AMBER },
+  logo: { width: '50%', aspectRatio: 1 },
 });

@@ -56,7 +56,7 @@ describe('MainAppBar', () => {
   it('mirrors its back arrow in Arabic', async () => {
     await freshApp('ar');
     renderInApp(<MainAppBar title="العروض" showBack />);
-    expect(screen.getByRole('button', { name: 'Back' })).toHaveStyle({ transform: [{ scaleX: -1 }] });
+    expect(screen.getByRole('button', { name: 'رجوع' })).toHaveStyle({ transform: [{ scaleX: -1 }] });
   });
 });
 

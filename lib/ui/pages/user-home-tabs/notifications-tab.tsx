@@ -1,25 +1,130 @@
-import { StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { GraphQLService } from '../../../core/services/graphql/graphql-service';
+import { MY_NOTIFICATIONS } from '../../../core/services/graphql/operations/my-notifications';
+import { REMOVE_NOTIFICATION } from '../../../core/services/graphql/operations/remove-notification';
+import { SEEN_NOTIFICATION } from '../../../core/services/graphql/operations/seen-notification';
+import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { NavigationService } from '../../../core/services/routes/navigation-services';
+import { AuthType, NotificationModel } from '../../../core/types';
+import { log } from '../../../core/utils/log';
+import { locator } from '../../../providers/locator';
+import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
+import { AppGradients } from '../../styles/app-gradients';
 import { AppText } from '../../widgets/app-text';
 import { MainAppBar } from '../../widgets/main-app-bar';
+import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
+import { askToDeleteNotification } from './notifications-tab/delete-question-dialog';
+import { NotificationTile } from './notifications-tab/notification-tile';
 
-/** The account's notifications; for now only its frame, the list comes with its own page. */
+/** The answer's records, the one received last first. */
+export function readNotifications(entries: unknown): NotificationModel[] {
+  const notifications: NotificationModel[] = [];
+  for (const entry of Array.isArray(entries) ? entries : []) {
+    try {
+      notifications.push(NotificationModel.fromJson(entry));
+    } catch (error) {
+      log(error);
+    }
+  }
+  return notifications.reverse();
+}
+
+/** The same notification, also after a newer copy of it (marked seen meanwhile) took its place. */
+function sameNotification(entry: NotificationModel, record: NotificationModel | undefined): boolean {
+  if (!record) return false;
+  return entry === record || (record.sId !== undefined && entry.sId === record.sId);
+}
+
+/** The account's in-app notifications: a tap marks one seen, a pull asks and deletes it. */
 export function NotificationsTab() {
   const table = useAppLocalizations();
+  const graphql = useServiceInstance(GraphQLService);
+  // Opened as a page of its own (from the bell), it offers the way back a pushed page has.
+  const [ownPage] = useState(() => locator(NavigationService).navigatorKey.canPop);
+  const result = useGraphQLQuery<{ myNotifications?: unknown }>(graphql.getQueryOptions(AuthType.user, MY_NOTIFICATIONS), {
+    refetchOnError: false,
+  });
+  const answered = useMemo(() => readNotifications(result.data?.myNotifications), [result.data]);
+  // Taps and deletions change the list in memory until the next answer replaces it.
+  const [changed, setChanged] = useState<{ source: NotificationModel[]; list: NotificationModel[] }>({ source: answered, list: answered });
+  const notifications = changed.source === answered ? changed.list : answered;
+  const setNotifications = (change: (list: NotificationModel[]) => NotificationModel[]) =>
+    setChanged((previous) => ({ source: answered, list: change(previous.source === answered ? previous.list : answered) }));
+
+  const markSeen = async (index: number) => {
+    const record = notifications[index];
+    const answer = await graphql.query<{ seenNotification?: unknown }>(AuthType.user, SEEN_NOTIFICATION, { id: record?.sId ?? '' });
+    if (answer.loading || !answer.data?.seenNotification) return;
+    try {
+      const updated = NotificationModel.fromJson(answer.data.seenNotification);
+      setNotifications((list) => list.map((entry) => (sameNotification(entry, record) ? updated : entry)));
+    } catch (error) {
+      log(error);
+    }
+  };
+
+  const askAndDelete = async (index: number) => {
+    const record = notifications[index];
+    if (!record || !(await askToDeleteNotification())) return;
+    const answer = await graphql.mutate<{ removeNotification?: unknown }>(REMOVE_NOTIFICATION, { id: record.sId ?? '' });
+    if (answer.loading || !answer.data) return;
+    setNotifications((list) => list.filter((entry) => !sameNotification(entry, record)));
+  };
+
+  let body;
+  if (result.loading && result.data === undefined) {
+    body = <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />;
+  } else if (notifications.length === 0) {
+    body = (
+      <View style={styles.empty}>
+        <AppText t="There is no notifications yet" align="center" style={styles.emptyText} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={notifications}
+        keyExtractor={(record, index) => record.sId ?? String(index)}
+        renderItem={({ index }) => (
+          <NotificationTile
+            localizations={table}
+            notifications={notifications}
+            index={index}
+            onTap={(at) => void markSeen(at)}
+            onSwipe={(at) => void askAndDelete(at)}
+          />
+        )}
+        ItemSeparatorComponent={Separator}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    );
+  }
+
   return (
     <View style={styles.page}>
-      <MainAppBar title={table.get('Notifications')} showBack />
+      <MainAppBar title={table.get('Notifications')} showBack={ownPage} />
       <View style={styles.body}>
-        <AppText t="Notifications" align="center" style={styles.text} />
+        <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
+        {body}
       </View>
     </View>
   );
 }
 
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { fontSize: 16, color: AppColors.black },
+  body: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#FFFFFF80' },
 });

@@ -1,5 +1,6 @@
 // The same selection as `myRequests`, except that the nested option definition also
-// carries `createdAt` and `updatedAt`.
+// carries `createdAt`, `updatedAt` and its `title`: the request details label each
+// chosen value with its option's title, which the document would otherwise never fetch.
 
 export const MY_SERVICE_REQUESTS = `query MyServiceRequests {
   myServiceRequests {
@@ -58,6 +59,7 @@ export const MY_SERVICE_REQUESTS = `query MyServiceRequests {
         fieldtType
         options { _id }
         serviceCategories
+        title { ar en }
         updatedAt
       }
     }

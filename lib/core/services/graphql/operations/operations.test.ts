@@ -143,8 +143,8 @@ describe('operation documents', () => {
     );
   });
 
-  it('gives incoming requests the option definition times that the customer requests lack', () => {
-    const times = ['createdAt', 'updatedAt'];
+  it('gives incoming requests the option definition times and titles that the customer requests lack', () => {
+    const times = ['createdAt', 'updatedAt', 'title'];
     let optionDefinitions = 0;
     const withoutTimes = visit(rootField('myServiceRequests'), {
       Field(node) {

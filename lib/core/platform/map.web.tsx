@@ -1,0 +1,94 @@
+import L from 'leaflet';
+import { useEffect } from 'react';
+import { CircleMarker, MapContainer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
+import { StyleSheet, View } from 'react-native';
+
+import { type AppMapProps, DEFAULT_MARKER_HUE, hueColor, type MapPosition } from './map-types';
+import { installMapStyles } from './map-web-styles';
+
+export type { AppMapProps, MapMarker, MapPosition } from './map-types';
+
+const GRID_LINE = 'rgba(21, 70, 143, 0.12)';
+
+/**
+ * No tile server is reachable from the app's own backend, so the map is a
+ * plain ground with a light grid that pans and zooms like tiles would.
+ */
+const GridLayer = L.GridLayer.extend({
+  createTile(): HTMLElement {
+    const tile = document.createElement('div');
+    tile.style.boxShadow = `inset -1px -1px 0 ${GRID_LINE}`;
+    return tile;
+  },
+});
+
+function Grid() {
+  const map = useMap();
+  useEffect(() => {
+    const layer = new GridLayer();
+    layer.addTo(map);
+    return () => {
+      layer.remove();
+    };
+  }, [map]);
+  return null;
+}
+
+/** Moves the camera when the page asks for another place; the first one is the map's start. */
+function Camera({ center, zoom }: { center: MapPosition; zoom: number }) {
+  const map = useMap();
+  const { latitude, longitude } = center;
+  useEffect(() => {
+    const current = map.getCenter();
+    if (current.lat === latitude && current.lng === longitude && map.getZoom() === zoom) return;
+    map.setView([latitude, longitude], zoom);
+  }, [map, latitude, longitude, zoom]);
+  return null;
+}
+
+function Taps({ onPress, onLongPress }: Pick<AppMapProps, 'onPress' | 'onLongPress'>) {
+  useMapEvents({
+    click: (event) => onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+    // A long press on a touch screen and a right click both raise the context menu.
+    contextmenu: (event) => onLongPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+  });
+  return null;
+}
+
+/** The browser's map, drawn by Leaflet: our grid, round markers and taps. */
+export function AppMap({ center, zoom, markers = [], onPress, onLongPress, accessibilityLabel, style }: AppMapProps) {
+  installMapStyles();
+  return (
+    <View style={[styles.fill, style]} accessibilityLabel={accessibilityLabel}>
+      <MapContainer
+        center={[center.latitude, center.longitude]}
+        zoom={zoom}
+        attributionControl={false}
+        scrollWheelZoom
+        className="zorvan-map"
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <Grid />
+        <Camera center={center} zoom={zoom} />
+        <Taps onPress={onPress} onLongPress={onLongPress} />
+        {markers.map((marker) => {
+          const colour = hueColor(marker.hue ?? DEFAULT_MARKER_HUE);
+          return (
+            <CircleMarker
+              key={marker.id}
+              center={[marker.position.latitude, marker.position.longitude]}
+              radius={10}
+              pathOptions={{ color: '#FFFFFF', weight: 3, fillColor: colour, fillOpacity: 1 }}
+            >
+              {marker.title ? <Tooltip direction="top" offset={[0, -10]}>{marker.title}</Tooltip> : null}
+            </CircleMarker>
+          );
+        })}
+      </MapContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+});

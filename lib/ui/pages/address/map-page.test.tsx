@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { currentPosition, requestLocationPermission } from '../../../core/platform/device-location';
+import { placemarkFromCoordinates } from '../../../core/platform/geocoder';
+import type { Placemark } from '../../../core/platform/geocoder-types';
+import type { MapPosition } from '../../../core/platform/map-types';
+import { Address } from '../../../core/types';
+import { CUSTOMER, navigator, openInApp, settle } from '../testing/customer-app';
+import type { FakeGraphQL } from '../testing/fake-graphql';
+import { MapPage } from './map-page';
+
+// Babel lifts these above the imports.
+jest.mock('../../../core/platform/map', () => require('../testing/fake-map'));
+jest.mock('../../../core/platform/device-location', () => ({ requestLocationPermission: jest.fn(), currentPosition: jest.fn() }));
+jest.mock('../../../core/platform/geocoder', () => ({ placemarkFromCoordinates: jest.fn() }));
+
+const PLACE: Placemark = {
+  name: 'Kingdom Centre',
+  subLocality: 'Al Olaya',
+  locality: 'Riyadh',
+  administrativeArea: 'Riyadh Province',
+  postalCode: '12214',
+  country: 'Saudi Arabia',
+  street: 'King Fahd Road',
+};
+const DESCRIBED = 'Kingdom Centre, Al Olaya, Riyadh, Riyadh Province 12214, Saudi Arabia King Fahd Road';
+
+/** The device: its position (none without permission) and what its geocoder finds there. */
+function device({ position, places = [PLACE] }: { position?: MapPosition; places?: Placemark[] | Error }): void {
+  jest.mocked(requestLocationPermission).mockResolvedValue(undefined);
+  jest.mocked(currentPosition).mockImplementation(async () => {
+    if (!position) throw new Error('Location permission denied');
+    return position;
+  });
+  jest.mocked(placemarkFromCoordinates).mockImplementation(async () => {
+    if (places instanceof Error) throw places;
+    return places;
+  });
+}
+
+let backend: FakeGraphQL;
+let closedWith: Promise<unknown>;
+async function openMap(situation: Parameters<typeof device>[0], { mobile = CUSTOMER.mobile as string | null } = {}) {
+  device(situation);
+  ({ backend } = await openInApp(<></>));
+  if (mobile === null) locatorUser().mobile = undefined;
+  backend.on('addAddress', ({ addAddressAddress }) => [
+    { _id: 'home', description: 'Home', loc: { type: 'Point', coordinates: [1, 2] }, phoneNumber: null },
+    { _id: 'new', ...(addAddressAddress as object) },
+  ]);
+  act(() => {
+    closedWith = navigator().push(<MapPage />);
+  });
+  await settle();
+}
+function locatorUser() {
+  const { locator } = require('../../../providers/locator');
+  const { AuthenticationService } = require('../../../core/services/auth/authentication-service');
+  return locator(AuthenticationService).currentUser;
+}
+const saveButton = () => screen.getByRole('button', { name: 'Save' });
+const sentAddress = () => backend.callsOf('addAddress')[0]?.addAddressAddress;
+
+describe('the map page', () => {
+  it('starts at the device’s position, describes it and saves it latitude first with the account’s mobile', async () => {
+    await openMap({ position: { latitude: 24.5, longitude: 54.3 } });
+    expect(await screen.findByText('MarkerID 24.5,54.3')).toBeOnTheScreen();
+    expect(screen.getByText('camera 24.5,54.3 @14')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByLabelText('Description').props.value).toBe(DESCRIBED));
+
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(navigator().depth).toBe(1));
+    expect(sentAddress()).toEqual({ description: DESCRIBED, loc: { type: 'Point', coordinates: [24.5, 54.3] }, phoneNumber: '+966500000001' });
+    expect(Object.keys(sentAddress() as object)).toEqual(['description', 'loc', 'phoneNumber']);
+    const saved = (await closedWith) as Address[];
+    expect(saved.map((address) => address.sId)).toEqual(['home', 'new']);
+    expect(saved[1]).toBeInstanceOf(Address);
+  });
+
+  it('waits for a point without a position, and takes a tapped one; an account without mobile sends none', async () => {
+    await openMap({}, { mobile: null });
+    expect(screen.queryByText(/^MarkerID/)).toBeNull();
+    expect(screen.getByText('camera 25.3548,51.1839 @12')).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('image', { name: 'Add New Address' }));
+    await waitFor(() => expect(screen.getByLabelText('Description').props.value).toBe(DESCRIBED));
+    expect(screen.getByText('MarkerID 24.5,54.3')).toBeOnTheScreen();
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(sentAddress()).toBeDefined());
+    expect(sentAddress()).toMatchObject({ loc: { coordinates: [24.5, 54.3] }, phoneNumber: null });
+  });
+
+  it('keeps Save disabled while the description is empty, even with a marker', async () => {
+    await openMap({ position: { latitude: 24.5, longitude: 54.3 }, places: [] });
+    expect(await screen.findByText('MarkerID 24.5,54.3')).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Warehouse 7');
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('keeps the tapped point, marked, when it cannot be described, and saves that point', async () => {
+    await openMap({ places: new Error('Geocoder unavailable') });
+    fireEvent.press(screen.getByRole('image', { name: 'Add New Address' }));
+    await settle();
+    expect(screen.getByText('MarkerID 24.5,54.3')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Gate 3, Industrial City');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(sentAddress()).toBeDefined());
+    expect(sentAddress()).toMatchObject({ description: 'Gate 3, Industrial City', loc: { coordinates: [24.5, 54.3] } });
+  });
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Links } from '../../../core/platform/links';
+import type { AppMapProps } from '../../../core/platform/map';
+import { ServiceRequest } from '../../../core/types/service-request';
+import { overlays } from '../../overlay/overlay-service';
+import { ChatPage } from '../chat/chat-page';
+import { openAsSeller, settle, topPage } from '../vendor-home-tabs/testing/vendor-app';
+import { ServiceDetailsPage } from './service-details-page';
+
+const shownMaps: AppMapProps[] = [];
+jest.mock('../../../core/platform/map', () => ({
+  AppMap: (props: AppMapProps) => {
+    shownMaps.push(props);
+    return null;
+  },
+}));
+jest.mock('../splash-page', () => ({ SplashPage: () => null }));
+jest.mock('../../../core/platform/links', () => ({ Links: { open: jest.fn(async () => undefined), canOpen: jest.fn() } }));
+
+const choice = { _id: 'large', title: { en: 'Large', ar: 'كبيرة' } };
+const option = (fieldtType: string | null, value: Record<string, unknown>, title = `${fieldtType} option`) => ({
+  _id: null,
+  serviceOption: { _id: `option-${fieldtType}`, fieldtType, title: { en: title, ar: `خيار ${title}` }, options: [choice] },
+  selectedString: null,
+  selectedBoolean: null,
+  selectedNumber: null,
+  selectedOption: null,
+  ...value,
+});
+
+function requestOf(extra: Record<string, unknown> = {}) {
+  return ServiceRequest.fromJson({
+    _id: 'request-1',
+    status: 'pending',
+    requestTime: new Date(2025, 2, 5, 9, 0).getTime(),
+    duration: 3,
+    category: { _id: 'category-truck', name: { en: 'Truck', ar: 'شاحنة' } },
+    user: { _id: 'customer-1', name: 'Sara Customer', image: 'avatars/sara.png' },
+    address: { _id: 'address-1', description: 'Olaya Street, Riyadh', loc: { type: 'Point', coordinates: [25.3548, 51.1839] } },
+    options: [],
+    offers: [],
+    ...extra,
+  });
+}
+
+async function openDetails(extra: Record<string, unknown> = {}, language: 'en' | 'ar' = 'en') {
+  shownMaps.length = 0;
+  const app = await openAsSeller(<ServiceDetailsPage request={requestOf(extra)} />, { language });
+  await settle();
+  return app;
+}
+
+const boxValues = () => screen.queryAllByTestId('option-box').map((box) => within(box).getAllByText(/.*/).map((text) => text.props.children[0]));
+
+afterEach(() => act(() => overlays.entries.forEach((entry) => overlays.remove(entry.id))));
+
+describe('the request details', () => {
+  it('shows the service, the day, the duration, the client and the address on a map', async () => {
+    await openDetails();
+    expect(screen.getByText('Truck')).toBeOnTheScreen();
+    expect(screen.getByText('Wed, 5/3/2025')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('Sara Customer')).toBeOnTheScreen();
+    expect(screen.getByText('Olaya Street, Riyadh')).toBeOnTheScreen();
+    expect(shownMaps.at(-1)).toMatchObject({
+      center: { latitude: 25.3548, longitude: 51.1839 },
+      zoom: 14,
+      mapType: 'terrain',
+      showsUserLocation: false,
+      showsBuildings: false,
+      markers: [{ id: 'address-1', position: { latitude: 25.3548, longitude: 51.1839 }, title: 'Olaya Street, Riyadh', hue: 40 }],
+    });
+    expect(boxValues()).toEqual([]);
+  });
+
+  it.each([
+    ['en', ['String option', 'third floor'], ['Boolean option', 'Yes'], ['Boolean option', 'No'], ['Boolean option', 'No'], ['Number option', '12.5'], ['Number option', '0'], ['RadioButton option', 'Large'], ['DropDown option', 'Large'], ['DropDown option', ''], ['', '']],
+    ['ar', ['خيار String option', 'third floor'], ['خيار Boolean option', 'نعم'], ['خيار Boolean option', 'No'], ['خيار Boolean option', 'No'], ['خيار Number option', '12.5'], ['خيار Number option', '0'], ['خيار RadioButton option', 'كبيرة'], ['خيار DropDown option', 'كبيرة'], ['خيار DropDown option', ''], ['', '']],
+  ] as const)('in %s shows each option in its box by kind', async (language, ...boxes) => {
+    await openDetails(
+      {
+        options: [
+          option('String', { selectedString: 'third floor' }),
+          option('Boolean', { selectedBoolean: true }),
+          option('Boolean', { selectedBoolean: false }),
+          option('Boolean', {}),
+          option('Number', { selectedNumber: 12.5 }),
+          option('Number', {}),
+          option('RadioButton', { selectedOption: choice }),
+          option('DropDown', { selectedOption: choice }),
+          option('DropDown', {}),
+          { ...option(null, { selectedString: 'kept out' }), serviceOption: { _id: 'untyped' } },
+        ],
+      },
+      language,
+    );
+    expect(boxValues()).toEqual(boxes);
+  });
+
+  it.each([
+    ['pending', ['Send Message', 'Make an offer']],
+    ['approved', ['Send Message', 'Go To Location']],
+    ['done', ['Send Message']],
+    ['cancelled', ['Send Message']],
+    ['refused', ['Send Message']],
+  ])('for a %s request offers %j', async (status, buttons) => {
+    await openDetails({ status });
+    const shown = ['Send Message', 'Make an offer', 'Go To Location'].filter((name) => screen.queryByRole('button', { name }));
+    expect(shown).toEqual(buttons);
+  });
+
+  it('opens the address in the map service, latitude first', async () => {
+    await openDetails({ status: 'approved' });
+    fireEvent.press(screen.getByRole('button', { name: 'Go To Location' }));
+    expect(Links.open).toHaveBeenLastCalledWith('https://www.google.com/maps/search/?api=1&query=25.3548,51.1839');
+  });
+
+  it('shows no map for an address that says nowhere, and still opens its link at 0,0', async () => {
+    await openDetails({ status: 'approved', address: { description: 'Somewhere' } });
+    expect(shownMaps).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Go To Location' }));
+    expect(Links.open).toHaveBeenLastCalledWith('https://www.google.com/maps/search/?api=1&query=0,0');
+  });
+
+  it('writes to the customer', async () => {
+    await openDetails({ status: 'done' });
+    fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
+    expect(topPage().type).toBe(ChatPage);
+    expect(topPage().props.partner).toMatchObject({ sId: 'customer-1', name: 'Sara Customer', bio: '', isActive: false });
+  });
+
+  it('asks for a price before sending an offer, then sends it and confirms', async () => {
+    const { backend } = await openDetails();
+    backend.on('makeOffer', () => ({ _id: 'offer-1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Make an offer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send Offer' }));
+    expect(screen.getByText('Please Enter Offer Price', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Offer Price')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Offer Price'), '250');
+    fireEvent.press(screen.getByRole('button', { name: 'Send Offer' }));
+    expect(await screen.findByText('Your offer has been sent successfully,we will notify you with updates.')).toBeOnTheScreen();
+    expect(backend.callsOf('makeOffer')).toEqual([{ requestId: 'request-1', price: 250 }]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    // The page shows the request as it was handed over: still open to offers.
+    expect(screen.getByRole('button', { name: 'Make an offer' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { localNotifications } from '../../../core/platform/local-notifications';
+import { pushMessaging } from '../../../core/platform/push-messaging';
+import { Preference } from '../../../core/services/preference/preference';
+import { LoginPage } from '../auth/login-page';
+import { MessagesPage } from '../chat/messages-page';
+import { RequestsTabs } from '../request-tabs/requests-tabs';
+import { Reviews } from '../reviews';
+import { CUSTOMER, expectTopPage, navigator } from '../testing/customer-app';
+import { AddressBookPage } from './address-book-page';
+import { ProfileTab } from './profile-tab';
+import { type Account, ADMIN, openProfileApp, SELLER } from './testing/profile-app';
+
+const EVERYONE = ['Change Country', 'Change Language', 'Privacy Policy', 'Terms and Conditions', 'Contact Us', 'About Us'];
+
+function menuTitles(): string[] {
+  return within(screen.getByTestId('profile-menu'))
+    .getAllByRole('button')
+    .map((item) => String(item.props.accessibilityLabel));
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ProfileTab', () => {
+  it.each<[string, Account | undefined, string[]]>([
+    ['a customer', CUSTOMER, ['Requests', 'Messages', 'Address book', ...EVERYONE, 'Log out']],
+    ['a provider', SELLER, ['My Reviews', 'Messages', ...EVERYONE, 'Log out']],
+    ['an administrator', ADMIN, ['Messages', ...EVERYONE, 'Log out']],
+    ['a guest', undefined, ['Messages', ...EVERYONE]],
+  ])('shows %s the menu of its kind, in order', async (_who, account, titles) => {
+    await openProfileApp(<ProfileTab />, { account });
+    expect(await screen.findByText('My Profile')).toBeOnTheScreen();
+    expect(menuTitles()).toEqual(titles);
+  });
+
+  it('shows the account, and a guest the app name without a number', async () => {
+    await openProfileApp(<ProfileTab />, { account: SELLER });
+    expect(await screen.findByText('Omar Trucks')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-mobile')).toHaveTextContent(/^\W*\+966500000002\W*$/);
+
+    await openProfileApp(<ProfileTab />);
+    expect(await screen.findByText('Zorvan User')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-mobile')).toHaveTextContent(/^$/);
+  });
+
+  it.each([['Messages'], ['Edit Profile']])('sends a guest who taps "%s" to the login page', async (label) => {
+    await openProfileApp(<ProfileTab />);
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    expect(await screen.findByText('Please Login First')).toBeOnTheScreen();
+    await expectTopPage(LoginPage);
+    expect(navigator().depth).toBe(1);
+  });
+
+  it.each<[string, string, Account, (...args: never[]) => unknown]>([
+    ['customer', 'Requests', CUSTOMER, RequestsTabs],
+    ['customer', 'Address book', CUSTOMER, AddressBookPage],
+    ['customer', 'Messages', CUSTOMER, MessagesPage],
+    ['provider', 'My Reviews', SELLER, Reviews],
+  ])('opens a %s\'s "%s" on top of the tab', async (_who, label, account, page) => {
+    await openProfileApp(<ProfileTab />, { account });
+    fireEvent.press(within(await screen.findByTestId('profile-menu')).getByRole('button', { name: label }));
+    await expectTopPage(page);
+    expect(navigator().depth).toBe(2);
+  });
+
+  it('logs out: leaves the account topics while signed in, then clears the store and opens the login page alone', async () => {
+    const tokenWhenLeaving: (string | undefined)[] = [];
+    jest.spyOn(pushMessaging, 'subscribedTopics').mockReturnValue([]);
+    const leave = jest.spyOn(pushMessaging, 'unsubscribeFromTopic').mockImplementation(async () => {
+      tokenWhenLeaving.push(Preference.getString('token'));
+    });
+    const leaveAll = jest.spyOn(pushMessaging, 'unsubscribeFromAllTopics').mockResolvedValue(undefined);
+    jest.spyOn(localNotifications, 'cancelAll').mockResolvedValue(undefined);
+    await openProfileApp(<ProfileTab />, { account: CUSTOMER, language: 'ar' });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'تسجيل الخروج' }));
+    await expectTopPage(LoginPage);
+
+    expect(leave.mock.calls.map(([topic]) => topic)).toEqual(['user_customer-1', 'users']);
+    expect(tokenWhenLeaving).toEqual([CUSTOMER.token, CUSTOMER.token]);
+    expect(leaveAll).toHaveBeenCalled();
+    expect(navigator().depth).toBe(1);
+    for (const key of ['user', 'token', 'languageCode']) expect(Preference.getString(key)).toBeUndefined();
+  });
+
+  it('does not hold the log out when the push service never answers', async () => {
+    jest.spyOn(pushMessaging, 'unsubscribeFromTopic').mockReturnValue(new Promise(() => undefined));
+    await openProfileApp(<ProfileTab />, { account: SELLER });
+    const logOut = await screen.findByRole('button', { name: 'Log out' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fireEvent.press(logOut);
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+      await waitFor(() => expect(Preference.getString('user')).toBeUndefined());
+      await expectTopPage(LoginPage);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,74 @@
+import type { ReactElement } from 'react';
+
+import AboutIcon from '../../../../../assets/images/Group 227.svg';
+import CountryIcon from '../../../../../assets/images/Group 225.svg';
+import PrivacyIcon from '../../../../../assets/images/Group 226.svg';
+import AddressIcon from '../../../../../assets/images/address.svg';
+import LogoutIcon from '../../../../../assets/images/logout.svg';
+import MessageIcon from '../../../../../assets/images/message.svg';
+import PhoneIcon from '../../../../../assets/images/phone.svg';
+import TermsConditionsIcon from '../../../../../assets/images/privacy.svg';
+import TermsIcon from '../../../../../assets/images/terms.svg';
+import type { AppLocalizations } from '../../../../core/services/localization/localization';
+import { push } from '../../../../core/services/routes/router';
+import { UserType } from '../../../../core/types/enums';
+import { AppIcon } from '../../../widgets/app-icon';
+import { MessagesPage } from '../../chat/messages-page';
+import { RequestsTabs } from '../../request-tabs/requests-tabs';
+import { Reviews } from '../../reviews';
+import { SelectCountry } from '../../select-country';
+import { signedInOrLogin } from '../../user-home-tabs/sign-in-guard';
+import { AboutPage } from '../about-page';
+import { AddressBookPage } from '../address-book-page';
+import { ChangeLanguagePage } from '../change-language-page';
+import { ContactPage } from '../contact-page';
+import { PrivacyPage } from '../privacy-page';
+import { TermsPage } from '../terms-page';
+import { buildProfileItem, type ProfileItemIcon } from './build-profile-item';
+
+function TranslateIcon({ width = 24, color }: { width?: number; color?: string }) {
+  return <AppIcon name="translate" size={width} color={color} />;
+}
+
+export interface ProfileMenuContext {
+  table: AppLocalizations;
+  signedIn: boolean;
+  userType?: UserType;
+  onLogOut: () => void;
+}
+
+interface Entry {
+  title: string;
+  Icon: ProfileItemIcon;
+  /** Who sees the entry. */
+  shown: boolean;
+  onTap: () => void;
+}
+
+/** The profile menu of an account type; a guest (no type) sees the entries open to everyone. */
+export function profileMenu({ table, signedIn, userType, onLogOut }: ProfileMenuContext): ReactElement[] {
+  const open = (page: () => ReactElement) => () => void push(page());
+  // Entries that belong to an account send a visitor to the login page instead.
+  const accountPage = (page: () => ReactElement) => () => {
+    if (signedInOrLogin(table.get('Please Login First'))) void push(page());
+  };
+  const customer = userType === UserType.user;
+  const seller = userType === UserType.seller;
+
+  const entries: Entry[] = [
+    { title: 'Requests', Icon: TermsIcon, shown: customer, onTap: accountPage(() => <RequestsTabs />) },
+    { title: 'My Reviews', Icon: TermsIcon, shown: seller, onTap: accountPage(() => <Reviews />) },
+    { title: 'Messages', Icon: MessageIcon, shown: true, onTap: accountPage(() => <MessagesPage />) },
+    { title: 'Address book', Icon: AddressIcon, shown: customer, onTap: accountPage(() => <AddressBookPage />) },
+    { title: 'Change Country', Icon: CountryIcon, shown: true, onTap: open(() => <SelectCountry />) },
+    { title: 'Change Language', Icon: TranslateIcon, shown: true, onTap: open(() => <ChangeLanguagePage />) },
+    { title: 'Privacy Policy', Icon: PrivacyIcon, shown: true, onTap: open(() => <PrivacyPage />) },
+    { title: 'Terms and Conditions', Icon: TermsConditionsIcon, shown: true, onTap: open(() => <TermsPage />) },
+    { title: 'Contact Us', Icon: PhoneIcon, shown: true, onTap: open(() => <ContactPage />) },
+    { title: 'About Us', Icon: AboutIcon, shown: true, onTap: open(() => <AboutPage />) },
+    { title: 'Log out', Icon: LogoutIcon, shown: signedIn, onTap: onLogOut },
+  ];
+  return entries
+    .filter((entry) => entry.shown)
+    .map((entry) => buildProfileItem(table.get(entry.title), entry.Icon, entry.onTap));
+}

@@ -1,0 +1,95 @@
+import { useEffect } from 'react';
+
+import { AuthenticationService } from '../../../core/services/auth/authentication-service';
+import { CountryService } from '../../../core/services/country-service';
+import { NotificationServices } from '../../../core/services/notification/notification-service';
+import { pushReplaceAll } from '../../../core/services/routes/router';
+import { UserType } from '../../../core/types/enums';
+import type { UserBasicData } from '../../../core/types/user';
+import { log } from '../../../core/utils/log';
+import { locator } from '../../../providers/locator';
+import { SelectCountry } from '../select-country';
+import { UserHomePage } from '../user-home-tabs/user-home-page';
+import { VendorHomePage } from '../vendor-home-tabs/vendor-home-page';
+import type { StoredAccount } from './stored-account';
+
+/** How long the logo shows before the splash looks at what is stored. */
+export const SPLASH_DECISION_DELAY_MS = 2000;
+/** The further pause before a home page opens. */
+export const NEXT_PAGE_DELAY_MS = 2000;
+
+/**
+ * Once, after the first frame: refreshes the country list, waits, then
+ * replaces the splash by the page where the user goes on. Everything it has
+ * pending stops when the splash goes away.
+ */
+export function useSplashDecision(stored: StoredAccount): void {
+  useEffect(() => {
+    const auth = locator(AuthenticationService);
+    const countries = locator(CountryService);
+    const notifications = locator(NotificationServices);
+    let live = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve();
+        }, ms);
+        timers.add(timer);
+      });
+
+    async function decide(): Promise<void> {
+      countries.loadCountries().catch((error: unknown) => log(error));
+      await wait(SPLASH_DECISION_DELAY_MS);
+      await stored.settled;
+      if (!live) return;
+      try {
+        await countries.loadCountry;
+      } catch (error) {
+        // An unreadable stored country is no country: the user picks one again.
+        log(error);
+        countries.selectedCountry = undefined;
+      }
+      if (!live) return;
+
+      let account: UserBasicData | undefined;
+      if (stored.account) {
+        try {
+          await auth.loadUser;
+          account = auth.currentUser;
+        } catch (error) {
+          log(error);
+        }
+        if (!live) return;
+      }
+
+      if (account) {
+        // A customer shops; a provider (the only other account that gets here) works.
+        const home = account.userType === UserType.user ? <UserHomePage /> : <VendorHomePage />;
+        void wait(NEXT_PAGE_DELAY_MS).then(() => {
+          if (live) void pushReplaceAll(home);
+        });
+        notifications.subscribeTopics(account);
+        return;
+      }
+
+      if (!countries.selectedCountry?.sId) {
+        void pushReplaceAll(<SelectCountry />);
+      } else {
+        void wait(NEXT_PAGE_DELAY_MS).then(() => {
+          if (live) void pushReplaceAll(<UserHomePage />);
+        });
+      }
+      notifications.subscribeTopics();
+    }
+
+    decide().catch((error: unknown) => log(error));
+    return () => {
+      live = false;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+    // The decision runs once per page, with what the page found stored when it was built.
+  }, [stored]);
+}

@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { openInApp, settle, type StartOptions } from '../testing/customer-app';
+import { type FakeGraphQL, GraphQLFailure } from '../testing/fake-graphql';
+import { NotificationsTab } from './notifications-tab';
+import { notificationTime } from './notifications-tab/notification-tile';
+
+// Babel lifts these above the imports.
+jest.mock('../../../core/platform/map', () => require('../testing/fake-map'));
+
+// 5 March 2024, 16:30 local time, in microseconds.
+const AT = new Date(2024, 2, 5, 16, 30).getTime() * 1000;
+const notice = (id: string, seen = false) => ({ _id: id, title: `Title ${id}`, body: `Body ${id}`, seen, createdAt: AT, updatedAt: 1 });
+
+let backend: FakeGraphQL;
+async function openNotifications(list: unknown[], options: StartOptions = {}) {
+  ({ backend } = await openInApp(<NotificationsTab />, options));
+  backend
+    .on('myNotifications', () => list)
+    .on('seenNotification', ({ id }) => ({ ...notice(String(id), true) }))
+    .on('removeNotification', () => ({ deletedCount: 1 }));
+  await settle();
+}
+const entry = (id: string) => {
+  let node = screen.getByText(`Title ${id}`);
+  while (node.props.accessibilityRole !== 'button') node = node.parent!;
+  return node;
+};
+const titles = () => screen.queryAllByText(/^Title /).map((title) => title.props.children[0]);
+const tint = (id: string) => StyleSheet.flatten(entry(id).props.style).backgroundColor;
+
+describe('the notifications list', () => {
+  it('draws the notification received last first, and says so when there is none', async () => {
+    await openNotifications([notice('A'), notice('B', true), notice('C')]);
+    expect(titles()).toEqual(['Title C', 'Title B', 'Title A']);
+    await openNotifications([]);
+    expect(await screen.findByText('There is no notifications yet')).toBeOnTheScreen();
+  });
+
+  it('tints an unseen entry red with a dot, and a tap marks it seen on the backend', async () => {
+    await openNotifications([notice('A'), notice('B', true)]);
+    expect(tint('A')).toBe('#F4433633');
+    expect(within(entry('A')).getByTestId('unseen-dot', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(tint('B')).toBe('#FFFFFF4D');
+    expect(within(entry('B')).queryByTestId('unseen-dot', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(entry('A'));
+    await waitFor(() => expect(tint('A')).toBe('#FFFFFF4D'));
+    expect(within(entry('A')).queryByTestId('unseen-dot', { includeHiddenElements: true })).toBeNull();
+    expect(backend.callsOf('seenNotification')).toEqual([{ id: 'A' }]);
+    // Nothing else happens: no page opens.
+    expect(titles()).toEqual(['Title B', 'Title A']);
+  });
+
+  it('keeps an entry as it was when marking it seen fails', async () => {
+    await openNotifications([notice('A')]);
+    backend.on('seenNotification', () => {
+      throw new GraphQLFailure('Notification not found');
+    });
+    fireEvent.press(entry('A'));
+    await settle();
+    expect(tint('A')).toBe('#F4433633');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['en', { right: 4 }],
+    ['ar', { left: 4 }],
+  ] as const)('puts the dot at the reading end in %s, and the time in English', async (language, side) => {
+    await openNotifications([notice('A')], { language });
+    expect(StyleSheet.flatten(within(entry('A')).getByTestId('unseen-dot', { includeHiddenElements: true }).props.style)).toMatchObject({ top: 2, ...side });
+    expect(within(entry('A')).getByText('Mar 5 4:30 PM')).toBeOnTheScreen();
+  });
+
+  it('reads a missing time as now', () => {
+    jest.useFakeTimers({ now: new Date(2024, 6, 1, 9, 5) });
+    expect(notificationTime(undefined)).toBe('Jul 1 9:05 AM');
+    jest.useRealTimers();
+  });
+});
+
+describe('deleting a notification', () => {
+  async function askToDelete(id: string) {
+    fireEvent(entry(id), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await screen.findByText('Delete Notification ?');
+    expect(screen.getByText('Are you sure to delete this Notification')).toBeOnTheScreen();
+  }
+
+  it('sends nothing on "No", and removes the entry once the backend has answered "Yes"', async () => {
+    await openNotifications([notice('A'), notice('B')]);
+    await askToDelete('A');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'No' })));
+    expect(backend.callsOf('removeNotification')).toEqual([]);
+    expect(titles()).toEqual(['Title B', 'Title A']);
+
+    await askToDelete('A');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    await waitFor(() => expect(titles()).toEqual(['Title B']));
+    expect(backend.callsOf('removeNotification')).toEqual([{ id: 'A' }]);
+  });
+
+  it('keeps the entry and shows the backend’s message as it stands when deleting fails', async () => {
+    await openNotifications([notice('A')], { language: 'ar' });
+    backend.on('removeNotification', () => {
+      throw new GraphQLFailure('Notification not found');
+    });
+    fireEvent(entry('A'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'نعم' })));
+    expect(await screen.findByText('Notification not found')).toBeOnTheScreen();
+    expect(titles()).toEqual(['Title A']);
+  });
+});

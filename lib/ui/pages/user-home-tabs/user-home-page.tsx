@@ -1,0 +1,55 @@
+import { type ReactElement, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import HomeIcon from '../../../../assets/images/Group 212.svg';
+import BellIcon from '../../../../assets/images/bell.svg';
+import OfferIcon from '../../../../assets/images/offer.svg';
+import ProfileIcon from '../../../../assets/images/profile.svg';
+import { log } from '../../../core/utils/log';
+import { AppColors } from '../../styles/app-colors';
+import { ProfileTab } from '../profile/profile-tab';
+import { HomeBottomBar, type HomeBarItem } from './home-bottom-bar';
+import { NotificationsTab } from './notifications-tab';
+import { signedInOrLogin } from './sign-in-guard';
+import { UserHomeTab } from './user-home-tab';
+import { UserOffersTab } from './user-offers-tab';
+
+const items: readonly HomeBarItem[] = [
+  { label: 'Home', Icon: HomeIcon },
+  { label: 'Notifications', Icon: BellIcon },
+  { label: 'Offers', Icon: OfferIcon },
+  { label: 'Profile', Icon: ProfileIcon },
+];
+
+/** The items a visitor who has not signed in may open: the catalogue and the profile. */
+const OPEN_TO_GUESTS = new Set([0, 3]);
+
+/** The customer's home (and a guest's): four pages behind a bottom bar, one alive at a time. */
+export function UserHomePage() {
+  const [pageIndex, setPageIndex] = useState(0);
+  const [pages] = useState<ReactElement[]>(() => [
+    <UserHomeTab key="home" />,
+    <NotificationsTab key="notifications" />,
+    <UserOffersTab key="offers" />,
+    <ProfileTab key="profile" />,
+  ]);
+
+  const changePageIndex = (index: number) => {
+    log(index);
+    // The bar's own notice is shown as it is, in either language.
+    if (!OPEN_TO_GUESTS.has(index) && !signedInOrLogin('Please Login First')) return;
+    setPageIndex(index);
+  };
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>{pages[pageIndex]}</View>
+      <HomeBottomBar items={items} currentIndex={pageIndex} onTap={changePageIndex} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+});

@@ -1,0 +1,82 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { GraphQLService } from '../../../core/services/graphql/graphql-service';
+import { NEW_OFFERS } from '../../../core/services/graphql/operations/new-offers';
+import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
+import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { AuthType, ServiceOffer } from '../../../core/types';
+import { log } from '../../../core/utils/log';
+import { useServiceInstance } from '../../../providers/provider-setup';
+import { AppColors } from '../../styles/app-colors';
+import { AppGradients } from '../../styles/app-gradients';
+import { AppText } from '../../widgets/app-text';
+import { Loading } from '../../widgets/loading-widget';
+import { MainAppBar } from '../../widgets/main-app-bar';
+import { UserOfferCard } from './user-offers-tab/user-offer-card';
+
+export function readOffers(entries: unknown): ServiceOffer[] {
+  const offers: ServiceOffer[] = [];
+  for (const entry of Array.isArray(entries) ? entries : []) {
+    try {
+      offers.push(ServiceOffer.fromJson(entry));
+    } catch (error) {
+      log(error);
+    }
+  }
+  return offers;
+}
+
+/** The price offers the customer has not answered yet. */
+export function UserOffersTab() {
+  const table = useAppLocalizations();
+  const graphql = useServiceInstance(GraphQLService);
+  const result = useGraphQLQuery<{ newOffers?: unknown }>(graphql.getQueryOptions(AuthType.user, NEW_OFFERS));
+  const offers = useMemo(() => readOffers(result.data?.newOffers), [result.data]);
+
+  let body;
+  if (result.loading && result.data === undefined) body = <Loading />;
+  else if (offers.length === 0) {
+    body = (
+      <View style={styles.empty}>
+        <AppText t="There is no new Price offers, continue shopping" align="center" style={styles.emptyText} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={offers}
+        keyExtractor={(offer) => offer.sId}
+        renderItem={({ item }) => <UserOfferCard offer={item} localizations={table} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        initialNumToRender={8}
+        windowSize={7}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <MainAppBar title={table.get('Offers')} />
+      <View style={styles.body}>
+        <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
+        {body}
+      </View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16 },
+  list: { padding: 12 },
+  separator: { height: 12 },
+});

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { overlays } from '../../overlay/overlay-service';
+import { statusChipColors } from '../../widgets/status-chip';
+import { ServiceDetailsPage } from '../address/service-details-page';
+import { ChatPage } from '../chat/chat-page';
+import type { ServiceRequest } from '../../../core/types/service-request';
+import { GraphQLFailure } from '../testing/fake-graphql';
+import { openAsSeller, settle, topPage } from './testing/vendor-app';
+import { VendorHomeTab } from './vendor-home-tab';
+
+jest.mock('../../../core/platform/map', () => ({ AppMap: () => null }));
+jest.mock('../splash-page', () => ({ SplashPage: () => null }));
+
+const request = (id: string, status: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  status,
+  requestTime: new Date(2025, 2, 5, 21, 30).getTime(),
+  duration: 3,
+  category: { _id: 'category-truck', icon: 'categories/truck.png', name: { en: 'Truck', ar: 'شاحنة' }, type: 'Transportation' },
+  user: { _id: 'customer-1', name: 'Sara Customer', image: 'avatars/sara.png' },
+  address: { _id: 'address-1', description: `Olaya Street ${id}`, loc: { type: 'Point', coordinates: [24.7, 46.68] } },
+  options: [],
+  offers: [],
+  otherService: false,
+  ...extra,
+});
+
+async function openHome(requests: unknown, language: 'en' | 'ar' = 'en') {
+  const app = await openAsSeller(<VendorHomeTab />, {
+    language,
+    answers: (backend) => backend.on('myServiceRequests', () => requests),
+  });
+  await settle();
+  return app;
+}
+
+afterEach(() => act(() => overlays.entries.forEach((entry) => overlays.remove(entry.id))));
+
+/** The side of the screen a box sits on, from its own alignment and the page's direction. */
+type Element = ReturnType<typeof screen.getByText>;
+
+function sideOf(element: Element, rtl: boolean): 'left' | 'right' {
+  const alignment = (node: Element) => StyleSheet.flatten(node.props.style)?.alignSelf;
+  let node: Element | null = element;
+  while (node && !['flex-start', 'flex-end'].includes(alignment(node) ?? '')) node = node.parent;
+  if (!node) throw new Error('no box on a side above the element');
+  const start = alignment(node) === 'flex-start';
+  return start !== rtl ? 'left' : 'right';
+}
+
+describe('the incoming requests', () => {
+  it('greets the provider and shows each request with its status, offering a price only while it is open', async () => {
+    await openHome(['pending', 'approved', 'done', 'cancelled', 'refused'].map((status) => request(status, status)));
+    expect(await screen.findByText('Omar Provider')).toBeOnTheScreen();
+    expect(screen.getByText('Welcome')).toBeOnTheScreen();
+
+    expect(screen.getAllByText('Truck')).toHaveLength(5);
+    expect(screen.getAllByText('5/3/2025 - 09:30 PM')).toHaveLength(5);
+    expect(screen.getByText('Olaya Street done')).toBeOnTheScreen();
+    for (const status of ['pending', 'approved', 'done', 'cancelled', 'refused'] as const) {
+      const chip = screen.getByTestId(`status-chip-${status}`);
+      expect(StyleSheet.flatten(chip.props.style).backgroundColor).toBe(statusChipColors[status]);
+      expect(chip).toHaveTextContent(status);
+    }
+    expect(new Set(Object.values(statusChipColors))).toEqual(new Set(['#FF9800', '#4CAF50', '#F44336']));
+    expect(statusChipColors.approved).toBe(statusChipColors.done);
+    expect(statusChipColors.cancelled).toBe(statusChipColors.refused);
+    expect(screen.getAllByRole('button', { name: 'Make an offer' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 'pending', 'left'],
+    ['ar', 'قيد الانتظار', 'right'],
+  ] as const)('in %s puts the chip "%s" at the %s and "Make an offer" at the right', async (language, label, chipSide) => {
+    await openHome([request('r1', 'pending')], language);
+    const chip = await screen.findByText(label);
+    expect(sideOf(screen.getByTestId('status-chip-pending'), language === 'ar')).toBe(chipSide);
+    expect(chip).toBeOnTheScreen();
+    const offer = screen.getByRole('button', { name: language === 'ar' ? 'تقديم عرض' : 'Make an offer' });
+    expect(sideOf(offer, language === 'ar')).toBe('right');
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list at all', null],
+  ])('with %s says there is no request yet', async (_case, requests) => {
+    await openHome(requests);
+    expect(await screen.findByText('Looks like No any request yet')).toBeOnTheScreen();
+    expect(screen.queryByText('Truck')).toBeNull();
+  });
+
+  it('opens the chat with the customer from the message button', async () => {
+    await openHome([request('r1', 'approved')]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Send Message' }));
+    expect(topPage().type).toBe(ChatPage);
+    expect(topPage().props.partner).toMatchObject({
+      sId: 'customer-1',
+      name: 'Sara Customer',
+      image: 'avatars/sara.png',
+      bio: '',
+      isActive: false,
+    });
+  });
+
+  it('opens the request details from anywhere else on the card', async () => {
+    await openHome([request('r1', 'pending')]);
+    fireEvent.press(await screen.findByText('Olaya Street r1'));
+    expect(topPage().type).toBe(ServiceDetailsPage);
+    expect(topPage<{ request: ServiceRequest }>().props.request.sId).toBe('r1');
+  });
+});
+
+describe('the make-offer sheet', () => {
+  async function openSheet() {
+    fireEvent.press(await screen.findByRole('button', { name: 'Make an offer' }));
+    return screen.getByLabelText('Offer Price');
+  }
+
+  it.each([
+    ['an empty field', ''],
+    ['letters', 'a lot'],
+    ['two decimal points', '12.5.1'],
+  ])('with %s sends nothing and stays on the price', async (_case, typed) => {
+    const { backend } = await openHome([request('r1', 'pending')]);
+    backend.on('makeOffer', () => ({ _id: 'offer-1' }));
+    fireEvent.changeText(await openSheet(), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Send Offer' }));
+    await settle();
+    expect(backend.callsOf('makeOffer')).toEqual([]);
+    expect(screen.getByLabelText('Offer Price')).toHaveProp('value', typed);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['150', 150],
+    [' 99.5 ', 99.5],
+    ['١٢٫٥', 12.5],
+  ])('sends "%s" as %d, then confirms; a new sheet starts again on an empty price', async (typed, price) => {
+    const { backend } = await openHome([request('r1', 'pending')]);
+    backend.on('makeOffer', () => ({ _id: 'offer-1' }));
+    fireEvent.changeText(await openSheet(), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Send Offer' }));
+
+    expect(await screen.findByText('Your offer has been sent successfully,we will notify you with updates.')).toBeOnTheScreen();
+    expect(backend.callsOf('makeOffer')).toEqual([{ requestId: 'r1', price }]);
+    expect(screen.queryByLabelText('Offer Price')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(overlays.entries).toHaveLength(0));
+    // The request is not asked for again: it still offers a price.
+    expect(backend.callsOf('myServiceRequests')).toHaveLength(1);
+    expect(await openSheet()).toHaveProp('value', '');
+  });
+
+  it('keeps the sheet and the typed price when the offer is refused, and shows why in the language of the page', async () => {
+    const { backend } = await openHome([request('r1', 'pending')], 'ar');
+    backend.on('makeOffer', () => {
+      throw new GraphQLFailure('You already made an offer on this request');
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'تقديم عرض' }));
+    fireEvent.changeText(screen.getByLabelText('سعر العرض'), '150');
+    fireEvent.press(screen.getByRole('button', { name: 'إرسال العرض' }));
+
+    // The notice stands above the sheet, which keeps screen readers inside it.
+    expect(await screen.findByText('لقد قدّمت عرضًا على هذا الطلب من قبل', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByLabelText('سعر العرض')).toHaveProp('value', '150');
+  });
+
+  it('keeps a price typed in a sheet closed unsent for the next sheet, of any request', async () => {
+    await openHome([request('r1', 'pending'), request('r2', 'pending')]);
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Make an offer' }))[0]);
+    fireEvent.changeText(screen.getByLabelText('Offer Price'), '70');
+    act(() => {
+      overlays.closeTop();
+    });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Make an offer' })[1]);
+    expect(screen.getByLabelText('Offer Price')).toHaveProp('value', '70');
+  });
+});

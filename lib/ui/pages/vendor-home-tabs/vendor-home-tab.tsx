@@ -1,0 +1,111 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import Bell from '../../../../assets/images/bell.svg';
+import { AuthenticationService } from '../../../core/services/auth/authentication-service';
+import { GraphQLService } from '../../../core/services/graphql/graphql-service';
+import { MY_SERVICE_REQUESTS } from '../../../core/services/graphql/operations/my-service-requests';
+import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
+import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { push } from '../../../core/services/routes/router';
+import { AuthType } from '../../../core/types/enums';
+import { ServiceRequest } from '../../../core/types/service-request';
+import { log } from '../../../core/utils/log';
+import { locator } from '../../../providers/locator';
+import { useServiceInstance } from '../../../providers/provider-setup';
+import { AppColors } from '../../styles/app-colors';
+import { AppGradients } from '../../styles/app-gradients';
+import { AppIconButton } from '../../widgets/app-icon-button';
+import { AppText } from '../../widgets/app-text';
+import { Loading } from '../../widgets/loading-widget';
+import { NotificationsTab } from '../user-home-tabs/notifications-tab';
+import { useMakeOfferSheet } from './make-offer-sheet/use-make-offer-sheet';
+import { readRecordList } from './read-record-list';
+import { vendorRequestCard } from './vendor-home-tab/vendor-request-card';
+
+interface MyServiceRequestsData {
+  myServiceRequests?: unknown;
+}
+
+/** The provider's first page: a greeting and the customers' requests matched to it. */
+export function VendorHomeTab() {
+  const table = useAppLocalizations();
+  const graphQL = useServiceInstance(GraphQLService);
+  const [authenticationService] = useState(() => locator(AuthenticationService));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const offerSheet = useMakeOfferSheet({ onClosed: redraw });
+
+  useEffect(() => {
+    let live = true;
+    authenticationService.loadUser
+      .then(() => {
+        if (live) redraw();
+      })
+      .catch((error: unknown) => log(error));
+    return () => {
+      live = false;
+    };
+  }, [authenticationService]);
+
+  const options = useMemo(() => graphQL.getQueryOptions(AuthType.user, MY_SERVICE_REQUESTS), [graphQL]);
+  const result = useGraphQLQuery<MyServiceRequestsData>(options);
+  const requests = useMemo(
+    () => readRecordList(result.data?.myServiceRequests, ServiceRequest),
+    [result.data],
+  );
+
+  let body;
+  if (result.loading && !result.data) body = <Loading />;
+  else if (requests.length === 0)
+    body = (
+      <View style={styles.empty}>
+        <AppText t="Looks like No any request yet" align="center" style={styles.emptyText} />
+      </View>
+    );
+  else
+    body = (
+      <FlatList
+        data={requests}
+        keyExtractor={(request, index) => request.sId ?? `request-${index}`}
+        renderItem={({ item }) => vendorRequestCard(item, table, (request) => offerSheet.open(request.sId))}
+        contentContainerStyle={styles.list}
+        refreshing={false}
+        onRefresh={() => void result.refetch()}
+      />
+    );
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
+      <View style={styles.header}>
+        <View style={styles.greeting}>
+          <AppText t="Welcome" style={styles.headline} />
+          <AppText
+            text={authenticationService.currentUser?.name ?? ''}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={styles.headline}
+          />
+        </View>
+        <AppIconButton
+          icon={<Bell width={26} height={26} color={AppColors.primary} />}
+          label="Notifications"
+          onPress={() => void push(<NotificationsTab />)}
+        />
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 8 },
+  greeting: { flex: 1 },
+  headline: { fontSize: 26, fontWeight: '500', color: AppColors.black },
+  body: { flex: 1 },
+  list: { paddingBottom: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16, color: AppColors.black },
+});

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { overlays } from '../../overlay/overlay-service';
+import { ServiceOffer } from '../../../core/types/service-offer';
+import { GraphQLFailure } from '../testing/fake-graphql';
+import { openAsSeller, settle } from './testing/vendor-app';
+import { VendorOffersTab } from './vendor-offers-tab';
+import { offerCurrency } from './vendor-offers-tab/offer-card';
+
+jest.mock('../splash-page', () => ({ SplashPage: () => null }));
+
+const offer = (id: string, status: string, extra: Record<string, unknown> = {}) => ({
+  _id: id,
+  status,
+  offerDate: new Date(2025, 2, 5, 21, 30).getTime(),
+  price: 150,
+  categoryIcon: 'categories/truck.png',
+  categoryName: { en: 'Truck', ar: 'شاحنة' },
+  seller: { _id: 'seller-1', name: 'Omar Provider' },
+  ...extra,
+});
+
+const thisMonth = new Date().getMonth();
+
+async function openOffers(answer: (variables: Record<string, unknown>) => unknown) {
+  const app = await openAsSeller(<VendorOffersTab />, { answers: (backend) => backend.on('myOffers', answer) });
+  await settle();
+  return app;
+}
+
+afterEach(() => act(() => overlays.entries.forEach((entry) => overlays.remove(entry.id))));
+
+describe('the offers tab', () => {
+  it('asks for each status and month as chosen: 0 to 11, and no month while pending', async () => {
+    const { backend } = await openOffers(() => []);
+    const asked = () => backend.callsOf('myOffers').at(-1);
+    expect(await screen.findByText('There is no offers yet')).toBeOnTheScreen();
+    expect(asked()).toEqual({ status: 'pending', month: null });
+    expect(screen.queryByRole('combobox', { name: 'Month' })).toBeNull();
+
+    for (const [chip, status] of [
+      ['Approved', 'approved'],
+      ['Done', 'done'],
+      ['Refused', 'refused'],
+      ['Cancelled', 'cancelled'],
+    ]) {
+      fireEvent.press(await screen.findByRole('button', { name: chip }));
+      await waitFor(() => expect(asked()).toEqual({ status, month: thisMonth }));
+    }
+
+    for (const [name, month] of [
+      ['December', 11],
+      ['January', 0],
+    ] as const) {
+      fireEvent.press(await screen.findByRole('combobox', { name: 'Month' }));
+      fireEvent.press(screen.getByRole('menuitem', { name }));
+      await waitFor(() => expect(asked()).toEqual({ status: 'cancelled', month }));
+    }
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pending' }));
+    await waitFor(() => expect(asked()).toEqual({ status: 'pending', month: null }));
+    // The month chosen before comes back with the next status past pending.
+    fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(asked()).toEqual({ status: 'done', month: 0 }));
+    expect(await screen.findByText('January')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a price', { price: 99.5 }, '$ 99.5'],
+    ['no price', { price: null, seller: null }, '$ 0'],
+  ])('shows an offer with %s in "$": the list does not ask for the seller\'s country', async (_case, extra, shown) => {
+    await openOffers(() => [offer('o1', 'pending', extra)]);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('Wed, 5/3/2025')).toBeOnTheScreen();
+    expect(screen.getByText('5/3/2025 - 09:30 PM')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the seller\'s country', { _id: 'c', country: { _id: 'sa', currencyCode: 'SAR' } }, 'SAR'],
+    ['a country without a currency', { _id: 'c', country: { _id: 'sa' } }, '$'],
+    ['a city without a country', { _id: 'c' }, '$'],
+    ['no city', undefined, '$'],
+  ])('signs a price with the currency of %s', (_case, city, sign) => {
+    const read = ServiceOffer.fromJson(offer('o1', 'done', { seller: { _id: 's', city } }));
+    expect(offerCurrency(read)).toBe(sign);
+  });
+
+  it('completes an approved offer, says so and asks again, so the offer leaves the list', async () => {
+    let completed = false;
+    const { backend } = await openOffers(({ status }) =>
+      status === 'approved' && !completed ? [offer('o1', 'approved'), offer('o2', 'approved', { price: 80 })] : [],
+    );
+    backend.on('doneOffer', ({ offerId }) => {
+      completed = true;
+      return { _id: offerId };
+    });
+    expect(screen.queryByRole('button', { name: 'Mark as Completed' })).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'Approved' }));
+    const buttons = await screen.findAllByRole('button', { name: 'Mark as Completed' });
+    expect(buttons).toHaveLength(2);
+
+    fireEvent.press(buttons[0]);
+    expect(screen.getByRole('button', { name: 'Please wait' })).toBeOnTheScreen();
+    expect(await screen.findByText('Service is Done Successfully')).toBeOnTheScreen();
+    expect(backend.callsOf('doneOffer')).toEqual([{ offerId: 'o1' }]);
+    expect(await screen.findByText('There is no offers yet')).toBeOnTheScreen();
+  });
+
+  it('keeps the list when the completion fails', async () => {
+    const { backend } = await openOffers(({ status }) => (status === 'approved' ? [offer('o1', 'approved')] : []));
+    backend.on('doneOffer', () => {
+      throw new GraphQLFailure('Only approved offers can be completed');
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Approved' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Mark as Completed' }));
+    expect(await screen.findByText('Only approved offers can be completed')).toBeOnTheScreen();
+    const asked = backend.callsOf('myOffers').length;
+    await settle();
+    expect(backend.callsOf('myOffers')).toHaveLength(asked);
+    expect(screen.getByRole('button', { name: 'Mark as Completed' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '../../../../core/services/app-config';
+import { useAppLocalizations } from '../../../../core/services/localization/localization';
+import { ButtonType, OrderStatus } from '../../../../core/types/enums';
+import type { ServiceOffer } from '../../../../core/types/service-offer';
+import { AppColors } from '../../../styles/app-colors';
+import { AppText } from '../../../widgets/app-text';
+import { CachedImage } from '../../../widgets/cached-image';
+import { MainButton } from '../../../widgets/main-button';
+import { CARD_DATE_TIME, formatAppDate, WEEKDAY_DATE } from '../format-app-date';
+
+/** The price's sign: the seller's country's currency, "$" when any step of the way is missing. */
+export function offerCurrency(offer: ServiceOffer): string {
+  return offer.seller?.city?.country?.currencyCode || '$';
+}
+
+/**
+ * One sent offer: its day, its price and its category; an approved one
+ * carries the button that reports the job as done.
+ */
+export function OfferCard({
+  offer,
+  completing,
+  onComplete,
+}: {
+  offer: ServiceOffer;
+  /** Its completion is on its way. */
+  completing: boolean;
+  onComplete: (offer: ServiceOffer) => void;
+}) {
+  const table = useAppLocalizations();
+  return (
+    <View style={styles.card}>
+      <AppText text={formatAppDate(offer.offerDate, WEEKDAY_DATE, table.locale)} style={[styles.grey, styles.farSide]} />
+      <AppText text={`${offerCurrency(offer)} ${offer.price ?? 0}`} style={styles.price} />
+      <View style={styles.row}>
+        <AppText text={offer.categoryName?.localized(table.locale) ?? ''} numberOfLines={1} style={styles.category} />
+        <CachedImage url={`${AppConfig.storageBaseUrl}${offer.categoryIcon ?? ''}`} width={25} height={25} />
+        <View style={styles.spacer} />
+        <AppText text={formatAppDate(offer.offerDate, CARD_DATE_TIME, table.locale)} style={styles.grey} />
+      </View>
+      {offer.status === OrderStatus.approved && (
+        <View style={[styles.complete, styles.farSide]}>
+          <MainButton
+            type={ButtonType.Outlined}
+            height={40}
+            text={table.get(completing ? 'Please wait' : 'Mark as Completed')}
+            onPressed={() => onComplete(offer)}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFFB3', borderRadius: 10, padding: 12, marginHorizontal: 12, marginVertical: 6, gap: 6 },
+  farSide: { alignSelf: 'flex-end' },
+  grey: { fontSize: 13, color: AppColors.grey },
+  price: { fontSize: 20, fontWeight: '700', color: AppColors.accent },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  category: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: AppColors.primary },
+  spacer: { flex: 1 },
+  complete: { width: 200 },
+});

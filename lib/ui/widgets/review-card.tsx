@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '../../core/services/app-config';
+import type { AppLocalizations } from '../../core/services/localization/localization';
+import type { Review } from '../../core/types';
+import { AppColors } from '../styles/app-colors';
+import { AppText } from './app-text';
+import { CachedImage } from './cached-image';
+import { shortDate } from './moment-format';
+import { RatingStars } from './rating-stars';
+
+/** One review: the author's picture and name, the stars, the comment and the day it was written. */
+export function ReviewCard({ review, localizations }: { review: Review; localizations: AppLocalizations }) {
+  const author = review.user;
+  return (
+    <View style={styles.line}>
+      <CachedImage url={`${AppConfig.storageBaseUrl}${author?.image ?? ''}`} width={40} height={40} radius={40} />
+      <View style={styles.texts}>
+        <AppText text={author?.name ?? ''} style={styles.name} />
+        {/* A review without stars shows none filled rather than guessing. */}
+        <RatingStars rating={review.rate ?? 0} size={15} />
+        <AppText text={review.comment ?? ''} style={styles.comment} />
+      </View>
+      <AppText text={shortDate(review.createdAt, localizations.locale)} style={styles.date} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 10,
+    backgroundColor: '#FFFFFF8A',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  texts: { flex: 1, rowGap: 2 },
+  name: { fontSize: 16, color: AppColors.black },
+  comment: { fontSize: 14, color: '#000000A6' },
+  date: { fontSize: 12, color: '#000000A6' },
+});
