@@ -53,7 +53,8 @@ onPostgres('two backend processes sharing one PostgreSQL database', () => {
     }
     tokens.customer = await httpLogin(first, 'customer');
     tokens.seller = await httpLogin(second, 'seller');
-  });
+    // Two servers, their migrations and the adapters' first heartbeats take a while on a busy machine.
+  }, 30_000);
   afterEach(() => {
     for (const socket of open.splice(0)) socket.close();
   });
