@@ -13,11 +13,12 @@ export function cardWith(page: Page, ...parts: Locator[]): Locator {
 }
 
 /**
- * Closes whatever the tray shows: other runs on the same account (and the
- * backend's own notices) may drop notifications over the top of a list.
+ * Closes whatever the tray shows (a chat notification is put away with its
+ * "Clear"): other runs on the same account (and the backend's own notices)
+ * may drop notifications over the top of a list.
  */
-export async function clearTray(page: Page, close = 'Close'): Promise<void> {
-  const buttons = page.getByRole('alert').getByRole('button', { name: close, exact: true });
+export async function clearTray(page: Page): Promise<void> {
+  const buttons = page.getByRole('alert').getByRole('button', { name: /^(Close|Clear)$/ });
   for (let tries = 0; tries < 10 && (await buttons.count()) > 0; tries += 1) {
     await buttons.first().click({ timeout: 2000 }).catch(() => undefined);
   }
