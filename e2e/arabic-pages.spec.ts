@@ -1,0 +1,141 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import ar from '../lib/core/services/localization/ar.json';
+import en from '../lib/core/services/localization/en.json';
+import { openSession } from './chat-session';
+import { clearTray, showIn, shown } from './support/page-helpers';
+
+test.use({ viewport: { width: 420, height: 860 } });
+
+const AR = ar as Record<string, string>;
+const L = (key: keyof typeof en): string => AR[key];
+
+/** Texts of the English table that an Arabic page may still show as they stand. */
+const SHOWN_AS_THEY_STAND: Record<string, string> = {
+  'Zorvan User': 'the name of an account that has none of its own',
+  Clear: 'the system tray draws its action buttons outside the app',
+  Reply: 'the system tray draws its action buttons outside the app',
+};
+
+/** Lines that are never a translation's place: numbers, phone numbers, prices, relative chat times. */
+const NOT_WORDS = [/^[\d\s+().,:/$-]*$/, /^\d+\s*(s|m|h|d|w|min|mins|hours?|days?)( ago)?$/i];
+
+/** The English phrases of the table whose Arabic differs: seeing one on an Arabic page means a text went untranslated. */
+const ENGLISH = new Set(
+  Object.entries(en as Record<string, string>)
+    .filter(([key, text]) => AR[key] !== undefined && AR[key] !== text)
+    .map(([, text]) => text.trim())
+    .filter((text) => text !== ''),
+);
+
+async function englishOn(page: Page): Promise<string[]> {
+  const lines = (await page.locator('body').innerText()).split('\n').map((line) => line.trim());
+  return [...new Set(lines)].filter(
+    (line) => ENGLISH.has(line) && !(line in SHOWN_AS_THEY_STAND) && !NOT_WORDS.some((pattern) => pattern.test(line)),
+  );
+}
+
+/** Waits for the page to show `landmark`, then lists any English line it shows. */
+async function visit(page: Page, name: string, landmark: string | Locator): Promise<void> {
+  const mark = typeof landmark === 'string' ? page.getByText(landmark, { exact: true }) : landmark;
+  await expect(shown(mark).first()).toBeVisible({ timeout: 20_000 });
+  // Lists fill in from the backend a moment after the frame is drawn.
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(300);
+  expect.soft(await englishOn(page), `English on the ${name} page`).toEqual([]);
+}
+
+async function back(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: L('Back') })).first().click();
+}
+
+async function informationPages(page: Page): Promise<void> {
+  const pages = [
+    ['Privacy Policy', 'Privacy Policy'],
+    ['Terms and Conditions', 'Terms and Conditions'],
+    ['Contact Us', 'Get in Touch'],
+    ['About Us', 'About Us'],
+  ] as const;
+  for (const [title, heading] of pages) {
+    await shown(page.getByRole('button', { name: L(title) })).first().click();
+    await visit(page, title, page.getByRole('heading', { name: L(heading), exact: true }));
+    await back(page);
+  }
+}
+
+test.describe('every page in Arabic shows Arabic where a translation belongs', () => {
+  test('as a guest', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('languageCode', '"ar"'));
+    await page.goto('/');
+    await visit(page, 'country choice', 'اختر دولتك');
+    await page.getByRole('radio', { name: 'السعودية' }).click();
+    await page.getByRole('button', { name: L('Next') }).click();
+
+    await visit(page, 'customer home', L('Heavy Equipments'));
+    await page.getByRole('button', { name: L('Heavy Equipments') }).first().click();
+    await visit(page, 'categories of a family', 'رافعة');
+
+    await page.getByRole('tab', { name: L('Profile') }).click();
+    await visit(page, 'profile', L('About Us'));
+    await informationPages(page);
+  });
+
+  test('as the demo customer', async ({ browser, baseURL }) => {
+    test.setTimeout(90_000);
+    const { page, context } = await openSession(browser, baseURL!, 'customer');
+    await showIn(page, 'ar');
+    await visit(page, 'customer home', L('Heavy Equipments'));
+
+    await page.getByRole('button', { name: L('Heavy Equipments') }).first().click();
+    await page.getByRole('button', { name: 'رافعة', exact: true }).click();
+    await visit(page, 'request form', L('Request Description'));
+    await back(page);
+
+    await page.getByRole('tab', { name: L('Offers') }).click();
+    await visit(page, 'offers', L('Offers'));
+    await page.getByRole('tab', { name: L('Notifications') }).click();
+    await visit(page, 'notifications', L('Notifications'));
+
+    await page.getByRole('tab', { name: L('Profile') }).click();
+    await visit(page, 'profile', L('Address book'));
+    await clearTray(page);
+    await shown(page.getByRole('button', { name: L('Requests') })).first().click();
+    await visit(page, 'requests tabs', L('pending'));
+    for (const tab of ['approved', 'done'] as const) {
+      await shown(page.getByRole('tab', { name: L(tab) })).first().click();
+      await visit(page, `${tab} requests`, L(tab));
+    }
+    await back(page);
+
+    await shown(page.getByRole('button', { name: L('Edit Profile') })).first().click();
+    await visit(page, 'edit profile', page.getByRole('textbox', { name: L('Name') }));
+    await back(page);
+    await shown(page.getByRole('button', { name: L('Address book') })).first().click();
+    await visit(page, 'address book', L('Address book'));
+    await back(page);
+    // The menu entry, not the chooser of the top bar.
+    await shown(page.getByText(L('Change Language'), { exact: true })).first().click();
+    await visit(page, 'language', L('Choose Language'));
+    await back(page);
+    await informationPages(page);
+    await context.close();
+  });
+
+  test('as the demo seller', async ({ browser, baseURL }) => {
+    const { page, context } = await openSession(browser, baseURL!, 'seller');
+    // The scan must see the page's words: in English it finds the bottom bar at least.
+    expect(await englishOn(page)).toEqual(expect.arrayContaining(['Home', 'Services', 'Offers']));
+    await showIn(page, 'ar');
+    await visit(page, 'vendor home', L('Home'));
+    await page.getByRole('tab', { name: L('Services') }).click();
+    await visit(page, 'services', page.getByRole('button', { name: L('Add Service') }));
+    await page.getByRole('tab', { name: L('Offers') }).click();
+    await visit(page, 'offers', L('Approved'));
+    await page.getByRole('tab', { name: L('Profile') }).click();
+    await visit(page, 'profile', L('My Reviews'));
+    await shown(page.getByRole('button', { name: L('Messages') })).first().click();
+    await visit(page, 'messages', page.getByRole('heading', { name: L('Messages') }));
+    await back(page);
+    await context.close();
+  });
+});
