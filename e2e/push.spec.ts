@@ -10,14 +10,14 @@ test('a marketplace event shows the push notice for ten seconds, and its notific
   const seller = await openSession(browser, baseURL!, 'seller');
   const customer = await logIn(baseURL!, 'customer');
 
-  // A customer asks for a crane: the demo seller offers cranes, so the backend tells it. Other
-  // tests keep the demo seller busy with trucks and vans, whose notices may show meanwhile.
+  // A customer asks for a plumber: the demo seller offers plumbing, so the backend tells it. Other
+  // tests keep the demo seller busy with trucks, vans and cranes, whose notices may show meanwhile.
   await graphql(
     baseURL!,
     `mutation requestService($request: ServiceRequest!) { requestService(request: $request) { _id } }`,
     {
       request: {
-        category: { _id: 'category-crane', type: 'HeavyEquipment', icon: 'categories/crane.png', name: { en: 'Crane', ar: null } },
+        category: { _id: 'category-plumbing', type: 'Service', icon: 'categories/plumbing.png', name: { en: 'Plumbing', ar: null } },
         options: [],
         requestTime: Date.now() + 86_400_000,
         duration: 2,
@@ -27,7 +27,7 @@ test('a marketplace event shows the push notice for ten seconds, and its notific
           phoneNumber: '+966500000001',
           loc: { type: 'Point', coordinates: [24.7136, 46.6753] },
         },
-        description: 'Lift a water tank to the roof',
+        description: 'Fix a leaking kitchen tap',
       },
     },
     customer.token,
@@ -36,10 +36,10 @@ test('a marketplace event shows the push notice for ten seconds, and its notific
   const notice = seller.page.getByTestId('push-notice');
   await expect(notice).toBeVisible();
   await expect(notice.getByText('New service request')).toBeVisible();
-  const craneNotice = notice.getByText('A customer needs Crane.');
-  await expect(craneNotice).toBeVisible();
-  await expect(craneNotice).toBeHidden({ timeout: 12_000 });
-  await expect(seller.page.getByRole('button', { name: 'New service request: A customer needs Crane.' }).first()).toBeVisible();
+  const plumbingNotice = notice.getByText('A customer needs Plumbing.');
+  await expect(plumbingNotice).toBeVisible();
+  await expect(plumbingNotice).toBeHidden({ timeout: 12_000 });
+  await expect(seller.page.getByRole('button', { name: 'New service request: A customer needs Plumbing.' }).first()).toBeVisible();
   await seller.context.close();
 });
 

@@ -6,6 +6,9 @@ import { graphql, openSession, registerCustomer, type Session } from './chat-ses
 import { cardWith, choose, clearTray, showIn, shown } from './support/page-helpers';
 
 test.use({ viewport: { width: 420, height: 860 } });
+// Both runs sign in the demo seller: run one language after the other, so neither run's
+// notices cover the other's page.
+test.describe.configure({ mode: 'serial' });
 
 const LANGUAGES = [
   { code: 'en', table: en as Record<string, string>, crane: 'Crane', family: 'Heavy Equipments' },
@@ -103,8 +106,9 @@ for (const { code, table, crane, family } of LANGUAGES) {
     const priceText = s.getByText(String(price)).first();
     await test.step('the seller is told and marks the job completed', async () => {
       await seesPush(s, 'Offer accepted');
-      // The notice stands over the status chips for its ten seconds.
-      await expect(s.getByTestId('push-notice')).toBeHidden({ timeout: 12_000 });
+      // The notice stands over the status chips for its ten seconds. Other tests' events for the
+      // demo seller may bring notices of their own meanwhile: waiting for this one is enough.
+      await expect(s.getByTestId('push-notice').getByText('Offer accepted')).toBeHidden({ timeout: 12_000 });
       await clearTray(s);
       await s.getByRole('tab', { name: L('Offers') }).click();
       await clearTray(s);
