@@ -6,11 +6,12 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
-  fullyParallel: true,
+  // The tests share the demo accounts, and one test's push notices and tray entries would
+  // cover another's page: one browser at a time keeps every run deterministic.
+  fullyParallel: false,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  // CI machines are small; two browsers keep them busy without starving the server.
-  workers: process.env.CI ? 2 : undefined,
+  workers: 1,
   reporter: 'list',
   timeout: 60_000,
   expect: { timeout: 15_000 },
