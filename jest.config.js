@@ -13,12 +13,16 @@ const untranspiled = [
 ].join('|');
 
 module.exports = {
+  // The first test of a file pays for transforming the modules it loads lazily; on a
+  // clean checkout with a cold transform cache that alone can take several seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/lib'],
       setupFiles: ['<rootDir>/jest/setup-app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/testing-library.ts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${untranspiled}))`],
       moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg-stub.tsx' },

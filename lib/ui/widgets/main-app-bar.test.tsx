@@ -21,7 +21,7 @@ async function openChooser(languageButton: keyof typeof chooserTitles = 'Change 
     fireEvent.press(screen.getByRole('button', { name: languageButton }));
   });
   // The target is measured before the overlay opens; a test renderer never answers, so it waits its patience out.
-  return screen.findByText(chooserTitles[languageButton], {}, { timeout: 1000 });
+  return screen.findByText(chooserTitles[languageButton]);
 }
 
 beforeEach(() => freshApp());
