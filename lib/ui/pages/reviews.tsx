@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { GraphQLService } from '../../core/services/graphql/graphql-service';
@@ -8,10 +7,9 @@ import { useAppLocalizations } from '../../core/services/localization/localizati
 import { AuthType } from '../../core/types';
 import { useServiceInstance } from '../../providers/provider-setup';
 import { AppColors } from '../styles/app-colors';
-import { AppGradients } from '../styles/app-gradients';
-import { AppText } from '../widgets/app-text';
+import { EmptyState } from '../widgets/empty-state';
+import { GradientPage } from '../widgets/gradient-page';
 import { Loading } from '../widgets/loading-widget';
-import { MainAppBar } from '../widgets/main-app-bar';
 import { ReviewCard } from '../widgets/review-card';
 import { readReviews } from './user-home-tabs/user-offers-tab/provider-sheet';
 
@@ -25,11 +23,7 @@ export function Reviews() {
   let body;
   if (result.loading && result.data === undefined) body = <Loading />;
   else if (reviews.length === 0) {
-    body = (
-      <View style={styles.empty}>
-        <AppText t="No Reviews yet" align="center" style={styles.emptyText} />
-      </View>
-    );
+    body = <EmptyState t="No Reviews yet" />;
   } else {
     body = (
       <FlatList
@@ -41,13 +35,9 @@ export function Reviews() {
     );
   }
   return (
-    <View style={styles.page}>
-      <MainAppBar title={table.get('My Reviews')} showBack />
-      <View style={styles.body}>
-        <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
-        {body}
-      </View>
-    </View>
+    <GradientPage title={table.get('My Reviews')} showBack>
+      {body}
+    </GradientPage>
   );
 }
 
@@ -56,9 +46,5 @@ function Divider() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey },
 });

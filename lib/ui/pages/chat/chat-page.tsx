@@ -9,7 +9,7 @@ import { log } from '../../../core/utils/log';
 import { useNotifier } from '../../../providers/base-notifier';
 import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
-import { AppText } from '../../widgets/app-text';
+import { EmptyState } from '../../widgets/empty-state';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { ChatInputRow } from './chat-input-row';
 import { ChatPageModel } from './chat-page-model';
@@ -90,9 +90,7 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
               )}
             />
           ) : (
-            <View style={styles.empty}>
-              <AppText t="No Messages yet" align="center" style={styles.emptyText} />
-            </View>
+            <EmptyState t="No Messages yet" />
           )}
         </View>
         <ChatInputRow
@@ -111,6 +109,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: 10 },
   // Fills what the bar and the input row leave: about four fifths of a phone screen.
   messages: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: AppColors.black },
 });

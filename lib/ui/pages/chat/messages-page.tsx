@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,11 +12,11 @@ import { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
-import { AppGradients } from '../../styles/app-gradients';
 import { AppText } from '../../widgets/app-text';
 import { CachedImage } from '../../widgets/cached-image';
+import { EmptyState } from '../../widgets/empty-state';
+import { GradientPage } from '../../widgets/gradient-page';
 import { Loading } from '../../widgets/loading-widget';
-import { MainAppBar } from '../../widgets/main-app-bar';
 import { ChatPage } from './chat-page';
 
 function readConversations(list: unknown): UserBasicData[] {
@@ -73,32 +72,20 @@ export function MessagesPage() {
   } else if (loading && data === undefined) {
     body = <Loading />;
   } else {
-    body = (
-      <View style={styles.empty}>
-        <AppText t="No Conversations yet" align="center" style={styles.emptyText} />
-      </View>
-    );
+    body = <EmptyState t="No Conversations yet" />;
   }
 
   return (
-    <View style={styles.page}>
-      <MainAppBar title={table.get('Messages')} showBack />
-      <View style={styles.body}>
-        <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
-        {body}
-      </View>
-    </View>
+    <GradientPage title={table.get('Messages')} showBack>
+      {body}
+    </GradientPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1 },
   list: { padding: 10 },
   touch: { borderRadius: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderRadius: 10 },
   lightRow: { backgroundColor: 'rgba(255, 255, 255, 0.38)' },
   name: { flex: 1, fontSize: 18, color: AppColors.black },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10 },
-  emptyText: { fontSize: 16, color: AppColors.black },
 });

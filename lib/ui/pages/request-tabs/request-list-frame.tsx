@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ServiceRequest } from '../../../core/types';
 import { AppGradients } from '../../styles/app-gradients';
-import { AppText } from '../../widgets/app-text';
+import { EmptyState } from '../../widgets/empty-state';
 
 /** The frame both request lists share: the gradient, the empty text, a virtualized list of cards. */
 export function RequestListFrame({
@@ -18,9 +18,7 @@ export function RequestListFrame({
     <View style={styles.frame}>
       <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
       {requests.length === 0 ? (
-        <View style={styles.empty}>
-          <AppText t="There is no Requests" align="center" style={styles.emptyText} />
-        </View>
+        <EmptyState t="There is no Requests" />
       ) : (
         <FlatList
           data={requests}
@@ -40,8 +38,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  emptyText: { fontSize: 16 },
   list: { padding: 12 },
   separator: { height: 10 },
 });

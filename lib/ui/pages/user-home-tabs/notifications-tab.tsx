@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -14,9 +13,8 @@ import { log } from '../../../core/utils/log';
 import { locator } from '../../../providers/locator';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
-import { AppGradients } from '../../styles/app-gradients';
-import { AppText } from '../../widgets/app-text';
-import { MainAppBar } from '../../widgets/main-app-bar';
+import { EmptyState } from '../../widgets/empty-state';
+import { GradientPage } from '../../widgets/gradient-page';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import { askToDeleteNotification } from './notifications-tab/delete-question-dialog';
 import { NotificationTile } from './notifications-tab/notification-tile';
@@ -80,11 +78,7 @@ export function NotificationsTab() {
   if (result.loading && result.data === undefined) {
     body = <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />;
   } else if (notifications.length === 0) {
-    body = (
-      <View style={styles.empty}>
-        <AppText t="There is no notifications yet" align="center" style={styles.emptyText} />
-      </View>
-    );
+    body = <EmptyState t="There is no notifications yet" />;
   } else {
     body = (
       <FlatList
@@ -107,13 +101,9 @@ export function NotificationsTab() {
   }
 
   return (
-    <View style={styles.page}>
-      <MainAppBar title={table.get('Notifications')} showBack={ownPage} />
-      <View style={styles.body}>
-        <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
-        {body}
-      </View>
-    </View>
+    <GradientPage title={table.get('Notifications')} showBack={ownPage}>
+      {body}
+    </GradientPage>
   );
 }
 
@@ -122,9 +112,5 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#FFFFFF80' },
 });

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -9,11 +8,9 @@ import { useAppLocalizations } from '../../../core/services/localization/localiz
 import { AuthType, ServiceOffer } from '../../../core/types';
 import { log } from '../../../core/utils/log';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
-import { AppGradients } from '../../styles/app-gradients';
-import { AppText } from '../../widgets/app-text';
+import { EmptyState } from '../../widgets/empty-state';
+import { GradientPage } from '../../widgets/gradient-page';
 import { Loading } from '../../widgets/loading-widget';
-import { MainAppBar } from '../../widgets/main-app-bar';
 import { UserOfferCard } from './user-offers-tab/user-offer-card';
 
 export function readOffers(entries: unknown): ServiceOffer[] {
@@ -38,11 +35,7 @@ export function UserOffersTab() {
   let body;
   if (result.loading && result.data === undefined) body = <Loading />;
   else if (offers.length === 0) {
-    body = (
-      <View style={styles.empty}>
-        <AppText t="There is no new Price offers, continue shopping" align="center" style={styles.emptyText} />
-      </View>
-    );
+    body = <EmptyState t="There is no new Price offers, continue shopping" />;
   } else {
     body = (
       <FlatList
@@ -58,13 +51,9 @@ export function UserOffersTab() {
   }
 
   return (
-    <View style={styles.page}>
-      <MainAppBar title={table.get('Offers')} />
-      <View style={styles.body}>
-        <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
-        {body}
-      </View>
-    </View>
+    <GradientPage title={table.get('Offers')}>
+      {body}
+    </GradientPage>
   );
 }
 
@@ -73,10 +62,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16 },
   list: { padding: 12 },
   separator: { height: 12 },
 });

@@ -18,6 +18,7 @@ import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { AppIconButton } from '../../widgets/app-icon-button';
 import { AppText } from '../../widgets/app-text';
+import { EmptyState } from '../../widgets/empty-state';
 import { Loading } from '../../widgets/loading-widget';
 import { NotificationsTab } from '../user-home-tabs/notifications-tab';
 import { useMakeOfferSheet } from './make-offer-sheet/use-make-offer-sheet';
@@ -59,9 +60,7 @@ export function VendorHomeTab() {
   if (result.loading && !result.data) body = <Loading />;
   else if (requests.length === 0)
     body = (
-      <View style={styles.empty}>
-        <AppText t="Looks like No any request yet" align="center" style={styles.emptyText} />
-      </View>
+      <EmptyState t="Looks like No any request yet" />
     );
   else
     body = (
@@ -106,6 +105,4 @@ const styles = StyleSheet.create({
   headline: { fontSize: 26, fontWeight: '500', color: AppColors.black },
   body: { flex: 1 },
   list: { paddingBottom: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: AppColors.black },
 });

@@ -12,8 +12,8 @@ import { ServiceOffer } from '../../../core/types/service-offer';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
+import { EmptyState } from '../../widgets/empty-state';
 import { ReactiveForm, useReactiveForm } from '../../widgets/form';
-import { AppText } from '../../widgets/app-text';
 import { ErrorDialog } from '../../widgets/error-dialog';
 import { Loading } from '../../widgets/loading-widget';
 import { MainAppBar } from '../../widgets/main-app-bar';
@@ -84,9 +84,7 @@ export function VendorOffersTab() {
             <OfferStatusChips selected={status} onSelect={setStatus} />
             {status !== OrderStatus.pending && <MonthSelector />}
             {offers.length === 0 ? (
-              <View style={styles.empty}>
-                <AppText t="There is no offers yet" align="center" style={styles.emptyText} />
-              </View>
+              <EmptyState t="There is no offers yet" />
             ) : (
               <FlatList
                 data={offers}
@@ -108,6 +106,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
   list: { paddingVertical: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: AppColors.black },
 });

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -12,8 +11,7 @@ import { AuthType } from '../../../core/types/enums';
 import { Service } from '../../../core/types/service';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
-import { AppGradients } from '../../styles/app-gradients';
-import { MainAppBar } from '../../widgets/main-app-bar';
+import { GradientPage } from '../../widgets/gradient-page';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import { AddServicePage1 } from './add-service-page1';
 import { readRecordList } from './read-record-list';
@@ -56,37 +54,32 @@ export function VendorServicesTab() {
   };
 
   return (
-    <View style={styles.page}>
-      <MainAppBar title={table.get('Services')} showBell />
-      <View style={styles.body}>
-        <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
-        <FlatList
-          data={services}
-          numColumns={2}
-          keyExtractor={(service, index) => service.sId ?? `service-${index}`}
-          renderItem={({ item, index }) => (
-            <View style={[styles.cell, index % 2 === 0 ? styles.firstColumn : styles.secondColumn]}>
-              <ServiceTile service={item} onPress={() => void push(<VendorServicePage service={item} />)} />
-            </View>
-          )}
-          contentContainerStyle={styles.grid}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={table.get('Add Service')}
-          onPress={addService}
-          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-        >
-          <Plus />
-        </Pressable>
-      </View>
-    </View>
+    <GradientPage title={table.get('Services')} showBell>
+      <FlatList
+        data={services}
+        numColumns={2}
+        keyExtractor={(service, index) => service.sId ?? `service-${index}`}
+        renderItem={({ item, index }) => (
+          <View style={[styles.cell, index % 2 === 0 ? styles.firstColumn : styles.secondColumn]}>
+            <ServiceTile service={item} onPress={() => void push(<VendorServicePage service={item} />)} />
+          </View>
+        )}
+        contentContainerStyle={styles.grid}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={table.get('Add Service')}
+        onPress={addService}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+      >
+        <Plus />
+      </Pressable>
+    </GradientPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1 },
   grid: { padding: GAP, paddingBottom: 96, gap: GAP },
   cell: { width: '50%' },
   firstColumn: { paddingEnd: GAP / 2 },
