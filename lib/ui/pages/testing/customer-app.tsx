@@ -1,6 +1,7 @@
 /**
- * Test support: the whole app, signed in as a customer (or not), opened on
- * one page, with the backend replaced by a `FakeGraphQL`.
+ * Test support: the whole app, signed in as an account (a customer by
+ * default) or as a guest, opened on one page, with the backend replaced by a
+ * `FakeGraphQL`.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -27,18 +28,26 @@ export const CUSTOMER = {
   userType: 'user',
 };
 
-export interface StartOptions {
+export type Account = Record<string, unknown> & { token: string };
+
+export interface AppOptions {
+  /** The stored account the app starts signed in as; a guest when absent. */
+  account?: Account;
   language?: 'en' | 'ar';
-  signedIn?: boolean;
   /** The stored country JSON; none when absent. */
   country?: Record<string, unknown>;
+  /** Sets the backend's answers before the page's first request goes out. */
+  answers?: (backend: FakeGraphQL) => void;
+  /** Runs once the app's services are registered, to put a fake in place of one. */
+  afterStart?: () => void;
 }
 
 /** Starts the app on `page` and answers with the fake backend and the lines written to the log. */
-export async function openInApp(page: ReactElement, { language = 'en', signedIn = true, country }: StartOptions = {}) {
+export async function openApp(page: ReactElement, { account, language = 'en', country, answers, afterStart }: AppOptions = {}) {
   const logged: string[] = [];
   setLogSink((line) => logged.push(line));
   const backend = new FakeGraphQL();
+  answers?.(backend);
   backend.install();
   resetLocator();
   GraphConfig.reset();
@@ -46,29 +55,39 @@ export async function openInApp(page: ReactElement, { language = 'en', signedIn 
   await AsyncStorage.clear();
   Preference.sharedPref = undefined;
   await startApp();
+  afterStart?.();
   await Preference.setString('languageCode', language);
-  if (signedIn) {
-    await Preference.setString('user', JSON.stringify(CUSTOMER));
-    await Preference.setString('token', CUSTOMER.token);
+  if (account) {
+    await Preference.setString('user', JSON.stringify(account));
+    await Preference.setString('token', account.token);
   }
   if (country) await Preference.setString('selectedCountry', JSON.stringify(country));
   // What the splash does at a normal start.
   await locator(CountryService).loadCountry;
-  if (signedIn) await locator(AuthenticationService).loadUser;
+  if (account) await locator(AuthenticationService).loadUser;
   // A stack that already holds a page starts there rather than on the splash.
   void navigator().pushReplaceAll(page);
   render(<MyApp />);
   return { backend, logged };
 }
 
+export interface StartOptions extends Omit<AppOptions, 'account'> {
+  signedIn?: boolean;
+}
+
+/** `openApp` signed in as `CUSTOMER`, or as a guest when `signedIn` is false. */
+export function openInApp(page: ReactElement, { signedIn = true, ...options }: StartOptions = {}) {
+  return openApp(page, { ...options, account: signedIn ? CUSTOMER : undefined });
+}
+
 export function navigator() {
   return locator(NavigationService).navigatorKey;
 }
 
-/** The element of the page on top of the stack. */
-export function topPage(): ReactElement {
+/** The element of the page on top of the stack, read with the props its page takes. */
+export function topPage<P = Record<string, unknown>>(): ReactElement<P> {
   const { entries } = navigator();
-  return entries[entries.length - 1].element;
+  return entries[entries.length - 1].element as ReactElement<P>;
 }
 
 /** Waits until the top page is of `type`. */

@@ -3,20 +3,15 @@
  * accounts below (or as a guest), opened on one page, with the backend
  * replaced by a `FakeGraphQL` and the file store by a fake uploader.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { HttpApi, type UploadResult } from '../../../../core/services/api/http-api';
-import { AuthenticationService } from '../../../../core/services/auth/authentication-service';
-import { GraphConfig } from '../../../../core/services/graphql/graph-config';
 import { Preference } from '../../../../core/services/preference/preference';
-import { setLogSink } from '../../../../core/utils/log';
-import { MyApp, startApp } from '../../../../main';
-import { locator, registerLazySingleton, resetLocator } from '../../../../providers/locator';
-import { clearOverlays } from '../../../widgets/testing/render-with-language';
-import { CUSTOMER, navigator } from '../../testing/customer-app';
-import { type FakeHandler, FakeGraphQL } from '../../testing/fake-graphql';
+import { registerLazySingleton } from '../../../../providers/locator';
+import { type Account, CUSTOMER, openApp } from '../../testing/customer-app';
+import type { FakeHandler } from '../../testing/fake-graphql';
+
+export type { Account };
 
 export const SELLER = {
   _id: 'seller-1',
@@ -30,8 +25,6 @@ export const SELLER = {
 };
 
 export const ADMIN = { ...CUSTOMER, _id: 'admin-1', name: 'Admin', userType: 'admin', token: 'a'.repeat(64) };
-
-export type Account = Record<string, unknown> & { token: string };
 
 /** Uploads answered by the test: each call is recorded and answered with `answer`. */
 export class FakeUploads {
@@ -57,29 +50,16 @@ export async function openProfileApp(
     answers = {},
   }: { account?: Account; language?: 'en' | 'ar'; answers?: Record<string, FakeHandler> } = {},
 ) {
-  const logged: string[] = [];
-  setLogSink((line) => logged.push(line));
-  const backend = new FakeGraphQL();
-  for (const [field, handler] of Object.entries(answers)) backend.on(field, handler);
-  backend.install();
-  resetLocator();
-  GraphConfig.reset();
-  clearOverlays();
-  await AsyncStorage.clear();
-  Preference.sharedPref = undefined;
-  await startApp();
   const uploads = new FakeUploads();
-  uploads.install();
-  await Preference.setString('languageCode', language);
-  if (account) {
-    await Preference.setString('user', JSON.stringify(account));
-    await Preference.setString('token', account.token);
-    await locator(AuthenticationService).loadUser;
-  }
-  // A stack that already holds a page starts there rather than on the splash.
-  void navigator().pushReplaceAll(page);
-  render(<MyApp />);
-  return { backend, uploads, logged };
+  const opened = await openApp(page, {
+    account,
+    language,
+    answers: (backend) => {
+      for (const [field, handler] of Object.entries(answers)) backend.on(field, handler);
+    },
+    afterStart: () => uploads.install(),
+  });
+  return { ...opened, uploads };
 }
 
 /** The stored account, as the next start would read it. */
