@@ -2,8 +2,9 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import ar from '../lib/core/services/localization/ar.json';
 import en from '../lib/core/services/localization/en.json';
-import { openSession } from './chat-session';
-import { clearTray, showIn, shown } from './support/page-helpers';
+import { optionId } from '../server/src/db/seed/marketplace';
+import { type Account, graphql, logIn, openSession, registerCustomer, sendChatMessage } from './chat-session';
+import { cardWith, clearTray, showIn, shown } from './support/page-helpers';
 
 test.use({ viewport: { width: 420, height: 860 } });
 
@@ -49,6 +50,38 @@ async function back(page: Page): Promise<void> {
   await shown(page.getByRole('button', { name: L('Back') })).first().click();
 }
 
+/**
+ * A customer of its own with one open truck request and one chat message to
+ * the demo seller, so the seller's request details and a conversation have
+ * something to show.
+ */
+async function customerWithARequest(baseURL: string, seller: Account): Promise<Account> {
+  const customer = await registerCustomer(baseURL, 'Nadia Haddad');
+  const { addAddress } = await graphql<{ addAddress: { _id: string }[] }>(
+    baseURL,
+    'mutation AddAddress($address: Address!) { addAddress(Address: $address) { _id } }',
+    { address: { description: 'Olaya Street, Riyadh', loc: { type: 'Point', coordinates: [24.69, 46.68] }, phoneNumber: '' } },
+    customer.token,
+  );
+  await graphql(
+    baseURL,
+    'mutation RequestService($request: ServiceRequest!) { requestService(request: $request) { _id } }',
+    {
+      request: {
+        category: { _id: 'category-truck' },
+        requestTime: Date.now() + 86_400_000,
+        duration: 5,
+        address: { _id: addAddress[0]._id },
+        description: '',
+        options: [{ serviceOption: { _id: optionId('loading-help') }, selectedBoolean: true }],
+      },
+    },
+    customer.token,
+  );
+  await sendChatMessage(baseURL, customer, seller, 'مرحبا');
+  return customer;
+}
+
 async function informationPages(page: Page): Promise<void> {
   const pages = [
     ['Privacy Policy', 'Privacy Policy'],
@@ -78,6 +111,21 @@ test.describe('every page in Arabic shows Arabic where a translation belongs', (
     await page.getByRole('tab', { name: L('Profile') }).click();
     await visit(page, 'profile', L('About Us'));
     await informationPages(page);
+
+    // A page only for accounts sends the guest to the login, whose checks speak Arabic too.
+    await shown(page.getByRole('button', { name: L('Messages') })).first().click();
+    await visit(page, 'login', page.getByRole('heading', { name: L('Login') }));
+    await page.getByRole('textbox', { name: L('Password') }).fill('12');
+    await page.keyboard.press('Tab');
+    await visit(page, 'login with a short password', L('Must exceed Minimum Characters'));
+    await shown(page.getByRole('button', { name: L('Sign up') })).first().click();
+    await visit(page, 'sign-up', page.getByRole('heading', { name: L('Sign Up') }));
+    await page.getByRole('textbox', { name: L('Name') }).fill('Nadia');
+    await page.getByRole('textbox', { name: L('Name') }).fill('');
+    await page.getByRole('textbox', { name: L('Password'), exact: true }).fill('12345678');
+    await page.getByRole('textbox', { name: L('Confirm Password') }).fill('87654321');
+    await page.keyboard.press('Tab');
+    await visit(page, 'sign-up with mistakes', L('Passwords do not match'));
   });
 
   test('as the demo customer', async ({ browser, baseURL }) => {
@@ -122,19 +170,48 @@ test.describe('every page in Arabic shows Arabic where a translation belongs', (
   });
 
   test('as the demo seller', async ({ browser, baseURL }) => {
-    const { page, context } = await openSession(browser, baseURL!, 'seller');
+    test.setTimeout(90_000);
+    const seller = await logIn(baseURL!, 'seller');
+    const customer = await customerWithARequest(baseURL!, seller);
+    const { page, context } = await openSession(browser, baseURL!, seller);
     // The scan must see the page's words: in English it finds the bottom bar at least.
     expect(await englishOn(page)).toEqual(expect.arrayContaining(['Home', 'Services', 'Offers']));
     await showIn(page, 'ar');
     await visit(page, 'vendor home', L('Home'));
+    await clearTray(page);
+
+    const card = cardWith(page, page.getByText(customer.name, { exact: true }), page.getByText(L('pending'), { exact: true }));
+    await card.getByRole('button', { name: L('Make an offer') }).click();
+    await visit(page, 'make-offer sheet', page.getByRole('button', { name: L('Send Offer') }));
+    // A tap outside closes the sheet; the barrier says so in Arabic too.
+    await page.getByLabel(L('Close'), { exact: true }).click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('make-offer-sheet')).toHaveCount(0);
+    await card.getByText(customer.name, { exact: true }).click();
+    await visit(page, 'request details', L('Client'));
+    await back(page);
+
     await page.getByRole('tab', { name: L('Services') }).click();
     await visit(page, 'services', page.getByRole('button', { name: L('Add Service') }));
+    await shown(page.getByRole('button', { name: 'شاحنة', exact: true })).first().click();
+    await visit(page, 'service', page.getByRole('button', { name: L('Edit Service') }));
+    await back(page);
+    await page.getByRole('button', { name: L('Add Service') }).click();
+    await visit(page, 'add service, first step', L('Select Service'));
+    await shown(page.getByRole('radio', { name: 'لودر', exact: true })).first().click();
+    await shown(page.getByRole('button', { name: L('Next') })).first().click();
+    await visit(page, 'add service, second step', page.getByRole('button', { name: L('Save Service') }));
+    await back(page);
+    await back(page);
+
     await page.getByRole('tab', { name: L('Offers') }).click();
     await visit(page, 'offers', L('Approved'));
     await page.getByRole('tab', { name: L('Profile') }).click();
     await visit(page, 'profile', L('My Reviews'));
     await shown(page.getByRole('button', { name: L('Messages') })).first().click();
     await visit(page, 'messages', page.getByRole('heading', { name: L('Messages') }));
+    await shown(page.getByRole('button', { name: customer.name })).first().click();
+    await visit(page, 'conversation', page.getByRole('textbox', { name: L('Type a message...') }));
+    await back(page);
     await back(page);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../../core/services/localization/localization';
 import { useNotifier } from '../../providers/base-notifier';
 import { type OverlayEntry, overlays } from './overlay-service';
 
@@ -16,6 +17,7 @@ export function OverlayHost() {
 }
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  const table = useAppLocalizations();
   const modal = entry.kind === 'dialog' || entry.kind === 'sheet';
   if (!modal) {
     return (
@@ -27,7 +29,9 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   return (
     <View style={[StyleSheet.absoluteFill, placement[entry.kind]]} accessibilityViewIsModal>
       <Pressable
-        accessibilityLabel="Close"
+        // Only a barrier that closes its overlay says so to a screen reader.
+        accessible={entry.dismissible}
+        accessibilityLabel={entry.dismissible ? table.get('Close') : undefined}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => entry.dismissible && overlays.remove(entry.id)}
       />
