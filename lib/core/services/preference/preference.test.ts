@@ -80,6 +80,20 @@ describe('Preference', () => {
     expect(Preference.getString('languageCode')).toBe('en');
   });
 
+  it('forgets one key, secret or plain, and keeps the others after a restart', async () => {
+    await Preference.init();
+    await Preference.setString('token', 't');
+    await Preference.setString('selectedCountry', '{"_id":"c1"}');
+    await Preference.setString('languageCode', 'ar');
+    expect(await Preference.remove('token')).toBe(true);
+    expect(await Preference.remove('selectedCountry')).toBe(true);
+    expect(Preference.getString('token')).toBeUndefined();
+    await restart();
+    expect(Preference.getString('token')).toBeUndefined();
+    expect(Preference.getString('selectedCountry')).toBeUndefined();
+    expect(Preference.getString('languageCode')).toBe('ar');
+  });
+
   it('answers absent and logs when a boolean is read as a string', async () => {
     await Preference.init();
     expect(Preference.getString('isFirstLaunch')).toBeUndefined();

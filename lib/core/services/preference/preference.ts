@@ -59,6 +59,19 @@ export class Preference {
     }
   }
 
+  /** Forgets one key, from memory and from whichever store holds it. */
+  static async remove(key: string): Promise<boolean | undefined> {
+    try {
+      Preference.open().delete(key);
+      if (SECRET_KEYS.has(key)) await secureStorage.removeItem(key);
+      else await AsyncStorage.removeItem(key);
+      return true;
+    } catch (error) {
+      log(error);
+      return undefined;
+    }
+  }
+
   static async clear(): Promise<boolean | undefined> {
     try {
       Preference.open().clear();

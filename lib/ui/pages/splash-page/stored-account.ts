@@ -31,19 +31,9 @@ function maySignIn(account: UserBasicData | undefined): account is UserBasicData
   return account.userType === UserType.user || account.userType === UserType.seller;
 }
 
-/**
- * Forgets the account and its token and keeps every other preference (the
- * language, the country). The store offers no removal of one key, so it is
- * cleared and the rest written back.
- */
+/** Forgets the account and its token and keeps every other preference (the language, the country). */
 async function forgetAccount(): Promise<void> {
-  const kept = [...(Preference.sharedPref ?? new Map<string, string | boolean>())].filter(
-    ([key]) => !ACCOUNT_KEYS.has(key),
-  );
-  await Preference.clear();
-  await Promise.all(
-    kept.map(([key, value]) => (typeof value === 'boolean' ? Preference.setBool(key, value) : Preference.setString(key, value))),
-  );
+  await Promise.all([...ACCOUNT_KEYS].map((key) => Preference.remove(key)));
   await Preference.setBool('isUserLoged', false);
 }
 
