@@ -88,6 +88,10 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
               renderItem={({ item }) => (
                 <MessageContent partner={partner} message={item} translations={table} now={now} />
               )}
+              // Small batches over a narrower window: a scroll through a long history mounts a
+              // few bubbles per frame instead of stalling a frame on a batch of ten.
+              maxToRenderPerBatch={5}
+              windowSize={11}
             />
           ) : (
             <EmptyState t="No Messages yet" />

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../../core/services/app-config';
@@ -60,7 +60,7 @@ function ChatPicture({ url, width, label }: { url: string; width: number; label:
 }
 
 /** One message bubble: the partner's at the start side with its picture, the user's at the end side. */
-export function MessageContent({ partner, message, translations, now }: MessageContentProps) {
+export const MessageContent = memo(function MessageContent({ partner, message, translations, now }: MessageContentProps) {
   const fromPartner = message.author?.sId !== undefined && message.author.sId === partner.sId;
   const bubbleWidth = 0.7 * SizeConfig.width;
   const innerWidth = Math.min(Math.max(bubbleWidth - 2 * BUBBLE_PADDING, 0), SizeConfig.imageSize);
@@ -92,7 +92,7 @@ export function MessageContent({ partner, message, translations, now }: MessageC
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },

@@ -95,6 +95,8 @@ export function NotificationsTab() {
         )}
         ItemSeparatorComponent={Separator}
         initialNumToRender={12}
+        // Small batches: a fast scroll mounts a few tiles per frame instead of stalling on ten.
+        maxToRenderPerBatch={5}
         windowSize={7}
       />
     );
