@@ -25,7 +25,7 @@ interface RequestAnswer {
   description: string | null;
   duration: number;
   status: string;
-  offers: { _id: string; price: number; seller: { _id: string } }[];
+  offers: { _id: string; price: number; categoryName: { en: string }; seller: { _id: string } }[];
   options: {
     selectedBoolean: boolean | null;
     selectedNumber: number | null;
@@ -192,6 +192,26 @@ describe('myRequests and myServiceRequests', () => {
     expect((await incoming(rival.token)).map((request) => request._id)).not.toContain(id);
     const won = (await incoming(demoSeller)).find((request) => request._id === id);
     expect(won).toMatchObject({ status: 'approved', assignedTo: [DEMO_ACCOUNTS.seller.id] });
+  });
+
+  test('each offer listed under a request names the category of that request, for the customer and the seller', async () => {
+    const someone = await addAccount(server, 'user');
+    const truck = await requestOf(server, someone.token, 'truck', someone.addressId);
+    server.clock.advance(1000);
+    const crane = await requestOf(server, someone.token, 'crane', someone.addressId);
+    await offerOn(server, demoSeller, truck);
+    await offerOn(server, demoSeller, crane);
+    const categoriesOfOffers = (requests: RequestAnswer[]) =>
+      requests
+        .filter((request) => request._id === truck || request._id === crane)
+        .map((request) => [request._id, request.offers.map((offer) => offer.categoryName.en)]);
+
+    const expected = [
+      [crane, ['Crane']],
+      [truck, ['Truck']],
+    ];
+    expect(categoriesOfOffers(await myRequests(someone.token, null))).toEqual(expected);
+    expect(categoriesOfOffers(await incoming(demoSeller))).toEqual(expected);
   });
 });
 

@@ -20,6 +20,23 @@ interface Frame {
 type Statement = BetterSqlite3.Statement<unknown[]>;
 
 /**
+ * A statement prepared once per text. Reads come back as arrays and are
+ * made into records here: far cheaper than the driver building each row
+ * object itself, which shows on every list an answer holds.
+ */
+interface Prepared {
+  statement: Statement;
+  /** The names of the columns a read returns; null for a write. */
+  columns: string[] | null;
+}
+
+function toRecord(columns: readonly string[], values: readonly unknown[]): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (let index = 0; index < columns.length; index += 1) record[columns[index]] = values[index];
+  return record;
+}
+
+/**
  * The embedded engine: one SQLite file, one connection. WAL with
  * synchronous=FULL: a mutation that answered is on disk even if the
  * machine loses power right after.
@@ -33,7 +50,7 @@ type Statement = BetterSqlite3.Statement<unknown[]>;
 export class SqliteDatabase implements Database {
   readonly kind = 'sqlite';
   private readonly scope = new AsyncLocalStorage<Frame>();
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements = new Map<string, Prepared>();
   private turn: Promise<unknown> = Promise.resolve();
 
   constructor(readonly connection: BetterSqlite3.Database) {}
@@ -48,20 +65,28 @@ export class SqliteDatabase implements Database {
   }
 
   all<T>(query: Sql): Promise<T[]> {
-    return this.statement(query, (statement, values) => statement.all(...values) as T[]);
+    return this.statement(query, ({ statement, columns }, values) => {
+      const rows = statement.all(...values) as unknown[][];
+      return (columns ? rows.map((row) => toRecord(columns, row)) : rows) as T[];
+    });
   }
 
   one<T>(query: Sql): Promise<T | undefined> {
-    return this.statement(query, (statement, values) => statement.get(...values) as T | undefined);
+    return this.statement(query, ({ statement, columns }, values) => {
+      const row = statement.get(...values) as unknown[] | undefined;
+      return (row && columns ? toRecord(columns, row) : row) as T | undefined;
+    });
   }
 
   run(query: Sql): Promise<number> {
-    return this.statement(query, (statement, values) => statement.run(...values).changes);
+    return this.statement(query, ({ statement }, values) => statement.run(...values).changes);
   }
 
   exec(text: string): Promise<void> {
     return this.whenFree(() => {
       this.connection.exec(text);
+      // A schema change would leave the remembered column names of a `SELECT *` behind.
+      this.statements.clear();
     });
   }
 
@@ -107,16 +132,24 @@ export class SqliteDatabase implements Database {
     }
   }
 
-  private statement<R>(query: Sql, use: (statement: Statement, values: unknown[]) => R): Promise<R> {
+  private statement<R>(query: Sql, use: (prepared: Prepared, values: unknown[]) => R): Promise<R> {
     return this.whenFree(() => {
       const { text, values } = render(query, PLACEHOLDERS);
-      let statement = this.statements.get(text);
-      if (!statement) {
-        statement = this.connection.prepare<unknown[]>(text);
-        this.statements.set(text, statement);
+      let prepared = this.statements.get(text);
+      if (!prepared) {
+        prepared = this.prepare(text);
+        this.statements.set(text, prepared);
       }
-      return use(statement, values);
+      return use(prepared, values);
     });
+  }
+
+  private prepare(text: string): Prepared {
+    const statement = this.connection.prepare<unknown[]>(text);
+    if (!statement.reader) return { statement, columns: null };
+    const columns = statement.columns().map((column) => column.name);
+    statement.raw(true);
+    return { statement, columns };
   }
 
   /** Runs `fn` at once inside this flow's transaction, else in its turn. */

@@ -19,6 +19,7 @@ import {
   type ServiceOptionRow,
 } from '../../db/repositories/service-options';
 import type { AccountRow } from '../../db/repositories/account-row';
+import type { BatchLoader } from '../batch-loader';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
@@ -223,8 +224,12 @@ export async function readSelections(
   });
 }
 
+export function categoryLoader(ctx: Context): BatchLoader<string, CategoryRow> {
+  return ctx.loader('marketplace.categories', (ids: readonly string[]) => findCategoriesByIds(ctx.db, ids));
+}
+
 export function loadCategory(ctx: Context, id: string): Promise<CategoryRow | null> {
-  return ctx.loader('marketplace.categories', (ids: readonly string[]) => findCategoriesByIds(ctx.db, ids)).load(id);
+  return categoryLoader(ctx).load(id);
 }
 
 /** The values chosen on a service or a request, batched across a list. */

@@ -2,7 +2,7 @@ import { newId } from '../../db/ids';
 import { isUniqueViolation } from '../../db/unique-violation';
 import type { AccountRow } from '../../db/repositories/account-row';
 import { findAccountsByIds } from '../../db/repositories/accounts';
-import { findCategoryById } from '../../db/repositories/categories';
+import { findCategoryById, type CategoryRow } from '../../db/repositories/categories';
 import {
   findNewOffersOfCustomer,
   findOfferById,
@@ -16,7 +16,6 @@ import {
 } from '../../db/repositories/offers';
 import {
   findRequestById,
-  findRequestsByIds,
   holdOpenRequest,
   isSellerMatched,
   moveRequestStatus,
@@ -25,12 +24,14 @@ import {
 } from '../../db/repositories/requests';
 import { findAverageRatesOfSellers } from '../../db/repositories/reviews';
 import { notifyAccount } from '../../notify';
+import { whenReady, type MaybePromise } from '../batch-loader';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { type ErrorPhrase, Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
-import { bilingual, categoryTitle, languageOf, loadCategory, type Bilingual } from './catalogue';
+import { bilingual, categoryLoader, categoryTitle, languageOf, type Bilingual } from './catalogue';
 import { loadAccount } from './common';
+import { requestLoader } from './requests';
 
 const typeDefs = /* GraphQL */ `
   "A seller's price offer on a customer's request."
@@ -173,13 +174,10 @@ function monthRange(now: number, month: number): TimeRange {
   return { from: new Date(year, month, 1).getTime(), to: new Date(year, month + 1, 1).getTime() };
 }
 
-function loadRequest(ctx: Context, id: string): Promise<RequestRow | null> {
-  return ctx.loader('marketplace.requests', (ids: readonly string[]) => findRequestsByIds(ctx.db, ids)).load(id);
-}
-
-async function categoryOfOffer(ctx: Context, offer: OfferRow) {
-  const request = await loadRequest(ctx, offer.requestId);
-  return request ? loadCategory(ctx, request.categoryId) : null;
+function categoryOfOffer(ctx: Context, offer: OfferRow): MaybePromise<CategoryRow | null> {
+  return whenReady(requestLoader(ctx).loadNow(offer.requestId), (request) =>
+    request ? categoryLoader(ctx).loadNow(request.categoryId) : null,
+  );
 }
 
 const resolvers = {
@@ -281,12 +279,12 @@ const resolvers = {
       ctx
         .loader('marketplace.sellerRates', (ids: readonly string[]) => findAverageRatesOfSellers(ctx.db, ids))
         .load(offer.sellerId),
-    categoryIcon: async (offer: OfferRow, _: unknown, ctx: Context) =>
-      (await categoryOfOffer(ctx, offer))?.icon ?? null,
-    categoryName: async (offer: OfferRow, _: unknown, ctx: Context) => {
-      const category = await categoryOfOffer(ctx, offer);
-      return category ? bilingual(category.nameEn, category.nameAr) : null;
-    },
+    categoryIcon: (offer: OfferRow, _: unknown, ctx: Context) =>
+      whenReady(categoryOfOffer(ctx, offer), (category) => category?.icon ?? null),
+    categoryName: (offer: OfferRow, _: unknown, ctx: Context) =>
+      whenReady(categoryOfOffer(ctx, offer), (category) =>
+        category ? bilingual(category.nameEn, category.nameAr) : null,
+      ),
   },
 };
 

@@ -7,6 +7,7 @@ import { findOffersOfRequests, type OfferRow } from '../../db/repositories/offer
 import {
   findMatchedSellerIdsOfRequests,
   findMatchingSellerIds,
+  findRequestsByIds,
   findRequestsForSeller,
   findRequestsOfCustomer,
   insertRequest,
@@ -15,6 +16,7 @@ import {
 } from '../../db/repositories/requests';
 import { replaceSelections } from '../../db/repositories/service-options';
 import { notifyAccount } from '../../notify';
+import { whenReady, type BatchLoader, type MaybePromise } from '../batch-loader';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
@@ -132,11 +134,35 @@ async function requestCountry(ctx: Context, customerCountryId: string | null): P
   return chosen;
 }
 
-function offersOf(ctx: Context, requestId: string): Promise<OfferRow[]> {
-  return ctx
-    .loader('marketplace.offersOfRequests', (ids: readonly string[]) => findOffersOfRequests(ctx.db, ids))
-    .load(requestId)
-    .then((offers) => offers ?? []);
+/** Requests by id, batched per request; a request already in hand is primed, never read twice. */
+export function requestLoader(ctx: Context): BatchLoader<string, RequestRow> {
+  return ctx.loader('marketplace.requests', (ids: readonly string[]) => findRequestsByIds(ctx.db, ids));
+}
+
+function offersOf(ctx: Context, requestId: string): MaybePromise<OfferRow[]> {
+  return whenReady(
+    ctx
+      .loader('marketplace.offersOfRequests', (ids: readonly string[]) => findOffersOfRequests(ctx.db, ids))
+      .loadNow(requestId),
+    (offers) => offers ?? [],
+  );
+}
+
+function matchedSellersOf(ctx: Context, requestId: string): MaybePromise<string[]> {
+  return whenReady(
+    ctx
+      .loader('marketplace.matchedSellers', (ids: readonly string[]) => findMatchedSellerIdsOfRequests(ctx.db, ids))
+      .loadNow(requestId),
+    (sellers) => sellers ?? [],
+  );
+}
+
+/** The sellers a request is assigned to: the one that won it, else every seller matched to it. */
+function assignedSellersOf(ctx: Context, request: RequestRow): MaybePromise<string[]> {
+  if (request.status !== 'approved' && request.status !== 'done') return matchedSellersOf(ctx, request.id);
+  return whenReady(offersOf(ctx, request.id), (offers) =>
+    offers.filter((offer) => offer.status === 'approved' || offer.status === 'done').map((offer) => offer.sellerId),
+  );
 }
 
 const resolvers = {
@@ -214,26 +240,19 @@ const resolvers = {
         .load(request.addressId),
     country: (request: RequestRow, _: unknown, ctx: Context) => loadCountry(ctx, request.countryId),
     // Sellers compete on a request: none of them sees another's offers or prices.
-    offers: async (request: RequestRow, _: unknown, ctx: Context) => {
-      const offers = await offersOf(ctx, request.id);
+    offers: (request: RequestRow, _: unknown, ctx: Context) => {
+      // Each offer shows its request's category: this very request.
+      requestLoader(ctx).prime(request.id, request);
       const viewer = viewerId(ctx);
-      return viewer === request.customerId ? offers : offers.filter((offer) => offer.sellerId === viewer);
+      return whenReady(offersOf(ctx, request.id), (offers) =>
+        viewer === request.customerId ? offers : offers.filter((offer) => offer.sellerId === viewer),
+      );
     },
-    assignedTo: async (request: RequestRow, _: unknown, ctx: Context) => {
-      let sellers: string[];
-      if (request.status === 'approved' || request.status === 'done') {
-        const offers = await offersOf(ctx, request.id);
-        sellers = offers
-          .filter((offer) => offer.status === 'approved' || offer.status === 'done')
-          .map((offer) => offer.sellerId);
-      } else {
-        const matched = await ctx
-          .loader('marketplace.matchedSellers', (ids: readonly string[]) => findMatchedSellerIdsOfRequests(ctx.db, ids))
-          .load(request.id);
-        sellers = matched ?? [];
-      }
+    assignedTo: (request: RequestRow, _: unknown, ctx: Context) => {
       const viewer = viewerId(ctx);
-      return viewer === request.customerId ? sellers : sellers.filter((seller) => seller === viewer);
+      return whenReady(assignedSellersOf(ctx, request), (sellers) =>
+        viewer === request.customerId ? sellers : sellers.filter((seller) => seller === viewer),
+      );
     },
   },
 };
