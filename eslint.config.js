@@ -10,6 +10,9 @@ module.exports = defineConfig([
     rules: {
       // Enumerations are a constant and a type of the same name; the compiler catches real clashes.
       '@typescript-eslint/no-redeclare': 'off',
+      // The compiler checks the members of every namespace import; this rule misreads packages
+      // whose build re-exports through `export *` chains (expo-notifications) and adds nothing.
+      'import/namespace': 'off',
     },
   },
   {

@@ -16,10 +16,15 @@ module.exports = {
   // The first test of a file pays for transforming the modules it loads lazily; on a
   // clean checkout with a cold transform cache that alone can take several seconds.
   testTimeout: 30_000,
+  // A worker with the app's module graph loaded takes up to about 0.7 s to exit when every worker
+  // ends at once on a busy machine (measured here); at Jest's 0.5 s the run would report a healthy
+  // worker as one that leaked and had to be killed.
+  workerGracefulExitTimeout: 3_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/app-environment.js',
       roots: ['<rootDir>/lib'],
       setupFiles: ['<rootDir>/jest/setup-app.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/testing-library.ts'],
@@ -30,7 +35,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server/test'],
+      roots: ['<rootDir>/server/test', '<rootDir>/scripts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(@whatwg-node|graphql-yoga|@graphql-yoga|@envelop|@graphql-tools)/)'],
     },

@@ -1,4 +1,16 @@
-import { configure } from '@testing-library/react-native';
+// What a page started while the test looked (an answer from the backend, a timer's redraw) lands
+// inside act, as it would on screen, up to the moment the page is unmounted, instead of as a
+// warning about an update outside act. Registered before Testing Library is loaded, so that
+// this runs ahead of its own clean-up, which then finds nothing left to unmount. The timer is
+// taken now, before a test can fake it.
+const realSetImmediate = setImmediate;
+afterEach(async () => {
+  const { act, cleanupAsync } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+  await cleanupAsync();
+});
+
+const { configure } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 
 // A page's first render on a loaded machine with a cold transform cache can take seconds;
 // waiting longer costs nothing when the expected text arrives sooner.

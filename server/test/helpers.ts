@@ -28,6 +28,8 @@ export interface TestServer {
   clock: { now: number; advance(ms: number): void };
   /** Masked failures the server reported (instead of the console). */
   loggedErrors: unknown[];
+  /** The server's other log entries, as the lines it would print. */
+  loggedLines: string[];
   /** Closes the database and opens the same data again, as a restart does. */
   restart(): Promise<TestServer>;
   close(): Promise<void>;
@@ -114,13 +116,14 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   if (seed) await seedIfEmpty(db, config, { now: clock.now, hashPassword: quickHash });
   const events = new ServerEvents();
   const loggedErrors: unknown[] = [];
+  const loggedLines: string[] = [];
   const yoga = createGraphQLHandler({
     db,
     config,
     events,
     storage,
     clock: () => clock.now,
-    logError: (error) => loggedErrors.push(error),
+    log: { error: (error) => loggedErrors.push(error), line: (_level, line) => loggedLines.push(line) },
   });
   let closed = false;
   const server: TestServer = {
@@ -132,6 +135,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     dataDir,
     clock,
     loggedErrors,
+    loggedLines,
     async restart() {
       if (!closed) await db.close();
       closed = true;

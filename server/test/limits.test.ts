@@ -65,6 +65,7 @@ describe('the GraphQL endpoint', () => {
     expect(answer.errors?.map((error) => error.message)).toEqual([Errors.unexpected]);
     expect(JSON.stringify(answer)).not.toMatch(/sqlite|postgres|no such table|relation|does not exist/i);
     expect(server.loggedErrors).toHaveLength(1);
+    expect(server.loggedLines).toEqual([]);
   });
 
   it('refuses introspection outside development', async () => {
@@ -74,6 +75,8 @@ describe('the GraphQL endpoint', () => {
     try {
       const answer = await gql(development, introspection, {}, development.config.guestToken);
       expect(answer.data).toEqual({ __schema: { queryType: { name: 'Query' } } });
+      // Development logs each request, as plain text a log file can hold.
+      expect(development.loggedLines).toEqual([expect.stringMatching(/^GraphQL info: Request processed \{.*"status":200/)]);
     } finally {
       await development.close();
     }

@@ -101,6 +101,8 @@ describe('chat socket', () => {
       forceNew: true,
       reconnection: false,
       extraHeaders: { Authorization: `Bearer ${tokens.seller}` },
+      // Node's built-in WebSocket, which the client prefers where it exists, sends no extra headers.
+      forceNode: true,
     } as SocketIOClient.ConnectOpts);
     open.push(socket);
     await connected(socket);

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node-environment.js */
 import { locator } from '../../providers/locator';
 import { DEMO_COUNTRIES } from '../../../server/src/db/seed/demo-ids';
 import { Country } from '../types/basic-location';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { type HostInstance, View } from 'react-native';
 
 import { DiscoveryHighlight } from './discovery-highlight';
 import { type DiscoveryRect, featureDiscovery } from './feature-discovery';
@@ -21,7 +21,7 @@ export interface DescribedFeatureOverlayProps {
 // A view that is never measured (it is gone, or the platform cannot) must not hold the overlay back.
 const MEASURE_PATIENCE_MS = 250;
 
-function measure(view: View | null): Promise<DiscoveryRect | undefined> {
+function measure(view: HostInstance | null): Promise<DiscoveryRect | undefined> {
   return new Promise((resolve) => {
     if (!view?.measureInWindow) {
       resolve(undefined);
@@ -36,14 +36,14 @@ function measure(view: View | null): Promise<DiscoveryRect | undefined> {
 }
 
 /** Scrolls a view into sight where the platform can (a browser); elsewhere the bars it marks are on screen already. */
-function scrollIntoView(view: View | null): void {
+function scrollIntoView(view: HostInstance | null): void {
   const element = view as unknown as { scrollIntoView?: (options: ScrollIntoViewOptions) => void } | null;
   element?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
 /** Marks `children` as the target of the discovery step `featureId`. */
 export function DescribedFeatureOverlay(props: DescribedFeatureOverlayProps) {
-  const anchor = useRef<View>(null);
+  const anchor = useRef<HostInstance>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;

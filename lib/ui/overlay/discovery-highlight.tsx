@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { AppText } from '../widgets/app-text';
@@ -37,7 +37,7 @@ export function DiscoveryHighlight({
   onDismiss,
 }: DiscoveryHighlightProps) {
   const table = useAppLocalizations();
-  const layer = useRef<View>(null);
+  const layer = useRef<HostInstance>(null);
   // The target is measured in the window; the overlay may sit elsewhere in it (the web's phone column).
   const [origin, setOrigin] = useState({ x: 0, y: 0 });
   const centre = target && {

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node-environment.js */
 import { act, render, screen } from '@testing-library/react-native';
 
 import { localNotifications } from '../../core/platform/local-notifications';

@@ -26,11 +26,13 @@ const NOW = new Date(2024, 2, 5, 16, 30);
 let backend: FakeGraphQL;
 async function openForm({ options = OPTIONS, addresses = [HOME] as unknown[] } = {}) {
   jest.useFakeTimers({ now: NOW, advanceTimers: true });
-  ({ backend } = await openInApp(<UserServicePage category={Category.fromJson(TRUCK)} />));
-  backend
-    .on('myAddresses', () => addresses)
-    .on('findAllServiceOptions', () => options)
-    .on('requestService', () => ({ _id: 'request-1' }));
+  ({ backend } = await openInApp(<UserServicePage category={Category.fromJson(TRUCK)} />, {
+    answers: (fake) =>
+      fake
+        .on('myAddresses', () => addresses)
+        .on('findAllServiceOptions', () => options)
+        .on('requestService', () => ({ _id: 'request-1' })),
+  }));
   await screen.findByText('Truck');
   await settle();
 }

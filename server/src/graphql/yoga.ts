@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import { NoSchemaIntrospectionCustomRule } from 'graphql';
-import { createYoga, maskError, type Plugin, type YogaServerInstance } from 'graphql-yoga';
+import { createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 
 import { authenticate } from '../auth/tokens';
 import type { ServerConfig } from '../config';
@@ -14,6 +14,7 @@ import { Errors } from './errors';
 import { queryLimitsRule } from './limits';
 import { RateLimiter } from './rate-limiter';
 import { buildSchema } from './schema';
+import { consoleGraphQLLog, type GraphQLLog, yogaLogger } from './yoga-logger';
 
 export interface GraphQLHandlerOptions {
   db: Database;
@@ -22,8 +23,8 @@ export interface GraphQLHandlerOptions {
   storage: FileStorage;
   /** The clock; tests pass their own to move time. */
   clock?: () => number;
-  /** Where masked failures are reported; the console by default. */
-  logError?: (error: unknown) => void;
+  /** Where masked failures and the server's other entries go; the console by default. */
+  log?: GraphQLLog;
 }
 
 /** What the Node adapter hands over when yoga runs as a request listener. */
@@ -56,7 +57,6 @@ function limitsPlugin(config: ServerConfig): Plugin {
 export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHandler {
   const { db, config, events, storage } = options;
   const clock = options.clock ?? Date.now;
-  const logError = options.logError ?? ((error: unknown) => console.error('GraphQL failure:', error));
   const rateLimiter = new RateLimiter(config.rateLimit.windowMs);
 
   return createYoga<NodeServerContext, Context>({
@@ -66,16 +66,8 @@ export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHan
     landingPage: false,
     multipart: false,
     maxRequestBodySize: MAX_BODY_BYTES,
-    logging: config.development ? 'info' : 'warn',
-    maskedErrors: {
-      errorMessage: Errors.unexpected,
-      isDev: config.development,
-      maskError(error, message, isDev) {
-        const masked = maskError(error, message, isDev);
-        if (masked !== error) logError(error);
-        return masked;
-      },
-    },
+    logging: yogaLogger(config.development ? 'info' : 'warn', options.log ?? consoleGraphQLLog),
+    maskedErrors: { errorMessage: Errors.unexpected, isDev: config.development },
     plugins: [limitsPlugin(config)],
     async context({ request, ...server }): Promise<Context> {
       const countryHeader = request.headers.get('countryid')?.trim() ?? '';

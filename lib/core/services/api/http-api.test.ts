@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node-environment.js */
 import fs from 'node:fs';
 
 import { JSDOM, VirtualConsole } from 'jsdom';

@@ -158,10 +158,14 @@ export async function silentServer(): Promise<{ url: string; close(): Promise<vo
   return { url, close: () => closeServer(server) };
 }
 
-/** The jest preset swaps `fetch` for a stub; the wire tests need the platform's own. */
+/**
+ * The jest preset swaps `fetch` for a stub; the wire tests need the platform's own, which
+ * `jest/node-environment.js` keeps aside (those tests name it in their environment docblock).
+ */
 export function restoreRealFetch(): void {
-  const scope = globalThis as { originalfetch?: typeof fetch; fetch: typeof fetch };
-  if (scope.originalfetch) scope.fetch = scope.originalfetch;
+  const scope = globalThis as { platformFetch?: typeof fetch; fetch: typeof fetch };
+  if (!scope.platformFetch) throw new Error('Run this test in jest/node-environment.js: it needs the platform fetch');
+  scope.fetch = scope.platformFetch;
 }
 
 /**

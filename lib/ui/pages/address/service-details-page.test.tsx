@@ -127,6 +127,7 @@ describe('the request details', () => {
     await openDetails({ status: 'done' });
     fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));
     expect(topPage().type).toBe(ChatPage);
+    expect(await screen.findByRole('button', { name: 'Record a voice message' })).toBeOnTheScreen();
     expect(topPage().props.partner).toMatchObject({ sId: 'customer-1', name: 'Sara Customer', bio: '', isActive: false });
   });
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode, Ref } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
@@ -11,7 +11,7 @@ export interface AuthPageFrameProps {
   /** Drawn above the logo (the language button, a back button), with its own spacing. */
   header?: ReactNode;
   children: ReactNode;
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: Ref<ScrollViewInstance>;
   /** Shows the progress ring in place of the content, which stays as the user left it. */
   busy?: boolean;
 }

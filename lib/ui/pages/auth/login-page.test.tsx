@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node-environment.js */
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { startWireBackend, type WireBackend } from '../../../core/services/graphql/wire-backend';

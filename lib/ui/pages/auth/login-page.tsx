@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
-import { type ScrollView, StyleSheet, View } from 'react-native';
+import { type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { CountryService } from '../../../core/services/country-service';
@@ -71,7 +71,7 @@ export function LoginPage() {
   const table = useAppLocalizations();
   const graphQL = useServiceInstance(GraphQLService);
   const auth = useServiceInstance(AuthenticationService);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [navigating, setNavigating] = useState(false);
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node-environment.js */
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';

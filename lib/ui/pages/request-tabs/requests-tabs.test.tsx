@@ -36,8 +36,11 @@ const byStatus: Record<string, unknown[]> = {
 
 let backend: FakeGraphQL;
 async function openRequests(language: 'en' | 'ar' = 'en') {
-  ({ backend } = await openInApp(<RequestsTabs />, { language }));
-  backend.on('myRequests', ({ status }) => byStatus[String(status)]).on('sendReview', () => ({ _id: 'review-1' }));
+  ({ backend } = await openInApp(<RequestsTabs />, {
+    language,
+    answers: (fake) =>
+      fake.on('myRequests', ({ status }) => byStatus[String(status)]).on('sendReview', () => ({ _id: 'review-1' })),
+  }));
   await screen.findByRole('tab', { selected: true });
 }
 const askedStatuses = () => backend.callsOf('myRequests').map(({ status }) => status);

@@ -1,5 +1,5 @@
 import { Children, type ReactNode, useEffect, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 
@@ -25,7 +25,7 @@ export function TabPager({
   const pages = Children.toArray(children);
   const count = pages.length;
   const position = (tab: number) => (isRtl ? count - 1 - tab : tab);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [width, setWidth] = useState(0);
 

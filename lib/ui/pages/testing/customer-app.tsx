@@ -68,6 +68,9 @@ export async function openApp(page: ReactElement, { account, language = 'en', co
   // A stack that already holds a page starts there rather than on the splash.
   void navigator().pushReplaceAll(page);
   render(<MyApp />);
+  // What the page's first effects read (the stored account, say) lands before the test looks,
+  // as it does at a real start before anyone can tap.
+  await act(async () => undefined);
   return { backend, logged };
 }
 

@@ -15,11 +15,14 @@ const notice = (id: string, seen = false) => ({ _id: id, title: `Title ${id}`, b
 
 let backend: FakeGraphQL;
 async function openNotifications(list: unknown[], options: StartOptions = {}) {
-  ({ backend } = await openInApp(<NotificationsTab />, options));
-  backend
-    .on('myNotifications', () => list)
-    .on('seenNotification', ({ id }) => ({ ...notice(String(id), true) }))
-    .on('removeNotification', () => ({ deletedCount: 1 }));
+  ({ backend } = await openInApp(<NotificationsTab />, {
+    ...options,
+    answers: (fake) =>
+      fake
+        .on('myNotifications', () => list)
+        .on('seenNotification', ({ id }) => ({ ...notice(String(id), true) }))
+        .on('removeNotification', () => ({ deletedCount: 1 })),
+  }));
   await settle();
 }
 const entry = (id: string) => {

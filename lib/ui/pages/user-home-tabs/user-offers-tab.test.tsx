@@ -23,15 +23,18 @@ const offer = (id: string, fields: Record<string, unknown> = {}) => ({
 
 let backend: FakeGraphQL;
 async function openOffers(offers: unknown[], options: StartOptions = {}) {
-  ({ backend } = await openInApp(<UserOffersTab />, options));
-  backend
-    .on('newOffers', () => offers)
-    .on('approveOffer', ({ offerId }) => ({ _id: offerId }))
-    .on('refuseOffer', ({ offerId }) => ({ _id: offerId }))
-    .on('myRequests', () => [])
-    .on('findReviewsBySeller', () => [
-      { _id: 'r1', rate: 3, comment: 'On time', createdAt: new Date(2024, 0, 9).getTime(), user: { _id: 'u1', name: 'Sara', image: null } },
-    ]);
+  ({ backend } = await openInApp(<UserOffersTab />, {
+    ...options,
+    answers: (fake) =>
+      fake
+        .on('newOffers', () => offers)
+        .on('approveOffer', ({ offerId }) => ({ _id: offerId }))
+        .on('refuseOffer', ({ offerId }) => ({ _id: offerId }))
+        .on('myRequests', () => [])
+        .on('findReviewsBySeller', () => [
+          { _id: 'r1', rate: 3, comment: 'On time', createdAt: new Date(2024, 0, 9).getTime(), user: { _id: 'u1', name: 'Sara', image: null } },
+        ]),
+  }));
   await settle();
 }
 

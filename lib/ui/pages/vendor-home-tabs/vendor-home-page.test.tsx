@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node-environment.js */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { freshStart, startWireBackend, type WireBackend } from '../../../core/services/graphql/wire-backend';

@@ -95,6 +95,7 @@ describe('the incoming requests', () => {
     await openHome([request('r1', 'approved')]);
     fireEvent.press(await screen.findByRole('button', { name: 'Send Message' }));
     expect(topPage().type).toBe(ChatPage);
+    expect(await screen.findByRole('button', { name: 'Record a voice message' })).toBeOnTheScreen();
     expect(topPage().props.partner).toMatchObject({
       sId: 'customer-1',
       name: 'Sara Customer',
@@ -172,7 +173,7 @@ describe('the make-offer sheet', () => {
     await openHome([request('r1', 'pending'), request('r2', 'pending')]);
     fireEvent.press((await screen.findAllByRole('button', { name: 'Make an offer' }))[0]);
     fireEvent.changeText(screen.getByLabelText('Offer Price'), '70');
-    act(() => {
+    await act(async () => {
       overlays.closeTop();
     });
     fireEvent.press(screen.getAllByRole('button', { name: 'Make an offer' })[1]);

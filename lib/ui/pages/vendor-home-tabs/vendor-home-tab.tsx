@@ -39,9 +39,11 @@ export function VendorHomeTab() {
 
   useEffect(() => {
     let live = true;
+    const shownName = authenticationService.currentUser?.name;
     authenticationService.loadUser
       .then(() => {
-        if (live) redraw();
+        // The greeting names the account once it has been read; a name already drawn stays.
+        if (live && authenticationService.currentUser?.name !== shownName) redraw();
       })
       .catch((error: unknown) => log(error));
     return () => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, type TextInputInstance, View } from 'react-native';
 
 import { AppColors } from '../../../styles/app-colors';
 import { AppText } from '../../../widgets/app-text';
@@ -20,7 +20,7 @@ export interface CodeFieldProps {
  * all work as in any field; the boxes only draw what it holds.
  */
 export function CodeField({ value, onChanged, label }: CodeFieldProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [focused, setFocused] = useState(false);
   const characters = [...value];
   return (
