@@ -1,7 +1,10 @@
+import '../server/src/supported-node';
+
 import path from 'node:path';
 
 import { loadConfig } from '../server/src/config';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../server/src/db/seed/demo-ids';
+import { assertCanListen } from '../server/src/listen-errors';
 import { startServer } from '../server/src/main';
 import { ensureWebBuild } from './web-build';
 
@@ -24,6 +27,8 @@ async function start(): Promise<void> {
   // Relative settings (data/, dist/) are meant relative to the project.
   process.chdir(ROOT);
   const config = loadConfig();
+  // A busy port is told before the web build, not a minute after it.
+  await assertCanListen(config.port, config.host);
   await ensureWebBuild({ root: ROOT, outDir: config.webDir });
   const { url } = await startServer(config);
   console.log(

@@ -47,31 +47,78 @@ export interface WebBuildOptions {
   /** Where the export goes; the server serves this folder. */
   outDir: string;
   log?: (line: string) => void;
+  /** How often to say that the build is still going, in milliseconds. */
+  progressEveryMs?: number;
+  /** The exporter and its arguments; Expo's web export by default. */
+  command?: readonly [string, ...string[]];
 }
 
+// What a cold export takes on a developer's machine; a warm bundler cache takes less.
+const EXPECTED_DURATION = 'about a minute';
+// A failed export is told by the last lines the exporter wrote.
+const FAILURE_LINES = 60;
+
 /**
- * Exports the web app when it is missing or older than its sources, showing
- * the exporter's own output. Resolves with whether it built.
+ * Exports the web app when it is missing or older than its sources. The
+ * exporter's own output is kept back and shown only when it fails; meanwhile
+ * the log says what is happening and how long it takes. Resolves with whether
+ * it built.
  */
-export async function ensureWebBuild({ root, outDir, log = console.log }: WebBuildOptions): Promise<boolean> {
+export async function ensureWebBuild({
+  root,
+  outDir,
+  log = console.log,
+  progressEveryMs = 15_000,
+  command = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', outDir],
+}: WebBuildOptions): Promise<boolean> {
   if (!webBuildIsStale(root, outDir)) return false;
-  log(`Exporting the web app to ${path.relative(root, outDir) || '.'} ...`);
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: root,
-      // CI=1 keeps Expo from asking questions or watching files.
-      // Tree shaking takes about a third off the JavaScript the first paint waits for.
-      env: { ...process.env, CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
-      stdio: 'inherit',
+  const shownDir = path.relative(root, outDir) || '.';
+  log(`Building the web app into ${shownDir} (its sources are new or changed); this takes ${EXPECTED_DURATION}...`);
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  const output: string[] = [];
+  const progress = setInterval(() => log(`  still building (${seconds()} s)`), progressEveryMs);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const [program, ...args] = command;
+      const child = spawn(program, args, {
+        cwd: root,
+        // CI=1 keeps Expo from asking questions or watching files.
+        // Tree shaking takes about a third off the JavaScript the first paint waits for.
+        env: { ...process.env, CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      // Each stream's lines whole, though a chunk may end in the middle of one.
+      const keepLines = () => {
+        let partial = '';
+        return (chunk: Buffer | null) => {
+          const lines = (partial + (chunk?.toString('utf8') ?? '\n')).split(/\r?\n/);
+          partial = lines.pop() ?? '';
+          output.push(...lines);
+          if (output.length > FAILURE_LINES * 4) output.splice(0, output.length - FAILURE_LINES);
+        };
+      };
+      for (const stream of [child.stdout, child.stderr]) {
+        const keep = keepLines();
+        stream.on('data', keep);
+        stream.on('end', () => keep(null));
+      }
+      child.on('error', reject);
+      child.on('close', (code, signal) => {
+        if (code === 0) resolve();
+        else reject(new Error(`The web export failed (${signal ?? `exit code ${code}`})`));
+      });
     });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`The web export failed (${signal ?? `exit code ${code}`})`));
-    });
-  });
-  if (!fs.existsSync(path.join(outDir, 'index.html'))) {
-    throw new Error('The web export finished without writing index.html');
+    if (!fs.existsSync(path.join(outDir, 'index.html'))) {
+      throw new Error('The web export finished without writing index.html');
+    }
+  } catch (error) {
+    const tail = output.filter((line) => line.trim() !== '').slice(-FAILURE_LINES);
+    if (tail.length > 0) log(['The exporter wrote:', ...tail].join('\n'));
+    throw error;
+  } finally {
+    clearInterval(progress);
   }
+  log(`Built the web app in ${seconds()} s.`);
   return true;
 }

@@ -1,5 +1,8 @@
+import './supported-node';
+
 import { loadConfig, type ServerConfig } from './config';
 import { type AppServer, createAppServer } from './http-server';
+import { describeListenError } from './listen-errors';
 
 export interface RunningServer {
   app: AppServer;
@@ -14,7 +17,12 @@ export interface RunningServer {
  */
 export async function startServer(config: ServerConfig = loadConfig()): Promise<RunningServer> {
   const app = await createAppServer(config);
-  await app.listen(config.port, config.host);
+  try {
+    await app.listen(config.port, config.host);
+  } catch (error) {
+    await app.close();
+    throw describeListenError(error, config.port, config.host);
+  }
   const url = config.publicUrl;
   let stopping: Promise<void> | undefined;
   const stop = () => (stopping ??= app.close());
