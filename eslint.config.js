@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['*.json', 'dist/*', 'dist-android/*', 'data/*', 'coverage/*', 'playwright-report/*', 'test-results/*'],
+    ignores: ['*.json', 'dist/*', 'dist-android/*', 'dist-ios/*', 'data/*', 'coverage/*', 'playwright-report/*', 'test-results/*'],
   },
   {
     rules: {
