@@ -14,7 +14,8 @@ const colours =
 
 function withoutColours(error) {
   if (Array.isArray(error)) return error.map(withoutColours);
-  if (error instanceof Error || (error && typeof error.message === 'string')) {
+  // Errors from the test's own realm fail `instanceof Error` here, so they are told by their shape.
+  if (error && typeof error.message === 'string') {
     error.message = stripVTControlCharacters(error.message);
     if (typeof error.stack === 'string') error.stack = stripVTControlCharacters(error.stack);
     return error;

@@ -72,7 +72,7 @@ describe('AddressBookPage', () => {
 
     await deleteHome();
     fireEvent.press(await screen.findByRole('button', { name: 'تأكيد' }));
-    await waitFor(() => expect(screen.getAllByTestId('address-row')).toHaveLength(1), { timeout: 4000 });
+    await waitFor(() => expect(screen.getAllByTestId('address-row')).toHaveLength(1));
     expect(backend.callsOf('removeAddress')).toEqual([{ addressId: 'home' }]);
     expect(screen.queryByText('Home, Al Olaya')).toBeNull();
   });
