@@ -180,7 +180,12 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
       topics
         .unsubscribe(deviceId, topic)
         .then(() => {
-          io.in(deviceRoom(deviceId)).socketsLeave(topicRoom(topic));
+          const sockets = io.in(deviceRoom(deviceId));
+          // A cluster adapter tells the other processes first and changes this
+          // one's rooms only after that round trip: leave here at once, so no
+          // push on the topic arrives after the answer.
+          sockets.local.socketsLeave(topicRoom(topic));
+          sockets.socketsLeave(topicRoom(topic));
           ack?.(true);
         })
         .catch((error: unknown) => {

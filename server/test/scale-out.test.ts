@@ -128,6 +128,30 @@ onPostgres('two backend processes sharing one PostgreSQL database', () => {
     expect(heard).toHaveLength(1);
   });
 
+  test('a device that unsubscribed hears nothing on the topic once answered, however slow the database is to pass the word on', async () => {
+    const phone = await socketOn(first, tokens.seller, 'phone-leaving');
+    expect(await ask(phone, 'subscribe', 'sellers')).toBe(true);
+    const heard = record<PushMessage>(phone, 'push');
+    // The word that sockets left a room is the one held up (its code in the
+    // cluster adapter's messages); the push itself goes out at once.
+    const SOCKETS_LEAVE = 5;
+    const adapter = first.app.socket.io.of('/').adapter as unknown as { doPublish(message: { type: number }): Promise<unknown> };
+    const publish = adapter.doPublish.bind(adapter);
+    const slowed = jest.spyOn(adapter, 'doPublish').mockImplementation(async (message) => {
+      if (message.type === SOCKETS_LEAVE) await settle(400);
+      return publish(message);
+    });
+    try {
+      expect(await ask(phone, 'unsubscribe', 'sellers')).toBe(true);
+      first.app.events.emitPush('sellers', { notification: { title: 'New request', body: 'near you' }, data: {} });
+      await settle(600);
+    } finally {
+      slowed.mockRestore();
+    }
+
+    expect(heard).toEqual([]);
+  });
+
   test('a process that stops leaves the other serving its own sockets', async () => {
     const stays = await socketOn(second, tokens.seller);
     const arriving = nextEvent<ChatMessageJson>(stays, `chat_${customer.id}`);
