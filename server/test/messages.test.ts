@@ -44,6 +44,31 @@ const say = (token: string, recieverId: string, content: string, type = 'text') 
 const history = (token: string, reciverId: string) => data<MessageAnswer[]>(server, 'myMessages', { reciverId }, token);
 
 describe('sendMessage', () => {
+  test('announces the message and its push only once its transaction has committed', async () => {
+    const transaction = server.db.transaction.bind(server.db);
+    let open = 0;
+    const spy = jest.spyOn(server.db, 'transaction').mockImplementation(async (fn) => {
+      open += 1;
+      try {
+        return await transaction(fn);
+      } finally {
+        open -= 1;
+      }
+    });
+    const heardWhileOpen: string[] = [];
+    const stopChat = server.events.onChat(() => heardWhileOpen.push(`chat while ${open} open`));
+    const stopPush = server.events.onPush(() => heardWhileOpen.push(`push while ${open} open`));
+    try {
+      await say(customer, DEMO_ACCOUNTS.seller.id, 'Committed first?');
+    } finally {
+      stopChat();
+      stopPush();
+      spy.mockRestore();
+    }
+
+    expect(heardWhileOpen).toEqual(['push while 0 open', 'chat while 0 open']);
+  });
+
   test('stores the message, emits it to the receiver alone, and notifies it with the chat push keys', async () => {
     chats.length = 0;
     pushes.length = 0;

@@ -7,7 +7,10 @@ const OWN_TRANSACTION = Symbol('ownTransaction');
 
 /** One outermost transaction of one request, with what waits for its commit. */
 interface Frame {
-  ctx: Context;
+  // The server hands resolvers a copy of the context it was given, so the
+  // context object itself does not say which request a frame belongs to;
+  // its `afterCommit` is the one member every copy shares.
+  owner: Context['afterCommit'];
   open: boolean;
   pending: (() => void)[];
 }
@@ -18,7 +21,7 @@ const frames = new AsyncLocalStorage<Frame>();
 
 function currentFrame(ctx: Context): Frame | undefined {
   const frame = frames.getStore();
-  return frame && frame.open && frame.ctx === ctx ? frame : undefined;
+  return frame && frame.open && frame.owner === ctx.afterCommit ? frame : undefined;
 }
 
 /**
@@ -28,7 +31,7 @@ function currentFrame(ctx: Context): Frame | undefined {
  */
 export async function inTransaction<T>(ctx: Context, fn: () => T | Promise<T>): Promise<T> {
   if (currentFrame(ctx)) return ctx.db.transaction(async () => fn());
-  const frame: Frame = { ctx, open: true, pending: [] };
+  const frame: Frame = { owner: ctx.afterCommit, open: true, pending: [] };
   let result: T;
   try {
     result = await frames.run(frame, () => ctx.db.transaction(async () => fn()));
