@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { FCM_BASE_URL } from './fcm/fcm-client';
+
 /**
  * The server's own settings, read from the environment once at start.
  * Every setting has a working default so `npm start` runs with none set.
@@ -60,6 +62,13 @@ import path from 'node:path';
  *   ZORVAN_TRUST_PROXY       "1" makes the rate limits key on the first
  *                            X-Forwarded-For address (only behind a proxy
  *                            you run). Default off.
+ *   ZORVAN_FCM_SERVICE_ACCOUNT
+ *                            path of a Firebase service account's JSON file:
+ *                            pushes then also go to Firebase Cloud Messaging
+ *                            topics, which reach phones whose app is closed.
+ *                            Default unset (pushes over the socket only).
+ *   ZORVAN_FCM_BASE_URL      address of the FCM HTTP v1 API. Default FCM's
+ *                            own; tests point it at a local stand-in.
  */
 export interface ServerConfig {
   port: number;
@@ -82,6 +91,8 @@ export interface ServerConfig {
   trustProxy: boolean;
   verifySignups: boolean;
   smsToConsole: boolean;
+  /** Firebase Cloud Messaging, on when a service account file is named. */
+  fcm: { serviceAccountFile: string | null; baseUrl: string };
   /** Query limits; fixed here rather than in the environment. */
   limits: { maxDepth: number; maxAliases: number; maxCost: number };
 }
@@ -106,6 +117,12 @@ function demoPassword(value: string | undefined, fallback: string, name: string)
   const password = text(value, fallback);
   if (password.length < 8) throw new Error(`${name} must be at least 8 characters long`);
   return password;
+}
+
+function httpUrl(value: string | undefined, fallback: string, name: string): string {
+  const url = text(value, fallback).trim();
+  if (!/^https?:\/\/[^\s]+$/.test(url)) throw new Error(`${name} must be an http(s) address, got "${url}"`);
+  return url;
 }
 
 function databaseSchema(value: string | undefined): string {
@@ -154,6 +171,10 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     trustProxy: env.ZORVAN_TRUST_PROXY === '1',
     verifySignups: env.ZORVAN_VERIFY_SIGNUPS === '1',
     smsToConsole: env.ZORVAN_SMS_TO_CONSOLE ? env.ZORVAN_SMS_TO_CONSOLE !== '0' : env.NODE_ENV !== 'test',
+    fcm: {
+      serviceAccountFile: env.ZORVAN_FCM_SERVICE_ACCOUNT?.trim() ? path.resolve(env.ZORVAN_FCM_SERVICE_ACCOUNT.trim()) : null,
+      baseUrl: httpUrl(env.ZORVAN_FCM_BASE_URL, FCM_BASE_URL, 'ZORVAN_FCM_BASE_URL'),
+    },
     limits: { maxDepth: 8, maxAliases: 15, maxCost: 10000 },
   };
 }

@@ -8,6 +8,7 @@ import { createCluster } from './cluster';
 import { type Database, openDatabase } from './db/database';
 import { copySeedFiles, seedIfEmpty } from './db/seed';
 import { ServerEvents } from './events';
+import { createFcmDelivery } from './fcm/fcm-push';
 import { FILES_ROUTE, handleFiles } from './files';
 import { handleReverseGeocode } from './geocode';
 import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
@@ -109,17 +110,22 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
   const storage = parts.storage ?? new LocalFileStorage(config.filesDir);
 
   const db = await openDatabase(config);
+  const events = new ServerEvents();
   let cluster: ReturnType<typeof createCluster>;
+  let fcm: ReturnType<typeof createFcmDelivery>;
   try {
     clearIncoming(incomingDir, db.kind !== 'sqlite');
     await seedIfEmpty(db, config);
     await copySeedFiles(storage);
+    fcm = createFcmDelivery(config, db, events);
+    // What an earlier run left unsent goes out now.
+    await fcm?.start();
     cluster = createCluster(db, config);
   } catch (error) {
+    await fcm?.close();
     await db.close();
     throw error;
   }
-  const events = new ServerEvents();
   const yoga = createGraphQLHandler({ db, config, events, storage });
   const staticWeb = createStaticWeb(config.webDir);
   const allowed = originPolicy(config);
@@ -201,6 +207,7 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
           server.close(() => resolve());
           server.closeAllConnections();
         });
+        await fcm?.close();
         await cluster?.close();
         await db.close();
       })();

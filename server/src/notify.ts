@@ -1,5 +1,7 @@
 import { newId } from './db/ids';
 import { insertNotification, latestNotificationTime } from './db/repositories/notifications';
+import { enqueuePush } from './db/repositories/push-outbox';
+import type { PushMessage } from './events';
 import type { Context } from './graphql/context';
 
 export interface NotificationInput {
@@ -21,8 +23,10 @@ export function accountTopic(accountId: string): string {
 
 /**
  * Stores an in-app notification for the account and, once the current
- * transaction commits, pushes it to the account's topic. Returns the
- * notification's id.
+ * transaction commits, pushes it to the account's topic: over the socket,
+ * and through FCM when it is on (written to the outbox in this same
+ * transaction, so a push is never lost nor sent for a rolled-back write).
+ * Returns the notification's id.
  */
 export async function notifyAccount(ctx: Context, accountId: string, input: NotificationInput): Promise<string> {
   const id = newId();
@@ -43,8 +47,11 @@ export async function notifyAccount(ctx: Context, accountId: string, input: Noti
     updatedAt: nowMs,
   });
   const data: Record<string, string> = { ...input.data, title: input.title, body: input.body };
-  ctx.afterCommit(() =>
-    ctx.events.emitPush(accountTopic(accountId), { notification: { title: input.title, body: input.body }, data }),
-  );
+  const topic = accountTopic(accountId);
+  const push: PushMessage = { notification: { title: input.title, body: input.body }, data };
+  if (ctx.config.fcm.serviceAccountFile) {
+    await enqueuePush(ctx.db, { id: newId(), topic, message: JSON.stringify(push), now: nowMs });
+  }
+  ctx.afterCommit(() => ctx.events.emitPush(topic, push));
   return id;
 }

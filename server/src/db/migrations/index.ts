@@ -22,6 +22,7 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.notificationsMigration,
     steps.marketplaceMigration,
     steps.messagesMigration,
+    steps.pushOutboxMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables.
   return kind === 'postgres' ? [...list, clusterMigration] : list;

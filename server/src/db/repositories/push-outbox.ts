@@ -1,0 +1,69 @@
+import type { Database } from '../database';
+import { sql } from '../sql';
+
+/** One push waiting to leave for FCM. */
+export interface OutboxEntry {
+  id: string;
+  topic: string;
+  /** The push as JSON: its notification and data keys. */
+  message: string;
+  attempts: number;
+}
+
+interface OutboxRecord {
+  id: string;
+  topic: string;
+  message: string;
+  attempts: number | string;
+}
+
+export async function enqueuePush(
+  db: Database,
+  entry: { id: string; topic: string; message: string; now: number },
+): Promise<void> {
+  await db.run(
+    sql`INSERT INTO push_outbox (id, topic, message, created_at, due_at) VALUES (${entry.id}, ${entry.topic}, ${entry.message}, ${entry.now}, ${entry.now})`,
+  );
+}
+
+/**
+ * Takes up to `limit` entries that are due and held by no process, oldest
+ * first, and holds them until `now + leaseMs`: on PostgreSQL two processes
+ * draining at once never take the same entry.
+ */
+export async function claimDuePushes(db: Database, now: number, leaseMs: number, limit: number): Promise<OutboxEntry[]> {
+  return db.transaction(async () => {
+    const due = sql`due_at <= ${now} AND leased_until <= ${now} ORDER BY due_at, id LIMIT ${limit}`;
+    const records = await db.all<OutboxRecord>(
+      db.kind === 'postgres'
+        ? sql`SELECT id, topic, message, attempts FROM push_outbox WHERE ${due} FOR UPDATE SKIP LOCKED`
+        : sql`SELECT id, topic, message, attempts FROM push_outbox WHERE ${due}`,
+    );
+    for (const record of records) {
+      await db.run(sql`UPDATE push_outbox SET leased_until = ${now + leaseMs} WHERE id = ${record.id}`);
+    }
+    return records.map((record) => ({ ...record, attempts: Number(record.attempts) }));
+  });
+}
+
+/** Sent, or given up on. */
+export async function removePush(db: Database, id: string): Promise<void> {
+  await db.run(sql`DELETE FROM push_outbox WHERE id = ${id}`);
+}
+
+/** Puts an entry back, to be tried again at `dueAt`. */
+export async function postponePush(db: Database, id: string, attempts: number, dueAt: number): Promise<void> {
+  await db.run(sql`UPDATE push_outbox SET attempts = ${attempts}, due_at = ${dueAt}, leased_until = 0 WHERE id = ${id}`);
+}
+
+/** Frees every held entry: only for a process that alone uses its database, at its start. */
+export async function releaseAllPushes(db: Database): Promise<void> {
+  await db.run(sql`UPDATE push_outbox SET leased_until = 0 WHERE leased_until <> 0`);
+}
+
+/** When the next entry falls due, if any. */
+export async function nextPushDue(db: Database): Promise<number | null> {
+  const next = await db.one<{ at: number | string | null }>(sql`SELECT MIN(CASE WHEN due_at > leased_until THEN due_at ELSE leased_until END) AS at FROM push_outbox`,
+  );
+  return next?.at === null || next?.at === undefined ? null : Number(next.at);
+}

@@ -1,0 +1,152 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import type { Database } from '../db/database';
+import {
+  claimDuePushes,
+  nextPushDue,
+  type OutboxEntry,
+  postponePush,
+  releaseAllPushes,
+  removePush,
+} from '../db/repositories/push-outbox';
+import type { PushMessage, ServerEvents } from '../events';
+import type { FcmClient } from './fcm-client';
+
+// An entry is held this long by the process sending it; a process killed
+// mid-send leaves it to the others once the hold runs out.
+export const LEASE_MS = 60_000;
+const BATCH = 50;
+// Entries left by another process (or one that died) are looked for this often.
+const POLL_MS = 10_000;
+const MAX_ATTEMPTS = 12;
+const BACKOFF_CAP_MS = 10 * 60_000;
+
+export interface FcmDeliveryOptions {
+  db: Database;
+  client: FcmClient;
+  events: ServerEvents;
+  /** True when no other process uses the database: what a dead process held is free at start. */
+  soleProcess: boolean;
+  clock?: () => number;
+  random?: () => number;
+  /** The first retry's delay before jitter; each further one doubles it. */
+  backoffBaseMs?: number;
+}
+
+/**
+ * Sends the outbox's pushes to FCM after the transactions that wrote them
+ * commit, so no request waits for FCM and no push is lost to a restart:
+ * woken by every push the process announces, and by a timer for retries
+ * and for what other processes left. Failures are logged with the topic
+ * and the status only.
+ */
+export class FcmDelivery {
+  private timer: NodeJS.Timeout | undefined;
+  private draining: Promise<void> | undefined;
+  private again = false;
+  private closed = false;
+  private readonly abort = new AbortController();
+  private readonly stopListening: () => void;
+  private readonly clock: () => number;
+  private readonly random: () => number;
+  private readonly backoffBaseMs: number;
+  // A push is announced from inside the request that caused it: draining
+  // there would join that request's (finished) transaction.
+  private readonly outsideRequests = AsyncLocalStorage.snapshot();
+
+  constructor(private readonly options: FcmDeliveryOptions) {
+    this.clock = options.clock ?? Date.now;
+    this.random = options.random ?? Math.random;
+    this.backoffBaseMs = options.backoffBaseMs ?? 1000;
+    this.stopListening = options.events.onPush(() => this.outsideRequests(() => this.wake()));
+  }
+
+  async start(): Promise<void> {
+    if (this.options.soleProcess) await releaseAllPushes(this.options.db);
+    this.wake();
+  }
+
+  /** Drains the outbox now, or right after the drain under way. */
+  wake(): void {
+    if (this.closed) return;
+    if (this.draining) {
+      this.again = true;
+      return;
+    }
+    clearTimeout(this.timer);
+    this.draining = this.drain()
+      .catch((error: unknown) => console.error('FCM delivery failed:', (error as Error).message))
+      .finally(() => {
+        this.draining = undefined;
+        if (this.again) {
+          this.again = false;
+          this.wake();
+        } else {
+          void this.schedule();
+        }
+      });
+  }
+
+  /** Resolves once nothing is being sent; what is left stays in the outbox for the next start. */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.stopListening();
+    clearTimeout(this.timer);
+    this.abort.abort();
+    await this.draining;
+  }
+
+  private async drain(): Promise<void> {
+    while (!this.closed) {
+      const entries = await claimDuePushes(this.options.db, this.clock(), LEASE_MS, BATCH);
+      if (entries.length === 0) return;
+      await Promise.all(entries.map((entry) => this.deliver(entry)));
+    }
+  }
+
+  private async deliver(entry: OutboxEntry): Promise<void> {
+    const { db, client } = this.options;
+    let push: PushMessage;
+    try {
+      push = JSON.parse(entry.message) as PushMessage;
+    } catch {
+      console.error(`FCM push to topic "${entry.topic}" dropped: it is not readable`);
+      await removePush(db, entry.id);
+      return;
+    }
+    const outcome = await client.send(entry.topic, push, this.abort.signal);
+    // Closing mid-send: the entry stays as it was, for the next start.
+    if (this.closed) return;
+    if (outcome.kind === 'sent') {
+      await removePush(db, entry.id);
+      return;
+    }
+    const attempts = entry.attempts + 1;
+    if (outcome.kind === 'drop' || attempts >= MAX_ATTEMPTS) {
+      const after = outcome.kind === 'drop' ? '' : ` after ${attempts} attempts`;
+      console.error(`FCM push to topic "${entry.topic}" dropped${after}: ${outcome.reason}`);
+      await removePush(db, entry.id);
+      return;
+    }
+    // Full jitter, so pushes refused together do not all come back together.
+    const backoff = this.random() * Math.min(BACKOFF_CAP_MS, this.backoffBaseMs * 2 ** (attempts - 1));
+    const delay = Math.max(outcome.retryAfterMs ?? 0, backoff);
+    console.error(`FCM push to topic "${entry.topic}" failed: ${outcome.reason}; attempt ${attempts}, next in ${Math.round(delay)} ms`);
+    await postponePush(db, entry.id, attempts, this.clock() + delay);
+  }
+
+  private async schedule(): Promise<void> {
+    if (this.closed) return;
+    let next: number | null;
+    try {
+      next = await nextPushDue(this.options.db);
+    } catch {
+      next = null;
+    }
+    if (this.closed || this.draining) return;
+    const wait = next === null ? POLL_MS : Math.min(POLL_MS, Math.max(0, next - this.clock()));
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.wake(), wait);
+    this.timer.unref();
+  }
+}
