@@ -13,6 +13,7 @@ import { categoryIcons } from './category-icons';
 import { familyPictures } from './family-pictures';
 import { flags } from './flags';
 import { renderPng, requireRenderer } from './render-png';
+import { webTemplate } from './web-template';
 
 const root = resolve(__dirname, '..', '..');
 const images = join(root, 'assets', 'images');
@@ -82,6 +83,10 @@ function main(): void {
     writeFileSync(join(images, name), svg);
   }
   console.log(`${Object.keys(appIcons).length} SVG pictures written`);
+
+  mkdirSync(join(root, 'public'), { recursive: true });
+  writeFileSync(join(root, 'public', 'index.html'), webTemplate());
+  console.log('public/index.html written (the web page with its splash)');
 
   for (const job of jobs) {
     const size = renderPng(job);

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { hideLaunchSplash } from '../../core/platform/launch-splash';
 import { AuthenticationService } from '../../core/services/auth/authentication-service';
 import { NotificationServices } from '../../core/services/notification/notification-service';
 import { locator } from '../../providers/locator';
@@ -23,6 +24,7 @@ export function SplashPage() {
   const [stored] = useState(() => takeStoredAccount(auth));
   const [notifications] = useState(() => locator(NotificationServices));
   useEffect(() => {
+    hideLaunchSplash();
     // The service starts itself once per process, however often a splash is built.
     void notifications.init();
   }, [notifications]);
