@@ -43,6 +43,8 @@ export interface WireBackend {
   operations(name: string): RecordedRequest[];
   /** While set, the proxy answers as a failing gateway: 502 with a plain-text body. */
   gatewayDown: boolean;
+  /** Requests the proxy took whose answers are not all sent yet. */
+  inFlight: number;
   close(): Promise<void>;
 }
 
@@ -93,6 +95,7 @@ export async function startWireBackend(): Promise<WireBackend> {
     requests,
     operations: (name) => requests.filter((request) => request.operationName === name),
     gatewayDown: false,
+    inFlight: 0,
     async close() {
       await closeServer(proxy);
       await app.close();
@@ -101,6 +104,10 @@ export async function startWireBackend(): Promise<WireBackend> {
   };
 
   const proxy = http.createServer((req, res) => {
+    wire.inFlight += 1;
+    res.once('close', () => {
+      wire.inFlight -= 1;
+    });
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {

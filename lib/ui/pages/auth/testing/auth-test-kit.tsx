@@ -16,11 +16,16 @@ import { clearOverlays } from '../../../widgets/testing/render-with-language';
 
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 
+// Well inside the test's own limit, so a stuck request fails with its reason.
+const ANSWER_LIMIT_MS = 15_000;
+let currentWire: WireBackend | undefined;
+
 /** What the log received during the test. */
 export const logLines: string[] = [];
 
 /** A fresh device on `wire`'s backend showing `page` alone; the page's timers are fake from here. */
 export async function openPage(wire: WireBackend, page: ReactElement, arrange?: () => unknown): Promise<void> {
+  currentWire = wire;
   await freshStart(wire.url);
   await startApp();
   logLines.length = 0;
@@ -56,11 +61,17 @@ export async function advance(ms: number): Promise<void> {
  * turn) runs as it comes in.
  */
 export async function answered(ms = 200): Promise<void> {
-  for (let waited = 0; waited < ms; waited += 25) {
+  // At least `ms`, and on a busy machine as long as a request is still on
+  // its way (a sign-in hashes its password in real time), then a little
+  // more for the page to take the answer in.
+  let quietFor = 0;
+  for (let waited = 0; waited < ms || quietFor < 50; waited += 25) {
     await act(async () => {
       await new Promise<void>((resolve) => realTimers.setTimeout(resolve, 25));
       jest.advanceTimersByTime(0);
     });
+    quietFor = (currentWire?.inFlight ?? 0) === 0 ? quietFor + 25 : 0;
+    if (waited > ANSWER_LIMIT_MS) throw new Error(`the backend still had ${currentWire?.inFlight} requests open after ${ANSWER_LIMIT_MS} ms`);
   }
 }
 
