@@ -77,7 +77,7 @@ export async function addAccount(
     phoneNumber: null,
     createdAt: server.clock.now,
   });
-  return { id, token: await issueToken(server.db, { kind: 'account', accountId: id }, server.clock.now), addressId };
+  return { id, token: await issueToken(server.db, { kind: 'account', accountId: id, ttlMs: server.config.sessionTtlMs }, server.clock.now), addressId };
 }
 
 export const DEMO_ADDRESS = {

@@ -13,6 +13,7 @@ export const Errors = {
   signInRequired: 'Please sign in first',
   notAllowed: 'You are not allowed to do this',
   tooManyAttempts: 'Too many attempts, please try again later',
+  tooManyMessages: 'Too many messages, please wait a moment',
   // accounts
   wrongCredentials: 'Wrong mobile number or password',
   accountNotFound: 'No account with this mobile number',

@@ -4,6 +4,7 @@ import { NoSchemaIntrospectionCustomRule } from 'graphql';
 import { createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 
 import { authenticate } from '../auth/tokens';
+import { clientAddress } from '../client-address';
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { ServerEvents } from '../events';
@@ -38,11 +39,9 @@ export type GraphQLHandler = YogaServerInstance<NodeServerContext, Context>;
 const MAX_BODY_BYTES = 1024 * 1024;
 
 function clientIp(config: ServerConfig, request: Request, server: NodeServerContext): string {
-  if (config.trustProxy) {
-    const forwarded = request.headers.get('x-forwarded-for')?.split(',')[0]?.trim();
-    if (forwarded) return forwarded;
-  }
-  return server.req?.socket?.remoteAddress ?? 'local';
+  // In-process requests (tests, jobs) have no socket.
+  const remote = server.req?.socket?.remoteAddress ?? 'local';
+  return clientAddress(config.trustedProxies, request.headers.get('x-forwarded-for'), remote);
 }
 
 function limitsPlugin(config: ServerConfig): Plugin {
@@ -57,7 +56,7 @@ function limitsPlugin(config: ServerConfig): Plugin {
 export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHandler {
   const { db, config, events, storage } = options;
   const clock = options.clock ?? Date.now;
-  const rateLimiter = new RateLimiter(config.rateLimit.windowMs);
+  const rateLimiter = new RateLimiter(db, config);
 
   return createYoga<NodeServerContext, Context>({
     schema: buildSchema(),
