@@ -60,7 +60,7 @@ import path from 'node:path';
  *                            window. Default 5.
  *   ZORVAN_RATE_LIMIT_REQUEST_TOKEN
  *                            device tokens per client address in one
- *                            window. Default 20.
+ *                            window. Default 60.
  *   ZORVAN_RATE_LIMIT_MESSAGES
  *                            chat messages per account in one window.
  *                            Default 60.
@@ -217,7 +217,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       login: integer(env.ZORVAN_RATE_LIMIT_LOGIN, 10, 'ZORVAN_RATE_LIMIT_LOGIN'),
       userExists: integer(env.ZORVAN_RATE_LIMIT_USER_EXISTS, 60, 'ZORVAN_RATE_LIMIT_USER_EXISTS'),
       resetPassword: integer(env.ZORVAN_RATE_LIMIT_RESET, 5, 'ZORVAN_RATE_LIMIT_RESET'),
-      requestToken: integer(env.ZORVAN_RATE_LIMIT_REQUEST_TOKEN, 20, 'ZORVAN_RATE_LIMIT_REQUEST_TOKEN'),
+      requestToken: integer(env.ZORVAN_RATE_LIMIT_REQUEST_TOKEN, 60, 'ZORVAN_RATE_LIMIT_REQUEST_TOKEN'),
       sendMessage: integer(env.ZORVAN_RATE_LIMIT_MESSAGES, 60, 'ZORVAN_RATE_LIMIT_MESSAGES'),
       freePerNumber: integer(env.ZORVAN_RATE_FREE_PER_NUMBER, 5, 'ZORVAN_RATE_FREE_PER_NUMBER'),
       delayMs: integer(env.ZORVAN_RATE_DELAY_MS, 1000, 'ZORVAN_RATE_DELAY_MS'),

@@ -14,6 +14,7 @@ import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
 import { sendError, sendJson } from './http-reply';
 import { attachChatSocket, type ChatSocket } from './socket';
 import { createStaticWeb } from './static-web';
+import { appPolicy, securityHeaders } from './web-security';
 import type { FileStorage } from './storage/file-storage';
 import { LocalFileStorage } from './storage/local-file-storage';
 import { handleUpload, UPLOAD_ROUTE } from './upload';
@@ -66,7 +67,7 @@ function corsHeaders(req: IncomingMessage, allowed: (origin: string | undefined)
   if (origin === undefined || !allowed(origin)) return {};
   return {
     'Access-Control-Allow-Origin': origin,
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, countryid',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, countryid, Accept-Language',
     'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
@@ -121,7 +122,9 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
   }
   const events = new ServerEvents();
   const yoga = createGraphQLHandler({ db, config, events, storage });
-  const staticWeb = createStaticWeb(config.webDir);
+  const staticWeb = createStaticWeb(config.webDir, {
+    indexHeaders: (req, html) => ({ 'Content-Security-Policy': appPolicy(req, config, html) }),
+  });
   const allowed = originPolicy(config);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -133,19 +136,20 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
       return;
     }
     const { pathname } = url;
-    if (pathname === GRAPHQL_ROUTE) {
-      await yoga(req, res);
-      return;
-    }
+    for (const [name, value] of Object.entries(securityHeaders(req, config))) res.setHeader(name, value);
+    // Every route that another origin may call answers from one allow-list.
     const cors = corsHeaders(req, allowed);
     for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
-    const isApi = pathname === UPLOAD_ROUTE || pathname === GEOCODE_ROUTE || pathname.startsWith(FILES_ROUTE);
+    const isApi =
+      pathname === GRAPHQL_ROUTE || pathname === UPLOAD_ROUTE || pathname === GEOCODE_ROUTE || pathname.startsWith(FILES_ROUTE);
     if (isApi && req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    if (pathname === UPLOAD_ROUTE) {
+    if (pathname === GRAPHQL_ROUTE) {
+      await yoga(req, res);
+    } else if (pathname === UPLOAD_ROUTE) {
       await handleUpload(req, res, { db, config, storage, incomingDir });
     } else if (pathname.startsWith(FILES_ROUTE)) {
       await handleFiles(req, res, url, storage);

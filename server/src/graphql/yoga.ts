@@ -61,6 +61,8 @@ export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHan
   return createYoga<NodeServerContext, Context>({
     schema: buildSchema(),
     graphqlEndpoint: '/graphql',
+    // The HTTP server answers CORS for every route from one allow-list.
+    cors: false,
     graphiql: config.development,
     landingPage: false,
     multipart: false,
