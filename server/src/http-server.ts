@@ -163,13 +163,19 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
     }
   }
 
-  const server = http.createServer((req, res) => {
+  const { headersMs, requestMs, keepAliveMs } = config.timeouts;
+  // Explicit limits on slow clients, checked often enough to hold them:
+  // a client that trickles its headers or body is cut off, not waited for.
+  const limits = { headersTimeout: headersMs, requestTimeout: requestMs, keepAliveTimeout: keepAliveMs };
+  const checkEveryMs = Math.max(100, Math.min(1000, Math.floor(headersMs / 2)));
+  const server = http.createServer({ ...limits, connectionsCheckingInterval: checkEveryMs }, (req, res) => {
     route(req, res).catch((error: unknown) => {
       console.error('Request failed:', req.method, req.url, error);
       if (!res.headersSent) sendError(res, 500, 'Unexpected error');
       else res.destroy();
     });
   });
+  Object.assign(server, limits);
   // socket.io answers its own path before the routes above see a request.
   const socket = attachChatSocket(server, { db, config, events, isAllowedOrigin: allowed, cluster });
   await cluster?.listening();

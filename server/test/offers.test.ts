@@ -118,9 +118,17 @@ describe('makeOffer', () => {
     ['a price of zero', 0, Errors.invalidPrice],
     ['a negative price', -10, Errors.invalidPrice],
     ['a price past any real job', 2e9, Errors.invalidPrice],
+    ['a millionth', 0.000001, Errors.invalidPrice],
+    ['a price below a cent', 0.009, Errors.invalidPrice],
+    ['a fraction of a cent', 10.005, Errors.invalidPrice],
   ])('refuses %s', async (_, price, message) => {
     const { requestId } = await scene();
     expect(firstError(await send(server, 'makeOffer', { price, requestId }, demoSeller))).toBe(message);
+  });
+
+  test.each([0.01, 0.29, 19.99, 150])('takes a price of %d in whole cents', async (price) => {
+    const { requestId } = await scene();
+    expect(firstError(await send(server, 'makeOffer', { price, requestId }, demoSeller))).toBeUndefined();
   });
 
   test('one open offer per seller and request; after a refusal the seller may offer again', async () => {

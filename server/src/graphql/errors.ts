@@ -22,6 +22,8 @@ export const Errors = {
   passwordTooShort: 'Password must be at least 8 characters',
   passwordTooLong: 'Password is too long',
   nameRequired: 'Name is required',
+  invalidName: 'Name contains characters that are not allowed',
+  nameReserved: 'This name is reserved',
   invalidEmail: 'Invalid email address',
   invalidLanguage: 'Unsupported language',
   invalidImage: 'Invalid picture',

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { NoSchemaIntrospectionCustomRule } from 'graphql';
+import { GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
 import { createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 
 import { authenticate } from '../auth/tokens';
@@ -44,11 +44,22 @@ function clientIp(config: ServerConfig, request: Request, server: NodeServerCont
   return clientAddress(config.trustedProxies, request.headers.get('x-forwarded-for'), remote);
 }
 
+// graphql-js proposes near field and type names ("Did you mean ...?"),
+// which tells the schema to anyone probing it with introspection off.
+const SUGGESTION = /\s*Did you mean .+\?$/;
+
+function withoutSuggestion(error: Error): Error {
+  if (!(error instanceof GraphQLError) || !SUGGESTION.test(error.message)) return error;
+  return new GraphQLError(error.message.replace(SUGGESTION, ''), { nodes: error.nodes, extensions: error.extensions });
+}
+
 function limitsPlugin(config: ServerConfig): Plugin {
   return {
     onValidate({ addValidationRule }) {
       addValidationRule(queryLimitsRule(config.limits));
-      if (!config.development) addValidationRule(NoSchemaIntrospectionCustomRule);
+      if (config.development) return undefined;
+      addValidationRule(NoSchemaIntrospectionCustomRule);
+      return ({ result, setResult }) => setResult(result.map(withoutSuggestion));
     },
   };
 }

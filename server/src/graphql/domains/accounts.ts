@@ -9,6 +9,7 @@ import {
   accountExistsWithMobile,
   findAccountById,
   findAccountByMobile,
+  findAdminNames,
   findPasswordHash,
   insertAccount,
   setDefaultLang,
@@ -28,11 +29,12 @@ import type { UserType } from '../user-type';
 import {
   checkLanguage,
   checkPassword,
+  displayName,
   isStoredPath,
   LIMITS,
   optionalEmail,
+  nameLikeness,
   optionalText,
-  requiredText,
 } from '../validate';
 import { sendVerificationCode } from '../../sms-outbox';
 import { storedFileExists } from '../stored-file';
@@ -123,6 +125,17 @@ async function checkImage(ctx: Context, image: string | null, current: string | 
   return image;
 }
 
+/** A name for an account of `userType`: only an administrator may take an administrator's name. */
+async function ownName(ctx: Context, value: string | null | undefined, userType: UserType): Promise<string> {
+  const name = displayName(value, Errors.nameRequired);
+  if (userType !== 'admin') {
+    const likeness = nameLikeness(name);
+    const admins = await findAdminNames(ctx.db);
+    if (admins.some((admin) => nameLikeness(admin) === likeness)) fail(Errors.nameReserved);
+  }
+  return name;
+}
+
 const requestToken = ownTransaction(async (_parent: unknown, args: { macAddress: string }, ctx: Context) => {
   requireGuestOrBetter(ctx);
   await limitAttempts(ctx, 'requestToken');
@@ -170,7 +183,7 @@ function register(userType: UserType) {
   return ownTransaction(async (_parent: unknown, args: { user: RegisterInput }, ctx: Context) => {
     requireGuestOrBetter(ctx);
     const input = args.user;
-    const name = requiredText(input.name, LIMITS.name, Errors.nameRequired);
+    const name = await ownName(ctx, input.name, userType);
     const mobile = normalizeMobile(input.mobile);
     if (mobile === null) fail(Errors.invalidMobile);
     const cityId = optionalText(input.city, 64);
@@ -267,7 +280,7 @@ async function logout(_parent: unknown, _args: unknown, ctx: Context): Promise<b
 async function updateUserData(_parent: unknown, args: { data: UserDataInput }, ctx: Context): Promise<UserView> {
   const account = requireAccount(ctx);
   const input = args.data;
-  const name = input.name === undefined || input.name === null ? account.name : requiredText(input.name, LIMITS.name, Errors.nameRequired);
+  const name = input.name === undefined || input.name === null ? account.name : await ownName(ctx, input.name, account.userType);
   let mobile = account.mobile;
   if (input.mobile !== undefined && input.mobile !== null) {
     const country = account.countryId ? await findCountryById(ctx.db, account.countryId) : null;
