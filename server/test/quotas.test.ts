@@ -152,12 +152,11 @@ describe('socket connections', () => {
     ['per address', 'device', 3],
   ])('are limited %s, and a closed one frees its place', async (_, kind, limit) => {
     const token = kind === 'account' ? await httpLogin(server, 'customer') : server.config.guestToken;
+    // All at once, as a flood comes: whichever handshakes come last are refused.
     const sockets = Array.from({ length: limit + 1 }, () => socketWith(token));
-    const outcomes = [];
-    for (const socket of sockets.slice(0, limit)) outcomes.push(await refusal(socket));
-    outcomes.push(await refusal(sockets[limit]));
-    expect(outcomes).toEqual([...Array(limit).fill('connected'), SOCKET_ERRORS.tooManyConnections]);
-    sockets[0].close();
+    const outcomes = await Promise.all(sockets.map(refusal));
+    expect([...outcomes].sort()).toEqual([...Array(limit).fill('connected'), SOCKET_ERRORS.tooManyConnections].sort());
+    sockets[outcomes.indexOf('connected')].close();
     await settle(200);
     expect(await refusal(socketWith(token))).toBe('connected');
   });
