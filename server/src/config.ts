@@ -8,8 +8,9 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *
  *   PORT                     port of the one HTTP server (GraphQL, upload,
  *                            files, socket, web app). Default 4000.
- *   HOST                     interface to listen on. Default "0.0.0.0";
- *                            tests pass "127.0.0.1".
+ *   HOST                     interface to listen on. Default "127.0.0.1"
+ *                            (this machine only); "0.0.0.0" opens it to
+ *                            the local network.
  *   ZORVAN_DATA_DIR          folder holding the SQLite file (zorvan.sqlite)
  *                            and the stored files (files/); created when
  *                            missing. Default "data" under the working
@@ -41,15 +42,42 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *   ZORVAN_RATE_WINDOW_MS    the rate limits' sliding window. Default 60000.
  *   ZORVAN_RATE_LIMIT_LOGIN  failed logins allowed per client address in one
  *                            window. Default 10.
+ *   ZORVAN_RATE_FREE_PER_NUMBER
+ *                            failed logins, password resets and existence
+ *                            checks one mobile number takes, from any
+ *                            address, before each further one must wait.
+ *                            Default 5 (existence checks: 4 times as many).
+ *   ZORVAN_RATE_DELAY_MS     the first wait; it doubles with each further
+ *                            attempt, up to ZORVAN_RATE_MAX_DELAY_MS
+ *                            (default 300000), and a number's count starts
+ *                            again after ZORVAN_RATE_NUMBER_WINDOW_MS
+ *                            (default 1 hour) without attempts. Addresses
+ *                            that signed in to the number before do not
+ *                            wait. Default 1000.
  *   ZORVAN_RATE_LIMIT_USER_EXISTS
  *                            userExists calls per client address in one
  *                            window (the login form asks while the number
  *                            is typed). Default 60.
  *   ZORVAN_RATE_LIMIT_RESET  resetPassword calls per client address in one
  *                            window. Default 5.
+ *   ZORVAN_RATE_LIMIT_REQUEST_TOKEN
+ *                            device tokens per client address in one
+ *                            window. Default 60.
+ *   ZORVAN_RATE_LIMIT_MESSAGES
+ *                            chat messages per account in one window.
+ *                            Default 60.
+ *   ZORVAN_UPLOAD_QUOTA_COUNT, ZORVAN_UPLOAD_QUOTA_BYTES
+ *                            uploads and bytes per hour, counted apart per
+ *                            client address, per device or account token and
+ *                            per account. Defaults 100 and 200 MiB.
+ *   ZORVAN_SOCKET_LIMIT_ADDRESS, ZORVAN_SOCKET_LIMIT_ACCOUNT
+ *                            open chat sockets per client address and per
+ *                            account, on each process. Defaults 50 and 10.
  *   ZORVAN_RESET_TOKEN_TTL_MS life of the token handed out by resetPassword,
  *                            which may only set a new password. Default
  *                            15 minutes.
+ *   ZORVAN_SESSION_TTL_MS    how long an account token lasts unused; each
+ *                            use renews it. Default 30 days.
  *   ZORVAN_VERIFY_SIGNUPS    "1" creates new accounts inactive and returns
  *                            their verification code, so the app asks for
  *                            it. Default off: this server sends no SMS and
@@ -59,9 +87,22 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *                            server's console. This server has no SMS
  *                            gateway: its console stands in for the
  *                            customer's phone. Default on, off under test.
- *   ZORVAN_TRUST_PROXY       "1" makes the rate limits key on the first
- *                            X-Forwarded-For address (only behind a proxy
- *                            you run). Default off.
+ *   ZORVAN_TRUST_PROXY       how many proxies you run in front of the
+ *                            server: the client address is then the
+ *                            X-Forwarded-For entry the outermost of them
+ *                            added (entries left of it are the client's
+ *                            own words). Default 0: the connection's own
+ *                            address.
+ *   ZORVAN_MAP_TILE_URL      the map tile template the web app loads
+ *                            ({z}/{x}/{y}); its origin is allowed in the web
+ *                            app's Content-Security-Policy. Default
+ *                            OpenStreetMap's.
+ *   ZORVAN_HEADER_TIMEOUT_MS, ZORVAN_REQUEST_TIMEOUT_MS,
+ *   ZORVAN_KEEP_ALIVE_TIMEOUT_MS
+ *                            how long a client may take to send its
+ *                            headers, its whole request, and how long an
+ *                            idle kept-alive connection stays open.
+ *                            Defaults 20 s, 5 min, 5 s.
  *   ZORVAN_FCM_SERVICE_ACCOUNT
  *                            path of a Firebase service account's JSON file:
  *                            pushes then also go to Firebase Cloud Messaging
@@ -86,9 +127,27 @@ export interface ServerConfig {
   uploadLimitBytes: number;
   publicUrl: string;
   demoPasswords: { customer: string; seller: string; admin: string };
-  rateLimit: { windowMs: number; login: number; userExists: number; resetPassword: number };
+  rateLimit: {
+    windowMs: number;
+    login: number;
+    userExists: number;
+    resetPassword: number;
+    requestToken: number;
+    sendMessage: number;
+    /** Per mobile number: attempts before waiting, the first wait, its cap, and when the count starts again. */
+    freePerNumber: number;
+    delayMs: number;
+    maxDelayMs: number;
+    numberWindowMs: number;
+  };
+  uploadQuota: { count: number; bytes: number };
+  socketLimit: { perAddress: number; perAccount: number };
   resetTokenTtlMs: number;
-  trustProxy: boolean;
+  sessionTtlMs: number;
+  /** Proxies in front of the server whose X-Forwarded-For entries are believed. */
+  trustedProxies: number;
+  mapTileUrl: string;
+  timeouts: { headersMs: number; requestMs: number; keepAliveMs: number };
   verifySignups: boolean;
   smsToConsole: boolean;
   /** Firebase Cloud Messaging, on when a service account file is named. */
@@ -107,6 +166,15 @@ function integer(value: string | undefined, fallback: number, name: string): num
   }
   return parsed;
 }
+
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return parsed;
+}
+
+export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value;
@@ -142,7 +210,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
   const dataDir = path.resolve(text(env.ZORVAN_DATA_DIR, 'data'));
   return {
     port,
-    host: text(env.HOST, '0.0.0.0'),
+    host: text(env.HOST, '127.0.0.1'),
     dataDir,
     databaseFile: path.join(dataDir, 'zorvan.sqlite'),
     database: {
@@ -166,9 +234,30 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       login: integer(env.ZORVAN_RATE_LIMIT_LOGIN, 10, 'ZORVAN_RATE_LIMIT_LOGIN'),
       userExists: integer(env.ZORVAN_RATE_LIMIT_USER_EXISTS, 60, 'ZORVAN_RATE_LIMIT_USER_EXISTS'),
       resetPassword: integer(env.ZORVAN_RATE_LIMIT_RESET, 5, 'ZORVAN_RATE_LIMIT_RESET'),
+      requestToken: integer(env.ZORVAN_RATE_LIMIT_REQUEST_TOKEN, 60, 'ZORVAN_RATE_LIMIT_REQUEST_TOKEN'),
+      sendMessage: integer(env.ZORVAN_RATE_LIMIT_MESSAGES, 60, 'ZORVAN_RATE_LIMIT_MESSAGES'),
+      freePerNumber: integer(env.ZORVAN_RATE_FREE_PER_NUMBER, 5, 'ZORVAN_RATE_FREE_PER_NUMBER'),
+      delayMs: integer(env.ZORVAN_RATE_DELAY_MS, 1000, 'ZORVAN_RATE_DELAY_MS'),
+      maxDelayMs: integer(env.ZORVAN_RATE_MAX_DELAY_MS, 5 * 60_000, 'ZORVAN_RATE_MAX_DELAY_MS'),
+      numberWindowMs: integer(env.ZORVAN_RATE_NUMBER_WINDOW_MS, 60 * 60_000, 'ZORVAN_RATE_NUMBER_WINDOW_MS'),
+    },
+    uploadQuota: {
+      count: integer(env.ZORVAN_UPLOAD_QUOTA_COUNT, 100, 'ZORVAN_UPLOAD_QUOTA_COUNT'),
+      bytes: integer(env.ZORVAN_UPLOAD_QUOTA_BYTES, 200 * 1024 * 1024, 'ZORVAN_UPLOAD_QUOTA_BYTES'),
+    },
+    socketLimit: {
+      perAddress: integer(env.ZORVAN_SOCKET_LIMIT_ADDRESS, 50, 'ZORVAN_SOCKET_LIMIT_ADDRESS'),
+      perAccount: integer(env.ZORVAN_SOCKET_LIMIT_ACCOUNT, 10, 'ZORVAN_SOCKET_LIMIT_ACCOUNT'),
     },
     resetTokenTtlMs: integer(env.ZORVAN_RESET_TOKEN_TTL_MS, 15 * 60_000, 'ZORVAN_RESET_TOKEN_TTL_MS'),
-    trustProxy: env.ZORVAN_TRUST_PROXY === '1',
+    sessionTtlMs: integer(env.ZORVAN_SESSION_TTL_MS, 30 * 24 * 60 * 60_000, 'ZORVAN_SESSION_TTL_MS'),
+    trustedProxies: count(env.ZORVAN_TRUST_PROXY, 0, 'ZORVAN_TRUST_PROXY'),
+    mapTileUrl: text(env.ZORVAN_MAP_TILE_URL, DEFAULT_MAP_TILE_URL),
+    timeouts: {
+      headersMs: integer(env.ZORVAN_HEADER_TIMEOUT_MS, 20_000, 'ZORVAN_HEADER_TIMEOUT_MS'),
+      requestMs: integer(env.ZORVAN_REQUEST_TIMEOUT_MS, 5 * 60_000, 'ZORVAN_REQUEST_TIMEOUT_MS'),
+      keepAliveMs: integer(env.ZORVAN_KEEP_ALIVE_TIMEOUT_MS, 5_000, 'ZORVAN_KEEP_ALIVE_TIMEOUT_MS'),
+    },
     verifySignups: env.ZORVAN_VERIFY_SIGNUPS === '1',
     smsToConsole: env.ZORVAN_SMS_TO_CONSOLE ? env.ZORVAN_SMS_TO_CONSOLE !== '0' : env.NODE_ENV !== 'test',
     fcm: {

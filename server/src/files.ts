@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { sendError } from './http-reply';
+import { FILES_POLICY } from './web-security';
 import type { FileStorage, StoredFile } from './storage/file-storage';
 
 /** The storage base URL's path: a stored path `p` is fetched at `/files/p`. */
@@ -192,5 +193,5 @@ export async function handleFiles(
   const cacheControl = relative.startsWith('uploads/')
     ? 'public, max-age=31536000, immutable'
     : 'public, max-age=86400';
-  sendFile(req, res, found, { 'Cache-Control': cacheControl });
+  sendFile(req, res, found, { 'Cache-Control': cacheControl, 'Content-Security-Policy': FILES_POLICY });
 }

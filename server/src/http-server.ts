@@ -15,6 +15,7 @@ import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
 import { sendError, sendJson } from './http-reply';
 import { attachChatSocket, type ChatSocket } from './socket';
 import { createStaticWeb } from './static-web';
+import { appPolicy, securityHeaders } from './web-security';
 import type { FileStorage } from './storage/file-storage';
 import { LocalFileStorage } from './storage/local-file-storage';
 import { handleUpload, UPLOAD_ROUTE } from './upload';
@@ -67,7 +68,7 @@ function corsHeaders(req: IncomingMessage, allowed: (origin: string | undefined)
   if (origin === undefined || !allowed(origin)) return {};
   return {
     'Access-Control-Allow-Origin': origin,
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, countryid',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, countryid, Accept-Language',
     'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
@@ -127,7 +128,9 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
     throw error;
   }
   const yoga = createGraphQLHandler({ db, config, events, storage });
-  const staticWeb = createStaticWeb(config.webDir);
+  const staticWeb = createStaticWeb(config.webDir, {
+    indexHeaders: (req, html) => ({ 'Content-Security-Policy': appPolicy(req, config, html) }),
+  });
   const allowed = originPolicy(config);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -139,19 +142,20 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
       return;
     }
     const { pathname } = url;
-    if (pathname === GRAPHQL_ROUTE) {
-      await yoga(req, res);
-      return;
-    }
+    for (const [name, value] of Object.entries(securityHeaders(req, config))) res.setHeader(name, value);
+    // Every route that another origin may call answers from one allow-list.
     const cors = corsHeaders(req, allowed);
     for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
-    const isApi = pathname === UPLOAD_ROUTE || pathname === GEOCODE_ROUTE || pathname.startsWith(FILES_ROUTE);
+    const isApi =
+      pathname === GRAPHQL_ROUTE || pathname === UPLOAD_ROUTE || pathname === GEOCODE_ROUTE || pathname.startsWith(FILES_ROUTE);
     if (isApi && req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    if (pathname === UPLOAD_ROUTE) {
+    if (pathname === GRAPHQL_ROUTE) {
+      await yoga(req, res);
+    } else if (pathname === UPLOAD_ROUTE) {
       await handleUpload(req, res, { db, config, storage, incomingDir });
     } else if (pathname.startsWith(FILES_ROUTE)) {
       await handleFiles(req, res, url, storage);
@@ -165,13 +169,19 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
     }
   }
 
-  const server = http.createServer((req, res) => {
+  const { headersMs, requestMs, keepAliveMs } = config.timeouts;
+  // Explicit limits on slow clients, checked often enough to hold them:
+  // a client that trickles its headers or body is cut off, not waited for.
+  const limits = { headersTimeout: headersMs, requestTimeout: requestMs, keepAliveTimeout: keepAliveMs };
+  const checkEveryMs = Math.max(100, Math.min(1000, Math.floor(headersMs / 2)));
+  const server = http.createServer({ ...limits, connectionsCheckingInterval: checkEveryMs }, (req, res) => {
     route(req, res).catch((error: unknown) => {
       console.error('Request failed:', req.method, req.url, error);
       if (!res.headersSent) sendError(res, 500, 'Unexpected error');
       else res.destroy();
     });
   });
+  Object.assign(server, limits);
   // socket.io answers its own path before the routes above see a request.
   const socket = attachChatSocket(server, { db, config, events, isAllowedOrigin: allowed, cluster });
   await cluster?.listening();

@@ -3,6 +3,7 @@ import type { Server as HttpServer } from 'node:http';
 import { type DefaultEventsMap, Server, type ServerOptions, type Socket } from 'socket.io';
 
 import { authenticate } from './auth/tokens';
+import { clientAddress } from './client-address';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import type { ServerEvents } from './events';
@@ -11,6 +12,7 @@ import { isTopicName, mayHearTopic, memoryTopicStore, PushTopics, type TopicStor
 
 export const SOCKET_ERRORS = {
   tokenRequired: 'A valid token is required',
+  tooManyConnections: 'Too many connections, please close other sessions',
 } as const;
 
 export interface ChatSocketOptions {
@@ -109,6 +111,17 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
   const topics =
     cluster?.topics ?? memoryTopicStore(new PushTopics(undefined, (deviceId) => deviceSockets.has(deviceId)));
 
+  // Open sockets of this process per client address and per account; a
+  // place is taken as the handshake passes and given back when the
+  // connection closes, however early.
+  const open = new Map<string, number>();
+  const take = (key: string) => open.set(key, (open.get(key) ?? 0) + 1);
+  const giveBack = (key: string) => {
+    const left = (open.get(key) ?? 1) - 1;
+    if (left <= 0) open.delete(key);
+    else open.set(key, left);
+  };
+
   io.use((socket, next) => {
     void (async () => {
       const principal = await authenticate(db, config, handshakeToken(socket));
@@ -116,6 +129,16 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
         next(new Error(SOCKET_ERRORS.tokenRequired));
         return;
       }
+      const address = clientAddress(config.trustedProxies, socket.handshake.headers['x-forwarded-for'], socket.handshake.address);
+      const keys = [`address|${address}`];
+      if (principal.kind === 'account') keys.push(`account|${principal.account.id}`);
+      const limits = [config.socketLimit.perAddress, config.socketLimit.perAccount];
+      if (keys.some((key, index) => (open.get(key) ?? 0) >= limits[index])) {
+        next(new Error(SOCKET_ERRORS.tooManyConnections));
+        return;
+      }
+      for (const key of keys) take(key);
+      socket.conn.once('close', () => keys.forEach(giveBack));
       socket.data.principal = principal;
       socket.data.deviceId = deviceIdOf(socket, principal);
       // Read now, so the socket is in its rooms by the time the client hears it is connected.
@@ -173,7 +196,9 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
 
     socket.on('unsubscribe', (topic: unknown, ...rest: unknown[]) => {
       const ack = ackOf(rest[rest.length - 1]);
-      if (!isTopicName(topic)) {
+      // Checked as a subscription is: a socket that only claims a device's id
+      // cannot drop the topics the device's own account hears.
+      if (!isTopicName(topic) || !mayHearTopic(principal, topic)) {
         ack?.(false);
         return;
       }

@@ -22,8 +22,23 @@ type Found = { file: string; stat: fs.Stats };
  * every other path without an extension, so the browser's reload and deep
  * links reach the single-page app.
  */
-export function createStaticWeb(webDir: string): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
+export interface StaticWebOptions {
+  /** Headers of the app's page, made from its text (its policy names its inline blocks). */
+  indexHeaders?: (req: IncomingMessage, html: string) => Record<string, string>;
+}
+
+export function createStaticWeb(
+  webDir: string,
+  options: StaticWebOptions = {},
+): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
   const gzipped = new Map<string, { key: string; body: Buffer }>();
+  let index: { key: string; html: string } | undefined;
+
+  function indexText(found: Found): string {
+    const key = `${found.file}:${found.stat.size}:${found.stat.mtimeMs}`;
+    if (index?.key !== key) index = { key, html: fs.readFileSync(found.file, 'utf8') };
+    return index.html;
+  }
 
   function compressed(found: Found): Buffer {
     const key = `${found.stat.size}:${found.stat.mtimeMs}`;
@@ -38,6 +53,7 @@ export function createStaticWeb(webDir: string): (req: IncomingMessage, res: Ser
     const hashed = HASHED_PREFIXES.some((prefix) => relative.startsWith(prefix));
     const headers: Record<string, string> = {
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(relative === 'index.html' && options.indexHeaders ? options.indexHeaders(req, indexText(found)) : {}),
     };
     const gzip =
       COMPRESSIBLE.test(contentTypeFor(found.file)) &&

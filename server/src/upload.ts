@@ -14,6 +14,7 @@ import type { FileStorage } from './storage/file-storage';
 import { SNIFF_BYTES, sniffType } from './file-sniff';
 import { FILES_ROUTE } from './files';
 import { sendError, sendJson } from './http-reply';
+import { countUpload, fitsQuota, uploadBuckets } from './upload-quota';
 
 export const UPLOAD_ROUTE = '/File/upload';
 
@@ -28,6 +29,7 @@ export const UPLOAD_ERRORS = {
   unsupportedType:
     'Only pictures (PNG, JPEG, GIF, WebP) and voice notes (M4A, AAC, MP3, Ogg, WebM, WAV) can be uploaded',
   failed: 'The file could not be stored',
+  quotaReached: 'Upload limit reached, please try again later',
 } as const;
 
 export interface UploadDeps {
@@ -179,6 +181,12 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, de
     refuse(res, 401, UPLOAD_ERRORS.tokenRequired);
     return;
   }
+  const clock = deps.now ?? Date.now;
+  const buckets = uploadBuckets(req, deps.config, principal);
+  if (!(await fitsQuota(deps.db, deps.config, buckets, 0, clock()))) {
+    refuse(res, 429, UPLOAD_ERRORS.quotaReached);
+    return;
+  }
   if (!/^multipart\/form-data\s*;.*boundary=/i.test(req.headers['content-type'] ?? '')) {
     refuse(res, 400, UPLOAD_ERRORS.notMultipart);
     return;
@@ -198,11 +206,17 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, de
     if (received.size === 0) throw new UploadRefused(400, UPLOAD_ERRORS.empty);
     const type = sniffType(received.head);
     if (!type) throw new UploadRefused(415, UPLOAD_ERRORS.unsupportedType);
+    const now = clock();
+    if (!(await fitsQuota(deps.db, deps.config, buckets, received.size, now))) {
+      throw new UploadRefused(429, UPLOAD_ERRORS.quotaReached);
+    }
 
-    const id = storedPath(type.kind, type.ext, (deps.now ?? Date.now)());
+    const id = storedPath(type.kind, type.ext, now);
     // Kept for good before the path is handed out: a message may refer to it at once.
     await deps.storage.put(id, received.temp);
     stored = true;
+    // The file is kept either way: a count that could not be written only lets one more through.
+    await countUpload(deps.db, buckets, received.size, now).catch((error: unknown) => console.error('Upload not counted:', error));
     sendJson(res, 201, { id }, { Location: FILES_ROUTE + id });
   } catch (error) {
     if (!(error instanceof UploadRefused)) console.error('Upload failed:', error);

@@ -23,6 +23,17 @@ const NEW_PASSWORD = `mutation newPassword($newPassword:String!) { newPassword(n
 const UPDATE_USER_DATA = `mutation updateUserData($data: UserData!) { updateUserData(data: $data) { _id name mobile email image } }`;
 const MY_ADDRESSES = `query Query { myAddresses { _id description loc { type coordinates } phoneNumber } }`;
 
+// Names that hide, fake or reorder what others see, refused at sign-up and on every change.
+const BAD_NAMES: [string, { name: string }, string][] = [
+  ['a name of invisible characters only', { name: '\u200B\u2800\u3164\u00A0' }, Errors.nameRequired],
+  ['a name holding NUL', { name: 'Li\u0000na' }, Errors.invalidName],
+  ['a name with a lone surrogate', { name: 'Lina \uD800' }, Errors.invalidName],
+  ['a name with a direction override', { name: 'Lina \u202Egnp.exe' }, Errors.invalidName],
+  ['a name with a direction isolate', { name: '\u2067Lina' }, Errors.invalidName],
+  ["the administrator's name", { name: DEMO_ACCOUNTS.admin.name }, Errors.nameReserved],
+  ["the administrator's name in other case and hidden spaces", { name: 'zorvan\u200B ADMIN' }, Errors.nameReserved],
+];
+
 let server: TestServer;
 
 beforeEach(async () => {
@@ -153,6 +164,7 @@ describe('registration', () => {
   it.each([
     ['a taken number in another form', { mobile: '00966 500 000 002' }, Errors.mobileTaken],
     ['no name', { name: '   ' }, Errors.nameRequired],
+    ...BAD_NAMES,
     ['a local number', { mobile: '0551234567' }, Errors.invalidMobile],
     ['an unknown city', { city: 'city-atlantis' }, Errors.cityNotFound],
     ['no city', { city: null }, Errors.cityNotFound],
@@ -165,6 +177,17 @@ describe('registration', () => {
     const before = await server.db.one(sql`SELECT COUNT(*) AS n FROM accounts`);
     expect(firstError(await guest(REGISTER_USER, { User: newUser(overrides) }))).toBe(phrase);
     expect(await server.db.one(sql`SELECT COUNT(*) AS n FROM accounts`)).toEqual(before);
+  });
+});
+
+describe('names', () => {
+  it('are stored composed, and Arabic names with their joining marks are taken as typed', async () => {
+    const decomposed = 'Le\u0301a';
+    const answer = await guest(REGISTER_USER, { User: newUser({ name: decomposed }) });
+    expect((answer.data?.registerUser as { name: string }).name).toBe('L\u00E9a');
+    const arabic = 'مي\u200Cرا';
+    const other = await guest(REGISTER_USER, { User: newUser({ name: arabic, mobile: '+966 55 765 4321' }) });
+    expect((other.data?.registerUser as { name: string }).name).toBe(arabic);
   });
 });
 
@@ -255,6 +278,7 @@ describe('updateUserData', () => {
 
   it.each([
     ['an empty name', { name: '' }, Errors.nameRequired],
+    ...BAD_NAMES,
     ["another account's number", { mobile: DEMO_ACCOUNTS.seller.mobile }, Errors.mobileTaken],
     ['a picture path with a scheme', { image: 'https://elsewhere/x.png' }, Errors.invalidImage],
   ])('refuses %s', async (_, overrides, phrase) => {

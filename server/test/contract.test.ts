@@ -95,7 +95,7 @@ const registration = {
   defaultLang: 'en',
 };
 // A request time in milliseconds since the epoch, far beyond a 32-bit GraphQL Int.
-const requestTime = Date.UTC(2031, 4, 12, 9, 30);
+const requestTime = Date.now() + 7 * 24 * 60 * 60 * 1000;
 
 type VariableCase = [string, RootField, Record<string, unknown>];
 

@@ -24,6 +24,8 @@ export interface TestServer {
   storage: FileStorage;
   yoga: GraphQLHandler;
   dataDir: string;
+  /** The database settings it runs on (a PostgreSQL schema of its own, or none on SQLite). */
+  databaseEnv: Record<string, string>;
   /** The clock the server reads; move it with `advance`. */
   clock: { now: number; advance(ms: number): void };
   /** Masked failures the server reported (instead of the console). */
@@ -49,6 +51,12 @@ export interface TestServerOptions {
   databaseEnv?: Record<string, string>;
   /** False leaves the new database empty, as a first start finds it. */
   seed?: boolean;
+}
+
+/** A second process on the data of `server` (its PostgreSQL schema); closing it leaves that data. */
+export async function anotherProcessOf(server: TestServer, env: Record<string, string | undefined> = {}): Promise<TestServer> {
+  const other = await createTestServer({ env, dataDir: server.dataDir, databaseEnv: server.databaseEnv });
+  return { ...other, close: () => other.db.close() };
 }
 
 export { testEngine };
@@ -133,6 +141,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     storage,
     yoga,
     dataDir,
+    databaseEnv,
     clock,
     loggedErrors,
     loggedLines,
@@ -213,7 +222,7 @@ export function contextFor(server: TestServer, principal: Principal = { kind: 'a
       events: server.events,
       storage: server.storage,
       clock: () => server.clock.now,
-      rateLimiter: new RateLimiter(server.config.rateLimit.windowMs),
+      rateLimiter: new RateLimiter(server.db, server.config),
     },
     { principal, countryId: null, clientIp: 'test' },
   );

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
@@ -172,5 +173,38 @@ describe('starting and stopping', () => {
     expect(server.app.db.open).toBe(false);
     await expect(rawRequest(server, { path: '/health' })).rejects.toThrow(/ECONNREFUSED/);
     await server.close();
+  });
+});
+
+describe('slow clients', () => {
+  test.each([
+    ['headers sent too slowly', 'GET / HTTP/1.1\r\nHost: x\r\n'],
+    ['a body sent too slowly', 'POST /graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{'],
+  ])('are cut off: %s', async (_, start) => {
+    const server = await startLiveServer({ ZORVAN_HEADER_TIMEOUT_MS: '300', ZORVAN_REQUEST_TIMEOUT_MS: '600' });
+    try {
+      const { port } = new URL(server.url);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.on('error', () => undefined);
+      const answer: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => answer.push(chunk));
+      socket.write(start);
+      const began = Date.now();
+      await new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      // Cut off by the server within its limits, with room for a busy machine.
+      expect(Date.now() - began).toBeLessThan(5000);
+      expect(Buffer.concat(answer).toString()).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('takes the limits from the settings', async () => {
+    const server = await startLiveServer({ ZORVAN_KEEP_ALIVE_TIMEOUT_MS: '1234' });
+    try {
+      expect(server.app.server).toMatchObject({ keepAliveTimeout: 1234, headersTimeout: 20_000, requestTimeout: 300_000 });
+    } finally {
+      await server.close();
+    }
   });
 });

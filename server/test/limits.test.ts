@@ -68,6 +68,19 @@ describe('the GraphQL endpoint', () => {
     expect(server.loggedLines).toEqual([]);
   });
 
+  it.each([
+    ['a field', '{ myNotification { _id } }', 'Cannot query field "myNotification" on type "Query".'],
+    ['an argument', '{ findAllCategories(serch: "x") { _id } }', 'Unknown argument "serch" on field "Query.findAllCategories".'],
+  ])('names no near schema entry for a misspelt %s outside development', async (_, document, message) => {
+    expect(firstError(await gql(server, document, {}, server.config.guestToken))).toBe(message);
+    const development = await createTestServer({ env: { NODE_ENV: 'development' } });
+    try {
+      expect(firstError(await gql(development, document, {}, development.config.guestToken))).toMatch(/Did you mean/);
+    } finally {
+      await development.close();
+    }
+  });
+
   it('refuses introspection outside development', async () => {
     const introspection = `{ __schema { queryType { name } } }`;
     expect(firstError(await gql(server, introspection, {}, server.config.guestToken))).toMatch(/introspection/i);

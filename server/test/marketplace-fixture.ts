@@ -77,7 +77,7 @@ export async function addAccount(
     phoneNumber: null,
     createdAt: server.clock.now,
   });
-  return { id, token: await issueToken(server.db, { kind: 'account', accountId: id }, server.clock.now), addressId };
+  return { id, token: await issueToken(server.db, { kind: 'account', accountId: id, ttlMs: server.config.sessionTtlMs }, server.clock.now), addressId };
 }
 
 export const DEMO_ADDRESS = {
@@ -120,7 +120,7 @@ export function requestJson(slug: string, addressId: string, extra: Record<strin
   return {
     category: categoryJson(slug),
     options: [],
-    requestTime: Date.UTC(2031, 4, 12, 9, 30),
+    requestTime: Date.now() + 7 * 24 * 60 * 60 * 1000,
     duration: 3,
     address: { ...DEMO_ADDRESS, _id: addressId },
     description: 'Move a sofa and two beds',
@@ -130,7 +130,8 @@ export function requestJson(slug: string, addressId: string, extra: Record<strin
 
 /** Sends a request of the category and answers its id. */
 export async function requestOf(server: TestServer, customer: string, slug: string, addressId: string): Promise<string> {
-  const request = await data<{ _id: string }>(server, 'requestService', { request: requestJson(slug, addressId) }, customer);
+  const requestTime = server.clock.now + 24 * 60 * 60 * 1000;
+  const request = await data<{ _id: string }>(server, 'requestService', { request: requestJson(slug, addressId, { requestTime }) }, customer);
   return request._id;
 }
 

@@ -81,7 +81,9 @@ describe('sendMessage', () => {
       date: server.clock.now,
       type: 'text',
     });
-    expect(chats).toEqual([{ receiverId: DEMO_ACCOUNTS.seller.id, authorId: DEMO_ACCOUNTS.customer.id, message: sent }]);
+    // The seller was never hired by this customer: the socket's copy carries no contact details.
+    const unhired = { ...sent, author: { ...(sent.author as object), mobile: null, email: null } };
+    expect(chats).toEqual([{ receiverId: DEMO_ACCOUNTS.seller.id, authorId: DEMO_ACCOUNTS.customer.id, message: unhired }]);
     expect(pushes).toEqual([
       {
         topic: `user_${DEMO_ACCOUNTS.seller.id}`,

@@ -118,9 +118,17 @@ describe('makeOffer', () => {
     ['a price of zero', 0, Errors.invalidPrice],
     ['a negative price', -10, Errors.invalidPrice],
     ['a price past any real job', 2e9, Errors.invalidPrice],
+    ['a millionth', 0.000001, Errors.invalidPrice],
+    ['a price below a cent', 0.009, Errors.invalidPrice],
+    ['a fraction of a cent', 10.005, Errors.invalidPrice],
   ])('refuses %s', async (_, price, message) => {
     const { requestId } = await scene();
     expect(firstError(await send(server, 'makeOffer', { price, requestId }, demoSeller))).toBe(message);
+  });
+
+  test.each([0.01, 0.29, 19.99, 150])('takes a price of %d in whole cents', async (price) => {
+    const { requestId } = await scene();
+    expect(firstError(await send(server, 'makeOffer', { price, requestId }, demoSeller))).toBeUndefined();
   });
 
   test('one open offer per seller and request; after a refusal the seller may offer again', async () => {
@@ -191,29 +199,35 @@ describe('approveOffer, refuseOffer and doneOffer', () => {
 
 describe('myOffers', () => {
   test('by status, and by month 0 to 11 of the current year when a month is given', async () => {
-    const seller = await addAccount(server, 'seller');
-    await serviceOf(server, seller.token, 'truck');
-    const customer = await addAccount(server, 'user');
-    const offerAt = async (moment: Date) => {
-      server.clock.now = moment.getTime();
-      return offerOn(server, seller.token, await requestOf(server, customer.token, 'truck', customer.addressId));
-    };
-    const lastYear = await offerAt(new Date(2029, 2, 10));
-    const january = await offerAt(new Date(2030, 0, 31, 23, 59));
-    const march = await offerAt(new Date(2030, 2, 1, 0, 0));
-    const refused = await offerAt(new Date(2030, 2, 15));
-    await data(server, 'refuseOffer', { offerId: refused }, customer.token);
-    server.clock.now = new Date(2030, 2, 20).getTime();
+    // The test's clock crosses a year between uses: sessions that outlast it.
+    const server = await createTestServer({ env: { ZORVAN_SESSION_TTL_MS: String(5 * 365 * 24 * 3600_000) } });
+    try {
+      const seller = await addAccount(server, 'seller');
+      await serviceOf(server, seller.token, 'truck');
+      const customer = await addAccount(server, 'user');
+      const offerAt = async (moment: Date) => {
+        server.clock.now = moment.getTime();
+        return offerOn(server, seller.token, await requestOf(server, customer.token, 'truck', customer.addressId));
+      };
+      const lastYear = await offerAt(new Date(2029, 2, 10));
+      const january = await offerAt(new Date(2030, 0, 31, 23, 59));
+      const march = await offerAt(new Date(2030, 2, 1, 0, 0));
+      const refused = await offerAt(new Date(2030, 2, 15));
+      await data(server, 'refuseOffer', { offerId: refused }, customer.token);
+      server.clock.now = new Date(2030, 2, 20).getTime();
 
-    const ids = async (status: string | null, month: number | null) =>
-      (await data<OfferAnswer[]>(server, 'myOffers', { status, month }, seller.token)).map((offer) => offer._id);
-    expect(await ids('pending', null)).toEqual([march, january, lastYear]);
-    expect(await ids('pending', 2)).toEqual([march]);
-    expect(await ids('pending', 0)).toEqual([january]);
-    expect(await ids('pending', 11)).toEqual([]);
-    expect(await ids('refused', 2)).toEqual([refused]);
-    expect(await ids(null, 2)).toEqual([refused, march]);
-    expect(firstError(await send(server, 'myOffers', { status: 'pending', month: 12 }, seller.token))).toBe(Errors.invalidMonth);
-    expect(firstError(await send(server, 'myOffers', { status: 'pending', month: -1 }, seller.token))).toBe(Errors.invalidMonth);
+      const ids = async (status: string | null, month: number | null) =>
+        (await data<OfferAnswer[]>(server, 'myOffers', { status, month }, seller.token)).map((offer) => offer._id);
+      expect(await ids('pending', null)).toEqual([march, january, lastYear]);
+      expect(await ids('pending', 2)).toEqual([march]);
+      expect(await ids('pending', 0)).toEqual([january]);
+      expect(await ids('pending', 11)).toEqual([]);
+      expect(await ids('refused', 2)).toEqual([refused]);
+      expect(await ids(null, 2)).toEqual([refused, march]);
+      expect(firstError(await send(server, 'myOffers', { status: 'pending', month: 12 }, seller.token))).toBe(Errors.invalidMonth);
+      expect(firstError(await send(server, 'myOffers', { status: 'pending', month: -1 }, seller.token))).toBe(Errors.invalidMonth);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -121,6 +121,19 @@ describe('push topics', () => {
     expect(heard).toEqual([]);
   });
 
+  test("does not let another account that learnt a device's id drop the topics of the device's account", async () => {
+    const phone = await device('seller', 'phone-targeted');
+    expect(await ask(phone, 'subscribe', SELLER_TOPIC)).toBe(true);
+    const intruder = await device('customer', 'phone-targeted');
+    expect(await ask(intruder, 'unsubscribe', SELLER_TOPIC)).toBe(false);
+    const heard = record(phone, 'push');
+
+    server.app.events.emitPush(SELLER_TOPIC, PUSH);
+    await settle();
+
+    expect(heard).toHaveLength(1);
+  });
+
   test('keeps a device\'s topics across reconnections, heard only while its token allows', async () => {
     const first = await device('customer', 'phone-shared');
     await ask(first, 'subscribe', CUSTOMER_TOPIC);

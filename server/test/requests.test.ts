@@ -60,6 +60,9 @@ const truckOptions = [
   chosen('driver-notes', 'String', { selectedString: 'Ring twice' }),
 ];
 
+const HOUR = 60 * 60 * 1000;
+const NEXT_WEEK = Math.round(Date.now() + 7 * 24 * HOUR);
+
 const myRequests = (token: string, status: string | null) =>
   data<RequestAnswer[]>(server, 'myRequests', { status }, token);
 const incoming = (token: string) => data<RequestAnswer[]>(server, 'myServiceRequests', {}, token);
@@ -70,7 +73,7 @@ describe('requestService', () => {
     const id = await data<{ _id: string }>(
       server,
       'requestService',
-      { request: requestJson('truck', DEMO_CUSTOMER_ADDRESS_ID, { options: truckOptions, duration: 72.5 }) },
+      { request: requestJson('truck', DEMO_CUSTOMER_ADDRESS_ID, { options: truckOptions, duration: 72.5, requestTime: NEXT_WEEK }) },
       customer,
     ).then((request) => request._id);
     const [request] = await myRequests(customer, 'pending');
@@ -84,7 +87,7 @@ describe('requestService', () => {
       duration: 72.5,
       offers: [],
       otherService: false,
-      requestTime: Date.UTC(2031, 4, 12, 9, 30),
+      requestTime: NEXT_WEEK,
       status: 'pending',
       user: { _id: DEMO_ACCOUNTS.customer.id, name: DEMO_ACCOUNTS.customer.name },
     });
@@ -143,6 +146,9 @@ describe('requestService', () => {
     ['no address', truck({ address: null }), {}, Errors.addressNotFound],
     ['no request time', truck({ requestTime: null }), {}, Errors.invalidRequestTime],
     ['a request time before 1970', truck({ requestTime: -5 }), {}, Errors.invalidRequestTime],
+    ['a request time an hour before the request', truck({ requestTime: Date.now() - HOUR }), {}, Errors.invalidRequestTime],
+    ['a request time more than a year ahead', truck({ requestTime: Date.now() + 367 * 24 * HOUR }), {}, Errors.invalidRequestTime],
+    ['a request time in the year 275760', truck({ requestTime: 8.64e15 }), {}, Errors.invalidRequestTime],
     ['a negative duration', truck({ duration: -1 }), {}, Errors.invalidDuration],
     ['a description too long', truck({ description: 'x'.repeat(2001) }), {}, Errors.textTooLong],
     ['a field of another category', truck({ options: [chosen('rooms', 'Number')] }), {}, Errors.invalidServiceOption],

@@ -72,7 +72,9 @@ onPostgres('two backend processes sharing one PostgreSQL database', () => {
     const sent = await httpGql(first, SEND_MESSAGE, { data: { recieverId: seller.id, content: 'Across processes', type: 'text' } }, tokens.customer);
 
     expect(sent.errors).toBeUndefined();
-    expect(await arriving).toEqual(sent.data?.sendMessage);
+    // The two were never partners: the socket's copy carries no contact details.
+    const answer = sent.data?.sendMessage as ChatMessageJson;
+    expect(await arriving).toEqual({ ...answer, author: { ...answer.author, mobile: null, email: null } });
     await settle();
     expect(heardByAuthor).toEqual([]);
     // The other process reads the same conversation.

@@ -66,7 +66,9 @@ describe('chat socket', () => {
     const sent = await httpGql(server, SEND_MESSAGE, { data: { recieverId: seller.id, content: 'Is Tuesday fine?', type: 'text' } }, tokens.customer);
 
     expect(sent.errors).toBeUndefined();
-    expect(await arriving).toEqual(sent.data?.sendMessage);
+    // What the author's answer holds, but its contact details: the two were never partners.
+    const answer = sent.data?.sendMessage as ChatMessageJson;
+    expect(await arriving).toEqual({ ...answer, author: { ...answer.author, mobile: null, email: null } });
     await settle();
     expect(heardByAuthor).toEqual([]);
     expect(heardByBystander).toEqual([]);

@@ -39,11 +39,20 @@ const RULES = `
 
 const STYLE_ID = 'zorvan-map-styles';
 
-/** Adds the map's rules to the page once. */
+/**
+ * Adds the map's rules to the page once. The element stays empty and takes
+ * the rules through its sheet: the page's Content-Security-Policy allows no
+ * inline style text it does not know in advance.
+ */
 export function installMapStyles(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = RULES;
   document.head.appendChild(style);
+  const { sheet } = style;
+  if (!sheet) return;
+  // No rule nests braces, so each ends at its first closing one.
+  for (const rule of RULES.split('}').filter((text) => text.trim() !== '')) {
+    sheet.insertRule(`${rule}}`, sheet.cssRules.length);
+  }
 }

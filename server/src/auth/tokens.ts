@@ -7,19 +7,29 @@ import {
   deleteExpiredTokens,
   findToken,
   insertToken,
+  renewToken,
   type TokenKind,
 } from '../db/repositories/tokens';
 import type { Principal } from '../graphql/context';
 
 // Device tokens are handed to any visitor; they expire so the table does not
-// grow without bound. Account tokens do not expire: the app has no way to
-// sign in again silently, and one account may be signed in on several devices.
+// grow without bound. Account tokens expire after the session setting's time
+// unused: each use moves the end on, so an account in use stays signed in.
 const DEVICE_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+// A session's end is moved on at most this often (a tenth of its life, an
+// hour at most), so using it does not write on every request.
+const MAX_RENEW_STEP_MS = 60 * 60 * 1000;
 
 export type TokenSubject =
   | { kind: 'device'; deviceId: string; label?: string }
-  | { kind: 'account'; accountId: string }
+  | { kind: 'account'; accountId: string; ttlMs?: number }
   | { kind: 'reset'; accountId: string; ttlMs: number };
+
+function lifeOf(subject: TokenSubject): number {
+  if (subject.kind === 'device') return DEVICE_TOKEN_TTL_MS;
+  return subject.ttlMs ?? DEFAULT_SESSION_TTL_MS;
+}
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -29,8 +39,7 @@ export function hashToken(token: string): string {
 export async function issueToken(db: Database, subject: TokenSubject, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('hex');
   const kind: TokenKind = subject.kind;
-  const expiresAt =
-    subject.kind === 'device' ? now + DEVICE_TOKEN_TTL_MS : subject.kind === 'reset' ? now + subject.ttlMs : null;
+  const expiresAt = now + lifeOf(subject);
   if (subject.kind === 'device') await deleteExpiredTokens(db, now);
   await insertToken(db, {
     tokenHash: hashToken(token),
@@ -75,8 +84,14 @@ export async function authenticate(
   const tokenHash = hashToken(token);
   const row = await findToken(db, tokenHash);
   if (!row || (row.expiresAt !== null && row.expiresAt <= now)) return { kind: 'anonymous' };
-  if (row.kind === 'device') return { kind: 'device', deviceId: row.deviceId ?? tokenHash };
+  if (row.kind === 'device') return { kind: 'device', deviceId: row.deviceId ?? tokenHash, tokenHash };
   const account = row.accountId ? await findAccountById(db, row.accountId) : null;
   if (!account) return { kind: 'anonymous' };
-  return row.kind === 'reset' ? { kind: 'reset', account, tokenHash } : { kind: 'account', account };
+  if (row.kind === 'reset') return { kind: 'reset', account, tokenHash };
+  const ttl = config.sessionTtlMs;
+  // Sessions from before sessions expired have no end yet: they get one now.
+  if (row.expiresAt === null || row.expiresAt < now + ttl - Math.min(ttl / 10, MAX_RENEW_STEP_MS)) {
+    await renewToken(db, tokenHash, now + ttl);
+  }
+  return { kind: 'account', account, tokenHash };
 }

@@ -14,8 +14,8 @@ import type { RateLimiter } from './rate-limiter';
 export type Principal =
   | { kind: 'anonymous' }
   | { kind: 'guest' }
-  | { kind: 'device'; deviceId: string }
-  | { kind: 'account'; account: AccountRow }
+  | { kind: 'device'; deviceId: string; tokenHash?: string }
+  | { kind: 'account'; account: AccountRow; tokenHash?: string }
   | { kind: 'reset'; account: AccountRow; tokenHash: string };
 
 export interface Context {

@@ -13,6 +13,7 @@ export const Errors = {
   signInRequired: 'Please sign in first',
   notAllowed: 'You are not allowed to do this',
   tooManyAttempts: 'Too many attempts, please try again later',
+  tooManyMessages: 'Too many messages, please wait a moment',
   // accounts
   wrongCredentials: 'Wrong mobile number or password',
   accountNotFound: 'No account with this mobile number',
@@ -21,6 +22,8 @@ export const Errors = {
   passwordTooShort: 'Password must be at least 8 characters',
   passwordTooLong: 'Password is too long',
   nameRequired: 'Name is required',
+  invalidName: 'Name contains characters that are not allowed',
+  nameReserved: 'This name is reserved',
   invalidEmail: 'Invalid email address',
   invalidLanguage: 'Unsupported language',
   invalidImage: 'Invalid picture',

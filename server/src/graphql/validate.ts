@@ -28,6 +28,30 @@ export function requiredText(value: string | null | undefined, max: number, miss
   return text;
 }
 
+// Control characters, and the marks that reorder what follows them on
+// screen (a name that shows as another, or turns the rest of a line round).
+const FORBIDDEN_IN_NAMES = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+// What draws nothing: format marks, spaces of every kind, and the fillers
+// that fonts leave blank.
+const INVISIBLE = /[\p{Cf}\p{Z}\s\u034F\u115F\u1160\u17B4\u17B5\u180E\u2800\u3164\uFFA0]/gu;
+
+/**
+ * A person's or company's name as others will see it: composed (NFC), with
+ * something visible in it, and nothing that hides or reorders text.
+ */
+export function displayName(value: string | null | undefined, missing: ErrorPhrase): string {
+  const text = requiredText(value, LIMITS.name, missing);
+  if (!text.isWellFormed() || FORBIDDEN_IN_NAMES.test(text)) fail(Errors.invalidName);
+  const name = text.normalize('NFC');
+  if (name.replace(INVISIBLE, '') === '') fail(missing);
+  return name;
+}
+
+/** How alike two names look: compatibility forms folded, case and invisible marks ignored. */
+export function nameLikeness(name: string): string {
+  return name.normalize('NFKC').replace(INVISIBLE, '').toLowerCase();
+}
+
 export function checkPassword(password: string | null | undefined): string {
   if (typeof password !== 'string' || password.length < LIMITS.passwordMin) fail(Errors.passwordTooShort);
   if (password.length > LIMITS.passwordMax) fail(Errors.passwordTooLong);

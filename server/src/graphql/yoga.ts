@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 
-import { NoSchemaIntrospectionCustomRule } from 'graphql';
+import { GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
 import { createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 
 import { authenticate } from '../auth/tokens';
+import { clientAddress } from '../client-address';
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { ServerEvents } from '../events';
@@ -38,18 +39,27 @@ export type GraphQLHandler = YogaServerInstance<NodeServerContext, Context>;
 const MAX_BODY_BYTES = 1024 * 1024;
 
 function clientIp(config: ServerConfig, request: Request, server: NodeServerContext): string {
-  if (config.trustProxy) {
-    const forwarded = request.headers.get('x-forwarded-for')?.split(',')[0]?.trim();
-    if (forwarded) return forwarded;
-  }
-  return server.req?.socket?.remoteAddress ?? 'local';
+  // In-process requests (tests, jobs) have no socket.
+  const remote = server.req?.socket?.remoteAddress ?? 'local';
+  return clientAddress(config.trustedProxies, request.headers.get('x-forwarded-for'), remote);
+}
+
+// graphql-js proposes near field and type names ("Did you mean ...?"),
+// which tells the schema to anyone probing it with introspection off.
+const SUGGESTION = /\s*Did you mean .+\?$/;
+
+function withoutSuggestion(error: Error): Error {
+  if (!(error instanceof GraphQLError) || !SUGGESTION.test(error.message)) return error;
+  return new GraphQLError(error.message.replace(SUGGESTION, ''), { nodes: error.nodes, extensions: error.extensions });
 }
 
 function limitsPlugin(config: ServerConfig): Plugin {
   return {
     onValidate({ addValidationRule }) {
       addValidationRule(queryLimitsRule(config.limits));
-      if (!config.development) addValidationRule(NoSchemaIntrospectionCustomRule);
+      if (config.development) return undefined;
+      addValidationRule(NoSchemaIntrospectionCustomRule);
+      return ({ result, setResult }) => setResult(result.map(withoutSuggestion));
     },
   };
 }
@@ -57,11 +67,13 @@ function limitsPlugin(config: ServerConfig): Plugin {
 export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHandler {
   const { db, config, events, storage } = options;
   const clock = options.clock ?? Date.now;
-  const rateLimiter = new RateLimiter(config.rateLimit.windowMs);
+  const rateLimiter = new RateLimiter(db, config);
 
   return createYoga<NodeServerContext, Context>({
     schema: buildSchema(),
     graphqlEndpoint: '/graphql',
+    // The HTTP server answers CORS for every route from one allow-list.
+    cors: false,
     graphiql: config.development,
     landingPage: false,
     multipart: false,

@@ -119,8 +119,15 @@ export class GraphQLService extends BaseNotifier {
     }
   }
 
-  /** Sends a mutation in account mode; a failure shows the red notice and is answered too. */
-  async mutate<TData = GraphQLData>(document: string, variables: Variables = {}): Promise<GraphQLResult<TData>> {
+  /**
+   * Sends a mutation in account mode; a failure shows the red notice and is
+   * answered too, unless `quiet` (for work the user did not ask for).
+   */
+  async mutate<TData = GraphQLData>(
+    document: string,
+    variables: Variables = {},
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<GraphQLResult<TData>> {
     this.checkAuth(AuthType.user);
     const client = this.config.client.value;
     let result: GraphQLResult<TData>;
@@ -134,7 +141,7 @@ export class GraphQLService extends BaseNotifier {
     } catch (error) {
       result = { error: asErrorLike(error), loading: false };
     }
-    if (result.error) {
+    if (result.error && !quiet) {
       const text = FailureText.forMutate(result.error) ?? currentTable().get(SOMETHING_WENT_WRONG);
       ErrorDialog.notification(text, ErrorDialog.failureColor);
     }

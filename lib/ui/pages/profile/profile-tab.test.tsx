@@ -8,6 +8,7 @@ import { MessagesPage } from '../chat/messages-page';
 import { RequestsTabs } from '../request-tabs/requests-tabs';
 import { Reviews } from '../reviews';
 import { CUSTOMER, expectTopPage, navigator } from '../testing/customer-app';
+import { GraphQLFailure } from '../testing/fake-graphql';
 import { AddressBookPage } from './address-book-page';
 import { ProfileTab } from './profile-tab';
 import { type Account, ADMIN, openProfileApp, SELLER } from './testing/profile-app';
@@ -72,16 +73,40 @@ describe('ProfileTab', () => {
     });
     const leaveAll = jest.spyOn(pushMessaging, 'unsubscribeFromAllTopics').mockResolvedValue(undefined);
     jest.spyOn(localNotifications, 'cancelAll').mockResolvedValue(undefined);
-    await openProfileApp(<ProfileTab />, { account: CUSTOMER, language: 'ar' });
+    const { backend } = await openProfileApp(<ProfileTab />, {
+      account: CUSTOMER,
+      language: 'ar',
+      answers: { logout: () => true },
+    });
 
     fireEvent.press(await screen.findByRole('button', { name: 'تسجيل الخروج' }));
     await expectTopPage(LoginPage);
+
+    // The session ended on the backend, with the token being signed out.
+    const ended = backend.calls.filter((call) => call.field === 'logout');
+    expect(ended.map((call) => call.headers.authorization)).toEqual([`Bearer ${CUSTOMER.token}`]);
 
     expect(leave.mock.calls.map(([topic]) => topic)).toEqual(['user_customer-1', 'users']);
     expect(tokenWhenLeaving).toEqual([CUSTOMER.token, CUSTOMER.token]);
     expect(leaveAll).toHaveBeenCalled();
     expect(navigator().depth).toBe(1);
     for (const key of ['user', 'token', 'languageCode']) expect(Preference.getString(key)).toBeUndefined();
+  });
+
+  it.each([
+    ['a backend without the operation', () => {
+      throw new GraphQLFailure('Cannot query field "logout" on type "Mutation".');
+    }],
+    ['no network', () => {
+      throw new TypeError('Network request failed');
+    }],
+  ])('logs out quietly against %s', async (_, answer) => {
+    jest.spyOn(pushMessaging, 'unsubscribeFromTopic').mockResolvedValue(undefined);
+    await openProfileApp(<ProfileTab />, { account: CUSTOMER, answers: { logout: answer } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await expectTopPage(LoginPage);
+    expect(Preference.getString('token')).toBeUndefined();
+    expect(screen.queryByText(/logout|Network|went wrong/)).toBeNull();
   });
 
   it('does not hold the log out when the push service never answers', async () => {

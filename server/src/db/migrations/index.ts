@@ -20,6 +20,7 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.settingsMigration,
     steps.addressesMigration,
     steps.notificationsMigration,
+    steps.limitsMigration,
     steps.marketplaceMigration,
     steps.messagesMigration,
     steps.pushOutboxMigration,

@@ -99,6 +99,12 @@ export async function findPasswordHash(db: Database, accountId: string): Promise
   return record?.password_hash ?? null;
 }
 
+/** The display names of the administrators, which no other account may take. */
+export async function findAdminNames(db: Database): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(sql`SELECT name FROM accounts WHERE user_type = 'admin'`);
+  return rows.map((row) => row.name);
+}
+
 export async function accountExistsWithMobile(db: Database, mobile: string): Promise<boolean> {
   return (await db.one(sql`SELECT 1 AS found FROM accounts WHERE mobile = ${mobile}`)) !== undefined;
 }

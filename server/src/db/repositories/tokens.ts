@@ -45,8 +45,13 @@ export async function findToken(db: Database, tokenHash: string): Promise<TokenR
   };
 }
 
-export async function deleteToken(db: Database, tokenHash: string): Promise<void> {
-  await db.run(sql`DELETE FROM tokens WHERE token_hash = ${tokenHash}`);
+/** Resolves with the number of tokens ended (0 or 1). */
+export function deleteToken(db: Database, tokenHash: string): Promise<number> {
+  return db.run(sql`DELETE FROM tokens WHERE token_hash = ${tokenHash}`);
+}
+
+export async function renewToken(db: Database, tokenHash: string, expiresAt: number): Promise<void> {
+  await db.run(sql`UPDATE tokens SET expires_at = ${expiresAt} WHERE token_hash = ${tokenHash}`);
 }
 
 export async function deleteTokensOfAccount(db: Database, accountId: string, kind: TokenKind): Promise<void> {

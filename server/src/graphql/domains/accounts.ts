@@ -2,13 +2,14 @@ import { randomInt } from 'node:crypto';
 
 import { normalizeMobile } from '../../auth/mobile';
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../../auth/passwords';
-import { issueToken } from '../../auth/tokens';
+import { issueToken, type TokenSubject } from '../../auth/tokens';
 import { newId } from '../../db/ids';
 import { isUniqueViolation } from '../../db/unique-violation';
 import {
   accountExistsWithMobile,
   findAccountById,
   findAccountByMobile,
+  findAdminNames,
   findPasswordHash,
   insertAccount,
   setDefaultLang,
@@ -17,22 +18,23 @@ import {
   updateProfile,
 } from '../../db/repositories/accounts';
 import { findCityById, findCountryById } from '../../db/repositories/countries';
-import { deleteTokensOfAccount } from '../../db/repositories/tokens';
+import { deleteToken, deleteTokensOfAccount } from '../../db/repositories/tokens';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount, requireAccountOrReset, requireGuestOrBetter } from '../guards';
-import { countAttempt, limitAttempts, refuseWhenLimited } from '../rate-limiter';
+import { countAttempt, limitAttempts, refuseWhenLimited, rememberSignIn } from '../rate-limiter';
 import { inTransaction, ownTransaction } from '../transactional';
 import type { UserType } from '../user-type';
 import {
   checkLanguage,
   checkPassword,
+  displayName,
   isStoredPath,
   LIMITS,
   optionalEmail,
+  nameLikeness,
   optionalText,
-  requiredText,
 } from '../validate';
 import { sendVerificationCode } from '../../sms-outbox';
 import { storedFileExists } from '../stored-file';
@@ -80,7 +82,10 @@ const typeDefs = /* GraphQL */ `
     registerUser(user: RegisterAdmin!): User!
     registerSeller(user: RegisterAdmin!): User!
     resetPassword(username: String!): PasswordReset!
+    "Sets the password and ends every other session of the account."
     newPassword(newPassword: String!): User!
+    "Ends the session of the token sent; true when there was one to end."
+    logout: Boolean!
     updateUserData(data: UserData!): User!
   }
 `;
@@ -120,24 +125,36 @@ async function checkImage(ctx: Context, image: string | null, current: string | 
   return image;
 }
 
-function requestToken(_parent: unknown, args: { macAddress: string }, ctx: Context): Promise<string> {
-  requireGuestOrBetter(ctx);
-  const label = args.macAddress.trim();
-  if (label === '' || label.length > MAX_DEVICE_LABEL) fail(Errors.invalidDevice);
-  return issueToken(ctx.db, { kind: 'device', deviceId: newId(), label }, ctx.now());
+/** A name for an account of `userType`: only an administrator may take an administrator's name. */
+async function ownName(ctx: Context, value: string | null | undefined, userType: UserType): Promise<string> {
+  const name = displayName(value, Errors.nameRequired);
+  if (userType !== 'admin') {
+    const likeness = nameLikeness(name);
+    const admins = await findAdminNames(ctx.db);
+    if (admins.some((admin) => nameLikeness(admin) === likeness)) fail(Errors.nameReserved);
+  }
+  return name;
 }
 
-async function userExists(_parent: unknown, args: { mobile: string }, ctx: Context): Promise<boolean> {
+const requestToken = ownTransaction(async (_parent: unknown, args: { macAddress: string }, ctx: Context) => {
   requireGuestOrBetter(ctx);
-  limitAttempts(ctx, 'userExists');
+  await limitAttempts(ctx, 'requestToken');
+  const label = args.macAddress.trim();
+  if (label === '' || label.length > MAX_DEVICE_LABEL) fail(Errors.invalidDevice);
+  return inTransaction(ctx, () => issueToken(ctx.db, { kind: 'device', deviceId: newId(), label }, ctx.now()));
+});
+
+const userExists = ownTransaction(async (_parent: unknown, args: { mobile: string }, ctx: Context) => {
+  requireGuestOrBetter(ctx);
   const mobile = normalizeMobile(args.mobile);
+  await limitAttempts(ctx, 'userExists', mobile);
   return mobile !== null && (await accountExistsWithMobile(ctx.db, mobile));
-}
+});
 
 const login = ownTransaction(async (_parent: unknown, args: { data: LoginInput }, ctx: Context) => {
   requireGuestOrBetter(ctx);
-  refuseWhenLimited(ctx, 'login');
   const mobile = normalizeMobile(args.data.username);
+  await refuseWhenLimited(ctx, 'login', mobile);
   const password = args.data.password ?? '';
   const account = mobile === null ? null : await findAccountByMobile(ctx.db, mobile);
   const stored = account ? await findPasswordHash(ctx.db, account.id) : null;
@@ -145,23 +162,28 @@ const login = ownTransaction(async (_parent: unknown, args: { data: LoginInput }
   // numbers are registered (userExists does, by design, but is limited).
   const matches = await verifyPassword(password, stored ?? DUMMY_PASSWORD_HASH);
   if (!account || !stored || !matches) {
-    countAttempt(ctx, 'login');
+    await countAttempt(ctx, 'login', mobile);
     fail(Errors.wrongCredentials, 'UNAUTHENTICATED');
   }
+  await rememberSignIn(ctx, account.mobile);
   const defaultLang = checkLanguage(args.data.defaultLang, account.defaultLang);
   return inTransaction(ctx, async (): Promise<UserView> => {
     const now = ctx.now();
     if (defaultLang !== account.defaultLang) await setDefaultLang(ctx.db, account.id, defaultLang, now);
-    const token = await issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
+    const token = await issueToken(ctx.db, accountToken(ctx, account.id), now);
     return { ...((await findAccountById(ctx.db, account.id)) ?? account), token, tempCode: null };
   });
 });
+
+function accountToken(ctx: Context, accountId: string): TokenSubject {
+  return { kind: 'account', accountId, ttlMs: ctx.config.sessionTtlMs };
+}
 
 function register(userType: UserType) {
   return ownTransaction(async (_parent: unknown, args: { user: RegisterInput }, ctx: Context) => {
     requireGuestOrBetter(ctx);
     const input = args.user;
-    const name = requiredText(input.name, LIMITS.name, Errors.nameRequired);
+    const name = await ownName(ctx, input.name, userType);
     const mobile = normalizeMobile(input.mobile);
     if (mobile === null) fail(Errors.invalidMobile);
     const cityId = optionalText(input.city, 64);
@@ -196,7 +218,7 @@ function register(userType: UserType) {
           tempCode,
           now,
         });
-        const token = await issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
+        const token = await issueToken(ctx.db, accountToken(ctx, account.id), now);
         if (tempCode) ctx.afterCommit(() => sendVerificationCode(ctx.config, mobile, tempCode));
         return { ...account, token, tempCode };
       });
@@ -213,21 +235,27 @@ function register(userType: UserType) {
  * token handed out here, so both go back in the answer; the token may only
  * set a new password, for a short while, once.
  */
-async function resetPassword(_parent: unknown, args: { username: string }, ctx: Context) {
+const resetPassword = ownTransaction(async (_parent: unknown, args: { username: string }, ctx: Context) => {
   requireGuestOrBetter(ctx);
-  limitAttempts(ctx, 'resetPassword');
   const mobile = normalizeMobile(args.username);
+  await limitAttempts(ctx, 'resetPassword', mobile);
   const account = mobile === null ? null : await findAccountByMobile(ctx.db, mobile);
   if (!account) fail(Errors.accountNotFound);
-  const now = ctx.now();
-  const tempCode = newTempCode();
-  await setTempCode(ctx.db, account.id, tempCode, now);
-  await deleteTokensOfAccount(ctx.db, account.id, 'reset');
-  const token = await issueToken(ctx.db, { kind: 'reset', accountId: account.id, ttlMs: ctx.config.resetTokenTtlMs }, now);
-  ctx.afterCommit(() => sendVerificationCode(ctx.config, account.mobile, tempCode));
-  return { token, tempCode };
-}
+  return inTransaction(ctx, async () => {
+    const now = ctx.now();
+    const tempCode = newTempCode();
+    await setTempCode(ctx.db, account.id, tempCode, now);
+    await deleteTokensOfAccount(ctx.db, account.id, 'reset');
+    const token = await issueToken(ctx.db, { kind: 'reset', accountId: account.id, ttlMs: ctx.config.resetTokenTtlMs }, now);
+    ctx.afterCommit(() => sendVerificationCode(ctx.config, account.mobile, tempCode));
+    return { token, tempCode };
+  });
+});
 
+/**
+ * A new password ends every session of the account but the one answered
+ * here: whoever held an earlier token (a lost phone, a seen token) is out.
+ */
 const newPassword = ownTransaction(async (_parent: unknown, args: { newPassword: string }, ctx: Context) => {
   const account = requireAccountOrReset(ctx);
   const passwordHash = await hashPassword(checkPassword(args.newPassword));
@@ -235,16 +263,24 @@ const newPassword = ownTransaction(async (_parent: unknown, args: { newPassword:
     const now = ctx.now();
     await setPasswordHash(ctx.db, account.id, passwordHash, now);
     await deleteTokensOfAccount(ctx.db, account.id, 'reset');
-    const token = await issueToken(ctx.db, { kind: 'account', accountId: account.id }, now);
+    await deleteTokensOfAccount(ctx.db, account.id, 'account');
+    const token = await issueToken(ctx.db, accountToken(ctx, account.id), now);
     return { ...((await findAccountById(ctx.db, account.id)) ?? account), token, tempCode: null };
   });
 });
+
+/** Any token may be ended by its holder; the guest token is shared and stays. */
+async function logout(_parent: unknown, _args: unknown, ctx: Context): Promise<boolean> {
+  const { principal } = ctx;
+  if (principal.kind === 'anonymous' || principal.kind === 'guest' || !principal.tokenHash) return false;
+  return (await deleteToken(ctx.db, principal.tokenHash)) > 0;
+}
 
 /** Absent fields keep their value; the number may be typed locally (leading 0) in the account's country. */
 async function updateUserData(_parent: unknown, args: { data: UserDataInput }, ctx: Context): Promise<UserView> {
   const account = requireAccount(ctx);
   const input = args.data;
-  const name = input.name === undefined || input.name === null ? account.name : requiredText(input.name, LIMITS.name, Errors.nameRequired);
+  const name = input.name === undefined || input.name === null ? account.name : await ownName(ctx, input.name, account.userType);
   let mobile = account.mobile;
   if (input.mobile !== undefined && input.mobile !== null) {
     const country = account.countryId ? await findCountryById(ctx.db, account.countryId) : null;
@@ -277,6 +313,7 @@ export const accountsDomain: Domain = {
       registerSeller: register('seller'),
       resetPassword,
       newPassword,
+      logout,
       updateUserData,
     },
   },

@@ -6,6 +6,7 @@ import {
   type CityRow,
   type CountryRow,
 } from '../../db/repositories/countries';
+import { mayContact } from '../contact-details';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
 
@@ -132,6 +133,8 @@ const resolvers = {
     _id: (user: UserView) => user.id,
     city: (user: UserView, _args: unknown, ctx: Context) => loadCity(ctx, user.cityId),
     country: (user: UserView, _args: unknown, ctx: Context) => loadCountry(ctx, user.countryId),
+    mobile: async (user: UserView, _args: unknown, ctx: Context) => ((await mayContact(ctx, user)) ? user.mobile : null),
+    email: async (user: UserView, _args: unknown, ctx: Context) => ((await mayContact(ctx, user)) ? user.email : null),
     token: (user: UserView) => user.token ?? null,
     tempCode: (user: UserView) => user.tempCode ?? null,
   },

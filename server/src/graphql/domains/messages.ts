@@ -12,6 +12,8 @@ import {
 import type { ChatMessageJson } from '../../events';
 import { contentTypeFor, safeRelativePath } from '../../files';
 import { notifyAccount } from '../../notify';
+import { findPartnersAmong } from '../../db/repositories/partners';
+import { refuseWhenFull } from '../rate-limiter';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
@@ -102,15 +104,16 @@ async function isStoredFile(ctx: Context, content: string, type: Exclude<Message
   return (await ctx.storage.get(content)) !== undefined;
 }
 
-function chatJson(message: MessageRow, author: AccountRow): ChatMessageJson {
+/** The socket's copy of a message; the author's contact details only when the receiver is a partner. */
+function chatJson(message: MessageRow, author: AccountRow, partners: boolean): ChatMessageJson {
   return {
     _id: message.id,
     author: {
       _id: author.id,
       companyName: author.companyName,
-      email: author.email,
+      email: partners ? author.email : null,
       image: author.image,
-      mobile: author.mobile,
+      mobile: partners ? author.mobile : null,
       name: author.name,
     },
     content: message.content,
@@ -133,6 +136,8 @@ const resolvers = {
   Mutation: {
     async sendMessage(_: unknown, args: { message: SendMessageInput }, ctx: Context): Promise<MessageRow> {
       const author = requireAccount(ctx);
+      const sent = `sendMessage|account|${author.id}`;
+      await refuseWhenFull(ctx, sent, ctx.config.rateLimit.sendMessage, Errors.tooManyMessages);
       const input = args.message;
       const receiver = input.recieverId ? await findAccountById(ctx.db, input.recieverId) : null;
       if (!receiver) fail(Errors.receiverNotFound);
@@ -153,6 +158,8 @@ const resolvers = {
         date: ctx.now(),
       };
       await insertMessage(ctx.db, message);
+      // Counted with the message, in its transaction: a refused one does not count.
+      await ctx.rateLimiter.record(sent, message.date);
 
       const lang = languageOf(receiver);
       const title = author.name || UNNAMED[lang];
@@ -172,7 +179,8 @@ const resolvers = {
           sId: message.id,
         },
       });
-      const json = chatJson(message, author);
+      const partners = (await findPartnersAmong(ctx.db, receiver.id, [author.id])).has(author.id);
+      const json = chatJson(message, author, partners);
       ctx.afterCommit(() => ctx.events.emitChat(receiver.id, author.id, json));
       return message;
     },

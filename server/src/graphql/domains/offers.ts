@@ -75,6 +75,14 @@ const typeDefs = /* GraphQL */ `
 // A price past this is a typing slip, not an offer.
 const MAX_PRICE = 1_000_000_000;
 
+/** An amount of money: at least one cent, in whole cents, below the slip limit. */
+function isPrice(price: number): boolean {
+  if (!(price >= 0.01 && price <= MAX_PRICE)) return false;
+  const cents = price * 100;
+  // 0.29 * 100 is 28.999999999999996: a cent is whole within float error.
+  return Math.abs(cents - Math.round(cents)) < 1e-6;
+}
+
 type Notice = (names: { category: string; who: string; price: string }) => Bilingual;
 
 const NOTICES: Record<'offerMade' | 'approved' | 'refused' | 'done', { title: Bilingual; body: Notice }> = {
@@ -203,7 +211,7 @@ const resolvers = {
       // Held until this offer is stored, so an approval racing with it
       // either comes first (and this offer is refused here) or sees it.
       if (request.status !== 'pending' || !(await holdOpenRequest(ctx.db, request.id))) fail(Errors.requestNotPending);
-      if (!(args.price > 0 && args.price <= MAX_PRICE)) fail(Errors.invalidPrice);
+      if (!isPrice(args.price)) fail(Errors.invalidPrice);
       if (await hasOpenOffer(ctx.db, request.id, seller.id)) fail(Errors.offerExists);
       const now = ctx.now();
       const offer: OfferRow = {

@@ -112,7 +112,10 @@ interface ServiceRequestInput {
 }
 
 // The latest moment a JavaScript date can hold.
-const LAST_MOMENT = 8.64e15;
+// A service is asked for from now on, within a year; a phone's clock may
+// run a few minutes behind the server's.
+const CLOCK_SLACK_MS = 10 * 60 * 1000;
+const FURTHEST_AHEAD_MS = 366 * 24 * 60 * 60 * 1000;
 // Two years of round-the-clock work is more than any request can mean.
 const MAX_DURATION_HOURS = 2 * 366 * 24;
 const MAX_DESCRIPTION = 2000;
@@ -188,7 +191,13 @@ const resolvers = {
       const address = input.address?._id ? await findAddressOfAccount(ctx.db, customer.id, input.address._id) : null;
       if (!address) fail(Errors.addressNotFound);
       const requestTime = input.requestTime;
-      if (typeof requestTime !== 'number' || requestTime <= 0 || requestTime > LAST_MOMENT) {
+      const asked = ctx.now();
+      if (
+        typeof requestTime !== 'number' ||
+        !Number.isFinite(requestTime) ||
+        requestTime < asked - CLOCK_SLACK_MS ||
+        requestTime > asked + FURTHEST_AHEAD_MS
+      ) {
         fail(Errors.invalidRequestTime);
       }
       const duration = input.duration ?? 0;

@@ -9,6 +9,7 @@ export * from './find-cities-by-country-id';
 export * from './find-reviews-by-seller';
 export * from './get-settings';
 export * from './login';
+export * from './logout';
 export * from './make-offer';
 export * from './my-addresses';
 export * from './my-messages';

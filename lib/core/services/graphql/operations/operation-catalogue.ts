@@ -15,6 +15,7 @@ import {
   GET_SETTINGS_TERMS,
 } from './get-settings';
 import { LOGIN_MUTATION } from './login';
+import { LOGOUT } from './logout';
 import { MAKE_OFFER } from './make-offer';
 import { MY_ADDRESSES } from './my-addresses';
 import { MY_MESSAGES } from './my-messages';
@@ -84,6 +85,7 @@ export const operationCatalogue = {
   registerSeller: entry('registerSeller', 'mutation', 'registerSeller', guest, pageBound, REGISTER_SELLER),
   resetPassword: entry('resetPassword', 'mutation', 'resetPassword', guest, pageBound, RESET_PASSWORD),
   newPassword: entry('newPassword', 'mutation', 'newPassword', account, pageBound, NEW_PASSWORD),
+  logout: entry('logout', 'mutation', 'logout', account, direct, LOGOUT),
   updateUserData: entry('updateUserData', 'mutation', 'updateUserData', account, pageBound, UPDATE_USER_DATA),
   findAllCountrys: entry('findAllCountrys', 'query', 'FindAllCountrys', guest, both, FIND_ALL_COUNTRYS),
   findCitiesByCountryId: entry(

@@ -25,6 +25,7 @@ const documents: [RootField, string, string, string, Variables][] = [
   ['registerSeller', 'REGISTER_SELLER', 'mutation registerSeller($User: RegisterAdmin!)', 'registerSeller(user: $User)', { User: 'RegisterAdmin!' }],
   ['resetPassword', 'RESET_PASSWORD', 'mutation resetPassword($username: String!)', 'resetPassword(username:$username)', { username: 'String!' }],
   ['newPassword', 'NEW_PASSWORD', 'mutation newPassword($newPassword:String!)', 'newPassword(newPassword:$newPassword)', { newPassword: 'String!' }],
+  ['logout', 'LOGOUT', 'mutation logout', 'logout', {}],
   ['updateUserData', 'UPDATE_USER_DATA', 'mutation updateUserData($data: UserData!)', 'updateUserData(data: $data)', { data: 'UserData!' }],
   ['findAllCountrys', 'FIND_ALL_COUNTRYS', 'query FindAllCountrys', 'findAllCountrys', {}],
   ['findCitiesByCountryId', 'FIND_CITIES_BY_COUNTRY_ID', 'query FindCitiesByCountryId($countryId: String!)', 'findCitiesByCountryId(countryId: $countryId)', { countryId: 'String!' }],

@@ -1,3 +1,5 @@
+import { GraphQLService } from '../../../../core/services/graphql/graphql-service';
+import { LOGOUT } from '../../../../core/services/graphql/operations';
 import { NotificationServices } from '../../../../core/services/notification/notification-service';
 import { Preference } from '../../../../core/services/preference/preference';
 import { pushReplaceAll } from '../../../../core/services/routes/router';
@@ -6,16 +8,26 @@ import { locator } from '../../../../providers/locator';
 import { LoginPage } from '../../auth/login-page';
 
 /**
- * How long leaving the account's push topics may hold the sign-out: the
- * backend answers at once when it is reachable, and a device without a
- * network must not keep the user waiting.
+ * How long leaving the account's push topics and ending the session may
+ * hold the sign-out: the backend answers at once when it is reachable, and
+ * a device without a network must not keep the user waiting.
  */
 export const SIGN_OUT_PUSH_WAIT_MS = 3000;
 
 /**
+ * Ends the account token on the backend, so a copy of it is worth nothing
+ * afterwards. Quietly: a backend without the operation, or no network, must
+ * not stop the user from signing out.
+ */
+async function endSession(): Promise<void> {
+  await new GraphQLService().mutate(LOGOUT, {}, { quiet: true });
+}
+
+/**
  * Signs the device out: it leaves the account's push topics (so the next
- * user of the device does not receive the former account's messages), every
- * stored preference is cleared, and the login page becomes the only page.
+ * user of the device does not receive the former account's messages), ends
+ * the session on the backend, every stored preference is cleared, and the
+ * login page becomes the only page.
  */
 export async function logOut(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -23,7 +35,8 @@ export async function logOut(): Promise<void> {
     timer = setTimeout(resolve, SIGN_OUT_PUSH_WAIT_MS);
   });
   try {
-    await Promise.race([locator(NotificationServices).signOut(), waited]);
+    // Both read the stored token as they start, before it is cleared below.
+    await Promise.race([Promise.all([locator(NotificationServices).signOut(), endSession()]), waited]);
   } catch (error) {
     log(error);
   } finally {

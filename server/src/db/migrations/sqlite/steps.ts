@@ -5,4 +5,5 @@ export { addressesMigration } from './0004-addresses';
 export { notificationsMigration } from './0005-notifications';
 export { marketplaceMigration } from './0100-marketplace';
 export { messagesMigration } from './0110-messages';
+export { limitsMigration } from './0006-limits';
 export { pushOutboxMigration } from './0500-push-outbox';

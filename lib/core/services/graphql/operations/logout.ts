@@ -1,0 +1,4 @@
+export const LOGOUT = `mutation logout {
+  logout
+}
+`;
