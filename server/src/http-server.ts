@@ -10,6 +10,7 @@ import { copySeedFiles, seedIfEmpty } from './db/seed';
 import { ServerEvents } from './events';
 import { FILES_ROUTE, handleFiles } from './files';
 import { handleReverseGeocode } from './geocode';
+import { cachedGraphQL } from './graphql/cached-graphql';
 import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
 import { sendError, sendJson } from './http-reply';
 import { attachChatSocket, type ChatSocket } from './socket';
@@ -121,6 +122,7 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
   }
   const events = new ServerEvents();
   const yoga = createGraphQLHandler({ db, config, events, storage });
+  const graphql = cachedGraphQL(yoga, db, config);
   const staticWeb = createStaticWeb(config.webDir);
   const allowed = originPolicy(config);
 
@@ -134,7 +136,7 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
     }
     const { pathname } = url;
     if (pathname === GRAPHQL_ROUTE) {
-      await yoga(req, res);
+      await graphql.handle(req, res);
       return;
     }
     const cors = corsHeaders(req, allowed);

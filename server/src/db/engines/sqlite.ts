@@ -6,6 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import type { Database } from '../database';
 import { render, type Placeholders, type Sql } from '../sql';
+import { TableNames } from '../table-names';
 
 const PLACEHOLDERS: Placeholders = {
   value: () => '?',
@@ -43,6 +44,8 @@ function toRecord(columns: readonly string[], values: readonly unknown[]): Recor
  */
 interface Batch {
   members: number;
+  /** The tables its members may have changed; `all` after a schema change. */
+  changed: Set<string> | 'all';
   /** The end of this loop turn has passed: commit as soon as no member is running. */
   due: boolean;
   durable: Promise<void>;
@@ -52,6 +55,9 @@ interface Batch {
 // Past this many members a batch commits even while more are waiting, so
 // the first one's answer never waits on an endless stream behind it.
 const MAX_BATCH = 64;
+
+/** Told after each commit which tables it may have changed: `all` when it cannot say. */
+export type CommitListener = (changed: ReadonlySet<string> | 'all') => void;
 
 /**
  * The embedded engine: one SQLite file. WAL with synchronous=FULL: a
@@ -74,6 +80,11 @@ export class SqliteDatabase implements Database {
   private turn: Promise<unknown> = Promise.resolve();
   private batch: Batch | null = null;
   private memberRunning = false;
+  private readonly commitListeners: CommitListener[] = [];
+  private readonly tables = new TableNames();
+  private tablesKnown = false;
+  private dataVersion: unknown = null;
+  private dataVersionStatement: BetterSqlite3.Statement | null = null;
 
   constructor(
     readonly connection: BetterSqlite3.Database,
@@ -114,7 +125,49 @@ export class SqliteDatabase implements Database {
       // A schema change would leave the remembered column names of a `SELECT *` behind.
       this.statements.clear();
       this.readStatements.clear();
+      this.tablesKnown = false;
+      if (this.batch) this.batch.changed = 'all';
+      else this.tellCommitted('all');
     });
+  }
+
+  /** Calls `listener` after every commit of this process, with what it may have changed. */
+  onCommit(listener: CommitListener): void {
+    this.commitListeners.push(listener);
+  }
+
+  /** The tables of the schema, and which tables a statement's text names. */
+  tableNames(): TableNames {
+    if (!this.tablesKnown) {
+      const names = (
+        this.connection.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+          name: string;
+        }[]
+      ).map((row) => row.name.toLowerCase());
+      const dependents = new Map<string, string[]>();
+      for (const name of names) {
+        const keys = this.connection.pragma(`foreign_key_list("${name.replace(/"/g, '""')}")`) as { table: string }[];
+        for (const key of keys) {
+          const parent = key.table.toLowerCase();
+          dependents.set(parent, [...(dependents.get(parent) ?? []), name]);
+        }
+      }
+      this.tables.reset(names, dependents);
+      this.tablesKnown = true;
+    }
+    return this.tables;
+  }
+
+  /**
+   * True when another connection (another process, a tool) has committed to
+   * the file since the last call: this process cannot tell what changed.
+   */
+  changedElsewhere(): boolean {
+    this.dataVersionStatement ??= this.connection.prepare('PRAGMA data_version').pluck();
+    const version = this.dataVersionStatement.get();
+    const changed = this.dataVersion !== null && version !== this.dataVersion;
+    this.dataVersion = version;
+    return changed;
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
@@ -173,7 +226,7 @@ export class SqliteDatabase implements Database {
     });
     // Nobody waits on this promise when the batch's members all failed.
     durable.catch(() => undefined);
-    const batch: Batch = { members: 0, due: false, durable, settle };
+    const batch: Batch = { members: 0, changed: new Set(), due: false, durable, settle };
     this.batch = batch;
     // Whatever reaches the database in this turn of the event loop joins;
     // after it, the batch commits as soon as no member is running.
@@ -188,11 +241,18 @@ export class SqliteDatabase implements Database {
     this.batch = null;
     try {
       this.connection.exec('COMMIT');
+      // Before anyone is answered: nothing may serve what this commit replaced.
+      this.tellCommitted(batch.changed);
       batch.settle();
     } catch (error) {
       if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
       batch.settle(error);
     }
+  }
+
+  private tellCommitted(changed: ReadonlySet<string> | 'all'): void {
+    if (changed !== 'all' && changed.size === 0) return;
+    for (const listener of this.commitListeners) listener(changed);
   }
 
   private async savepoint<T>(frame: Frame, fn: () => Promise<T>): Promise<T> {
@@ -228,6 +288,10 @@ export class SqliteDatabase implements Database {
     if (!prepared) {
       prepared = prepare(this.connection, text);
       this.statements.set(text, prepared);
+    }
+    const { batch } = this;
+    if (batch && batch.changed !== 'all' && !prepared.statement.readonly) {
+      for (const table of this.tableNames().changedBy(text)) batch.changed.add(table);
     }
     return prepared;
   }
