@@ -1,11 +1,14 @@
 /**
  * Throughput and p99 latency of three of the app's read queries on the
- * embedded SQLite backend, with 50 concurrent keep-alive clients, against a
+ * backend, with 50 concurrent keep-alive clients, against a
  * bare Node http server answering the very same response bytes: what the
  * backend's own work (GraphQL, authorisation, the database) costs over the
  * floor of HTTP on this machine. Both servers run in a process of their
  * own; the clients are spread over a few load processes so that they are
  * not the bottleneck.
+ *
+ * On SQLite, and on PostgreSQL as well when ZORVAN_BENCH_DATABASE_URL names
+ * a database the run may create a schema of its own in.
  *
  *   npm run bench:backend-throughput   (ZORVAN_BENCH_PHASE_MS per phase, default 6000)
  */
@@ -14,6 +17,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import { Client } from 'pg';
 
 import { LOGIN_MUTATION } from '../lib/core/services/graphql/operations/login';
 import { MAKE_OFFER } from '../lib/core/services/graphql/operations/make-offer';
@@ -242,12 +247,25 @@ async function measure(loaders: ChildProcess[], job: Omit<Job, 'clients'>): Prom
   return { rate: ok / (PHASE_MS / 1000), p99: percentile(latencies, 99), failed };
 }
 
-async function main(cleanup: Cleanup): Promise<void> {
-  console.log(
-    `Backend throughput, ${CLIENTS} keep-alive clients over ${LOAD_PROCESSES} load processes, ${PHASE_MS / 1000} s per phase, on ${machineLine()}`,
-  );
+/** A PostgreSQL schema of the run's own, dropped at the end. */
+async function postgresEnv(cleanup: Cleanup, url: string): Promise<Record<string, string>> {
+  const schema = `bench_${process.pid}_${Date.now()}`;
+  cleanup.add(async () => {
+    const client = new Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    } finally {
+      await client.end();
+    }
+  });
+  return { ZORVAN_DATABASE_URL: url, ZORVAN_DATABASE_SCHEMA: schema };
+}
+
+async function measureEngine(cleanup: Cleanup, engine: string, extraEnv: Record<string, string>): Promise<void> {
+  console.log(`  on ${engine}:`);
   const dataDir = cleanup.folder('throughput');
-  const backend = await spawnBackend(cleanup, backendEnv(dataDir));
+  const backend = await spawnBackend(cleanup, { ...backendEnv(dataDir), ...extraEnv });
   const passwords = loadConfig({}).demoPasswords;
   const guest = loadConfig({}).guestToken;
   const login = async (who: 'customer' | 'seller') =>
@@ -294,6 +312,17 @@ async function main(cleanup: Cleanup): Promise<void> {
         `throughput ratio ${ratio(app.rate, baseline.rate)}, p99 ratio ${ratio(app.p99, baseline.p99)}`,
     );
   }
+  await backend.stop();
+}
+
+async function main(cleanup: Cleanup): Promise<void> {
+  console.log(
+    `Backend throughput, ${CLIENTS} keep-alive clients over ${LOAD_PROCESSES} load processes, ${PHASE_MS / 1000} s per phase, on ${machineLine()}`,
+  );
+  await measureEngine(cleanup, 'SQLite (the embedded default)', {});
+  const postgresUrl = process.env.ZORVAN_BENCH_DATABASE_URL?.trim();
+  if (postgresUrl) await measureEngine(cleanup, 'PostgreSQL', await postgresEnv(cleanup, postgresUrl));
+  else console.log('  PostgreSQL: skipped (set ZORVAN_BENCH_DATABASE_URL to a database the run may create a schema in)');
 }
 
 const role = process.argv[2];

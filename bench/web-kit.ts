@@ -17,10 +17,15 @@ import { type Cleanup, closeServer, listenOnLoopback, ROOT } from './bench-kit';
 
 const EXPORT_LIMIT_MS = 10 * 60_000;
 
-/** Exports `projectDir` for the web into `outDir`; the exporter and its workers are ended if the run stops first. */
-function exportWeb(cleanup: Cleanup, projectDir: string, outDir: string): Promise<void> {
+/** Exports `projectDir` for `platform` into `outDir`; the exporter and its workers are ended if the run stops first. */
+export function exportProject(
+  cleanup: Cleanup,
+  projectDir: string,
+  outDir: string,
+  platform: 'web' | 'android' = 'web',
+): Promise<void> {
   // A group of its own: npx starts the exporter, which starts workers, and all of them must go.
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: projectDir,
     // CI=1 keeps Expo from asking questions or watching files.
     env: { ...process.env, CI: '1' },
@@ -41,8 +46,8 @@ function exportWeb(cleanup: Cleanup, projectDir: string, outDir: string): Promis
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       clearTimeout(timer);
-      if (code === 0 && fs.existsSync(path.join(outDir, 'index.html'))) resolve();
-      else reject(new Error(`The web export of ${path.basename(projectDir)} failed (${signal ?? `exit code ${code}`})`));
+      if (code === 0 && fs.existsSync(path.join(outDir, platform === 'web' ? 'index.html' : 'metadata.json'))) resolve();
+      else reject(new Error(`The ${platform} export of ${path.basename(projectDir)} failed (${signal ?? `exit code ${code}`})`));
     });
   });
 }
@@ -60,7 +65,7 @@ export async function appWebExport(cleanup: Cleanup): Promise<string> {
   }
   const out = path.join(cleanup.folder('app-export'), 'web');
   console.log('  exporting the web app (its sources are newer than dist) ...');
-  await exportWeb(cleanup, ROOT, out);
+  await exportProject(cleanup, ROOT, out);
   return out;
 }
 
@@ -86,14 +91,20 @@ registerRootComponent(App);
   'package.json': JSON.stringify({ name: 'empty', version: '1.0.0', private: true, main: 'index.ts' }, null, 2),
 };
 
-/** An empty Expo app made now, on the project's own node_modules, exported for the web. */
-export async function emptyAppWebExport(cleanup: Cleanup): Promise<string> {
+/** An empty Expo app made now in a temporary folder, on the project's own node_modules. */
+export function emptyAppProject(cleanup: Cleanup): string {
   const project = cleanup.folder('empty-app');
   for (const [name, content] of Object.entries(EMPTY_APP_FILES)) fs.writeFileSync(path.join(project, name), content);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  return project;
+}
+
+/** An empty Expo app made now, exported for the web. */
+export async function emptyAppWebExport(cleanup: Cleanup): Promise<string> {
+  const project = emptyAppProject(cleanup);
   const out = path.join(project, 'web');
   console.log('  exporting an empty Expo app ...');
-  await exportWeb(cleanup, project, out);
+  await exportProject(cleanup, project, out);
   return out;
 }
 

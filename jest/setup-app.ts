@@ -30,8 +30,7 @@ jest.mock('expo-audio', () => ({
 }));
 // The typeface is there from the first frame, as in a store build, instead of after a load that
 // would redraw the whole app at some moment of each test.
-jest.mock('@expo-google-fonts/raleway', () => ({
-  ...jest.requireActual('@expo-google-fonts/raleway'),
+jest.mock('@expo-google-fonts/raleway/useFonts', () => ({
   useFonts: () => [true, null],
 }));
 // The native map has no JavaScript side in a test process; pages draw a plain box instead.

@@ -11,6 +11,7 @@ import { ServerEvents } from './events';
 import { createFcmDelivery } from './fcm/fcm-push';
 import { FILES_ROUTE, handleFiles } from './files';
 import { handleReverseGeocode } from './geocode';
+import { cachedGraphQL } from './graphql/cached-graphql';
 import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
 import { sendError, sendJson } from './http-reply';
 import { attachChatSocket, type ChatSocket } from './socket';
@@ -128,6 +129,7 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
     throw error;
   }
   const yoga = createGraphQLHandler({ db, config, events, storage });
+  const graphql = cachedGraphQL(yoga, db, config);
   const staticWeb = createStaticWeb(config.webDir, {
     indexHeaders: (req, html) => ({ 'Content-Security-Policy': appPolicy(req, config, html) }),
   });
@@ -154,7 +156,7 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
       return;
     }
     if (pathname === GRAPHQL_ROUTE) {
-      await yoga(req, res);
+      await graphql.handle(req, res);
     } else if (pathname === UPLOAD_ROUTE) {
       await handleUpload(req, res, { db, config, storage, incomingDir });
     } else if (pathname.startsWith(FILES_ROUTE)) {

@@ -1,7 +1,7 @@
 import { loadConfig } from '../src/config';
 import { isUniqueViolation } from '../src/db/database';
 import { anyOf, empty, render, sql } from '../src/db/sql';
-import { createTestServer, type TestServer } from './helpers';
+import { createTestServer, testEngine, type TestServer } from './helpers';
 
 describe('statements keep their values apart from their text', () => {
   const sqlite = { value: () => '?', idList: (_: number, ids: readonly string[]) => ({ text: '(JSON ?)', value: JSON.stringify(ids) }) };
@@ -88,6 +88,53 @@ describe('transactions', () => {
     expect(await seenMeanwhile).not.toContain('uncommitted');
     await writtenMeanwhile;
     expect(await rows()).toEqual(['outside']);
+  });
+
+  // Transactions that end close together may share one commit; each must
+  // still be told it is stored only when it is, and fail on its own.
+  test('transactions ending together: each resolves once everyone can read it, and a failing one takes back only its own writes', async () => {
+    const seenAtResolve = new Map<string, string[]>();
+    const write = (id: string, fail = false) =>
+      server.db
+        .transaction(async () => {
+          await insert(id);
+          if (fail) throw new Error(`${id} failed`);
+        })
+        .then(async () => seenAtResolve.set(id, await rows()));
+    const outcomes = await Promise.allSettled([write('a'), write('b', true), write('c'), write('d')]);
+
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    for (const id of ['a', 'c', 'd']) expect(seenAtResolve.get(id)).toContain(id);
+    expect(await rows()).toEqual(['a', 'c', 'd']);
+  });
+
+  test('a read never shows a write before its transaction has been told it is stored', async () => {
+    let stored = false;
+    const writing = server.db.transaction(() => insert('early')).then(() => {
+      stored = true;
+    });
+    const reads: Promise<void>[] = [];
+    for (let turn = 0; turn < 30; turn += 1) {
+      reads.push(rows().then((seen) => expect({ seen: seen.includes('early'), stored }).not.toEqual({ seen: true, stored: false })));
+      await Promise.resolve();
+    }
+    await writing;
+    await Promise.all(reads);
+    expect(await rows()).toEqual(['early']);
+  });
+
+  (testEngine === 'sqlite' ? test : test.skip)('when a commit shared by several transactions fails, every one of them is told so and none is kept', async () => {
+    await server.db.exec(
+      'CREATE TABLE IF NOT EXISTS probe_children (id TEXT PRIMARY KEY, parent TEXT REFERENCES probe_rows(id) DEFERRABLE INITIALLY DEFERRED)',
+    );
+    // A broken deferred reference is found only at COMMIT, after both transactions have finished.
+    const good = server.db.transaction(() => insert('fine'));
+    const dangling = server.db.transaction(() => server.db.run(sql`INSERT INTO probe_children (id, parent) VALUES ('child', 'nobody')`));
+    const outcomes = await Promise.allSettled([good, dangling]);
+
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    expect(await rows()).toEqual([]);
+    expect(await server.db.all(sql`SELECT id FROM probe_children`)).toEqual([]);
   });
 
   test('tells a broken unique key from other refused writes, on either engine', async () => {

@@ -11,6 +11,7 @@ import type { ServerEvents } from '../events';
 import type { FileStorage } from '../storage/file-storage';
 import type { Context } from './context';
 import { createContext } from './create-context';
+import type { ExecutionRecord } from './answer-cache';
 import { Errors } from './errors';
 import { queryLimitsRule } from './limits';
 import { RateLimiter } from './rate-limiter';
@@ -31,6 +32,8 @@ export interface GraphQLHandlerOptions {
 /** What the Node adapter hands over when yoga runs as a request listener. */
 interface NodeServerContext {
   req?: IncomingMessage;
+  /** Set by the stored-answers path: what this execution touched. */
+  record?: ExecutionRecord;
 }
 
 export type GraphQLHandler = YogaServerInstance<NodeServerContext, Context>;
@@ -83,14 +86,16 @@ export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHan
     plugins: [limitsPlugin(config)],
     async context({ request, ...server }): Promise<Context> {
       const countryHeader = request.headers.get('countryid')?.trim() ?? '';
-      return createContext(
-        { db, config, events, storage, clock, rateLimiter },
+      const { record } = server as NodeServerContext;
+      const ctx = createContext(
+        { db: record ? record.database(db) : db, config, events, storage, clock, rateLimiter },
         {
           principal: await authenticate(db, config, request.headers.get('authorization'), clock()),
           countryId: countryHeader === '' ? null : countryHeader,
           clientIp: clientIp(config, request, server as NodeServerContext),
         },
       );
+      return record ? record.watch(ctx) : ctx;
     },
   });
 }

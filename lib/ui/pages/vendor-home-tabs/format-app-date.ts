@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
-import { ar, enUS } from 'date-fns/locale';
+import { ar } from 'date-fns/locale/ar';
+import { enUS } from 'date-fns/locale/en-US';
 
 import type { LanguageCode } from '../../../core/services/localization/localization';
 

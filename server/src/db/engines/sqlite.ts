@@ -6,6 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import type { Database } from '../database';
 import { render, type Placeholders, type Sql } from '../sql';
+import { TableNames } from '../table-names';
 
 const PLACEHOLDERS: Placeholders = {
   value: () => '?',
@@ -37,23 +38,59 @@ function toRecord(columns: readonly string[], values: readonly unknown[]): Recor
 }
 
 /**
- * The embedded engine: one SQLite file, one connection. WAL with
- * synchronous=FULL: a mutation that answered is on disk even if the
- * machine loses power right after.
+ * Transactions that finished one after another and are made durable by one
+ * COMMIT (one fsync of the log) together. Each one ran inside a savepoint of
+ * its own, so one that failed took only its own writes back.
+ */
+interface Batch {
+  members: number;
+  /** The tables its members may have changed; `all` after a schema change. */
+  changed: Set<string> | 'all';
+  /** The end of this loop turn has passed: commit as soon as no member is running. */
+  due: boolean;
+  durable: Promise<void>;
+  settle(error?: unknown): void;
+}
+
+// Past this many members a batch commits even while more are waiting, so
+// the first one's answer never waits on an endless stream behind it.
+const MAX_BATCH = 64;
+
+/** Told after each commit which tables it may have changed: `all` when it cannot say. */
+export type CommitListener = (changed: ReadonlySet<string> | 'all') => void;
+
+/**
+ * The embedded engine: one SQLite file. WAL with synchronous=FULL: a
+ * mutation that answered is on disk even if the machine loses power right
+ * after.
  *
- * The connection is shared by every request, and a transaction spans
- * awaits, so transactions take turns: one runs at a time, and a statement
- * outside any transaction waits for it too (it would otherwise land inside
- * another request's transaction). Statements inside a transaction run at
- * once on the connection.
+ * Writes go through one connection and take turns: one transaction runs at
+ * a time, and a transaction spans awaits. The fsync of each commit would
+ * stall the whole process, so transactions that end within one turn of the
+ * event loop share one COMMIT (group commit); none of them resolves before
+ * that COMMIT is on disk. Reads outside any transaction go to a second,
+ * read-only connection, which sees only what has been committed: never a
+ * transaction still open, nor one whose commit is not yet durable.
  */
 export class SqliteDatabase implements Database {
   readonly kind = 'sqlite';
   private readonly scope = new AsyncLocalStorage<Frame>();
   private readonly statements = new Map<string, Prepared>();
+  private readonly readStatements = new Map<string, Prepared | null>();
   private turn: Promise<unknown> = Promise.resolve();
+  private batch: Batch | null = null;
+  private memberRunning = false;
+  private readonly commitListeners: CommitListener[] = [];
+  private readonly tables = new TableNames();
+  private tablesKnown = false;
+  private dataVersion: unknown = null;
+  private dataVersionStatement: BetterSqlite3.Statement | null = null;
 
-  constructor(readonly connection: BetterSqlite3.Database) {}
+  constructor(
+    readonly connection: BetterSqlite3.Database,
+    /** Null for a database that lives in memory, which only one connection can see. */
+    private readonly reader: BetterSqlite3.Database | null = null,
+  ) {}
 
   get open(): boolean {
     return this.connection.open;
@@ -87,26 +124,58 @@ export class SqliteDatabase implements Database {
       this.connection.exec(text);
       // A schema change would leave the remembered column names of a `SELECT *` behind.
       this.statements.clear();
+      this.readStatements.clear();
+      this.tablesKnown = false;
+      if (this.batch) this.batch.changed = 'all';
+      else this.tellCommitted('all');
     });
+  }
+
+  /** Calls `listener` after every commit of this process, with what it may have changed. */
+  onCommit(listener: CommitListener): void {
+    this.commitListeners.push(listener);
+  }
+
+  /** The tables of the schema, and which tables a statement's text names. */
+  tableNames(): TableNames {
+    if (!this.tablesKnown) {
+      const names = (
+        this.connection.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+          name: string;
+        }[]
+      ).map((row) => row.name.toLowerCase());
+      const dependents = new Map<string, string[]>();
+      for (const name of names) {
+        const keys = this.connection.pragma(`foreign_key_list("${name.replace(/"/g, '""')}")`) as { table: string }[];
+        for (const key of keys) {
+          const parent = key.table.toLowerCase();
+          dependents.set(parent, [...(dependents.get(parent) ?? []), name]);
+        }
+      }
+      this.tables.reset(names, dependents);
+      this.tablesKnown = true;
+    }
+    return this.tables;
+  }
+
+  /**
+   * True when another connection (another process, a tool) has committed to
+   * the file since the last call: this process cannot tell what changed.
+   */
+  changedElsewhere(): boolean {
+    this.dataVersionStatement ??= this.connection.prepare('PRAGMA data_version').pluck();
+    const version = this.dataVersionStatement.get();
+    const changed = this.dataVersion !== null && version !== this.dataVersion;
+    this.dataVersion = version;
+    return changed;
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
     const frame = this.scope.getStore();
     if (frame?.open) return this.savepoint(frame, fn);
-    return this.takeTurn(async () => {
-      const own: Frame = { open: true, savepoints: 0 };
-      this.connection.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await this.scope.run(own, fn);
-        this.connection.exec('COMMIT');
-        return result;
-      } catch (error) {
-        if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
-        throw error;
-      } finally {
-        own.open = false;
-      }
-    });
+    const { result, durable } = await this.takeTurn(() => this.member(fn));
+    await durable;
+    return result;
   }
 
   // BEGIN IMMEDIATE already keeps every other writer of the file out.
@@ -114,7 +183,76 @@ export class SqliteDatabase implements Database {
 
   async close(): Promise<void> {
     await this.turn.catch(() => undefined);
+    if (this.batch) this.commit(this.batch);
     if (this.connection.open) this.connection.close();
+    if (this.reader?.open) this.reader.close();
+  }
+
+  /** One outermost transaction, run as a member of the open batch (opening one when there is none). */
+  private async member<T>(fn: () => Promise<T>): Promise<{ result: T; durable: Promise<void> }> {
+    const batch = this.batch ?? this.beginBatch();
+    batch.members += 1;
+    const name = `member_${batch.members}`;
+    const own: Frame = { open: true, savepoints: 0 };
+    this.memberRunning = true;
+    try {
+      this.connection.exec(`SAVEPOINT ${name}`);
+      const result = await this.scope.run(own, fn);
+      this.connection.exec(`RELEASE ${name}`);
+      return { result, durable: batch.durable };
+    } catch (error) {
+      if (this.connection.inTransaction) {
+        this.connection.exec(`ROLLBACK TO ${name}`);
+        this.connection.exec(`RELEASE ${name}`);
+      } else if (this.batch === batch) {
+        // SQLite gave the whole transaction up (a full disk, an I/O error):
+        // the members before this one are lost with it.
+        this.batch = null;
+        batch.settle(error);
+      }
+      throw error;
+    } finally {
+      own.open = false;
+      this.memberRunning = false;
+      if (this.batch === batch && (batch.due || batch.members >= MAX_BATCH)) this.commit(batch);
+    }
+  }
+
+  private beginBatch(): Batch {
+    this.connection.exec('BEGIN IMMEDIATE');
+    let settle: (error?: unknown) => void = () => undefined;
+    const durable = new Promise<void>((resolve, reject) => {
+      settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    // Nobody waits on this promise when the batch's members all failed.
+    durable.catch(() => undefined);
+    const batch: Batch = { members: 0, changed: new Set(), due: false, durable, settle };
+    this.batch = batch;
+    // Whatever reaches the database in this turn of the event loop joins;
+    // after it, the batch commits as soon as no member is running.
+    setImmediate(() => {
+      batch.due = true;
+      if (this.batch === batch && !this.memberRunning) this.commit(batch);
+    });
+    return batch;
+  }
+
+  private commit(batch: Batch): void {
+    this.batch = null;
+    try {
+      this.connection.exec('COMMIT');
+      // Before anyone is answered: nothing may serve what this commit replaced.
+      this.tellCommitted(batch.changed);
+      batch.settle();
+    } catch (error) {
+      if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+      batch.settle(error);
+    }
+  }
+
+  private tellCommitted(changed: ReadonlySet<string> | 'all'): void {
+    if (changed !== 'all' && changed.size === 0) return;
+    for (const listener of this.commitListeners) listener(changed);
   }
 
   private async savepoint<T>(frame: Frame, fn: () => Promise<T>): Promise<T> {
@@ -132,27 +270,45 @@ export class SqliteDatabase implements Database {
     }
   }
 
-  private statement<R>(query: Sql, use: (prepared: Prepared, values: unknown[]) => R): Promise<R> {
-    return this.whenFree(() => {
-      const { text, values } = render(query, PLACEHOLDERS);
-      let prepared = this.statements.get(text);
-      if (!prepared) {
-        prepared = this.prepare(text);
-        this.statements.set(text, prepared);
-      }
-      return use(prepared, values);
-    });
+  private statement<R>(query: Sql, perform: (prepared: Prepared, values: unknown[]) => R): Promise<R> {
+    const { text, values } = render(query, PLACEHOLDERS);
+    if (this.scope.getStore()?.open) return this.whenFree(() => perform(this.writeStatement(text), values));
+    try {
+      const read = this.readStatement(text);
+      if (read) return Promise.resolve(perform(read, values));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // A write on its own is a transaction of one statement, made durable like any other.
+    return this.transaction(async () => perform(this.writeStatement(text), values));
   }
 
-  private prepare(text: string): Prepared {
-    const statement = this.connection.prepare<unknown[]>(text);
-    if (!statement.reader) return { statement, columns: null };
-    const columns = statement.columns().map((column) => column.name);
-    statement.raw(true);
-    return { statement, columns };
+  private writeStatement(text: string): Prepared {
+    let prepared = this.statements.get(text);
+    if (!prepared) {
+      prepared = prepare(this.connection, text);
+      this.statements.set(text, prepared);
+    }
+    const { batch } = this;
+    if (batch && batch.changed !== 'all' && !prepared.statement.readonly) {
+      for (const table of this.tableNames().changedBy(text)) batch.changed.add(table);
+    }
+    return prepared;
   }
 
-  /** Runs `fn` at once inside this flow's transaction, else in its turn. */
+  /** The statement on the read connection; null when it writes (or there is no such connection). */
+  private readStatement(text: string): Prepared | null {
+    if (!this.reader) return null;
+    let prepared = this.readStatements.get(text);
+    if (prepared === undefined) {
+      const candidate = prepare(this.reader, text);
+      prepared = candidate.statement.readonly ? candidate : null;
+      this.readStatements.set(text, prepared);
+    }
+    return prepared;
+  }
+
+  /** Runs `fn` at once inside this flow's transaction, else in its turn, after any batch has committed. */
   private whenFree<R>(fn: () => R): Promise<R> {
     if (this.scope.getStore()?.open) {
       try {
@@ -161,7 +317,10 @@ export class SqliteDatabase implements Database {
         return Promise.reject(error);
       }
     }
-    return this.takeTurn(async () => fn());
+    return this.takeTurn(async () => {
+      if (this.batch) this.commit(this.batch);
+      return fn();
+    });
   }
 
   private takeTurn<R>(fn: () => Promise<R>): Promise<R> {
@@ -169,6 +328,14 @@ export class SqliteDatabase implements Database {
     this.turn = run.catch(() => undefined);
     return run;
   }
+}
+
+function prepare(connection: BetterSqlite3.Database, text: string): Prepared {
+  const statement = connection.prepare<unknown[]>(text);
+  if (!statement.reader) return { statement, columns: null };
+  const columns = statement.columns().map((column) => column.name);
+  statement.raw(true);
+  return { statement, columns };
 }
 
 /** Opens (creating when missing) the SQLite file; `:memory:` for a throwaway one. */
@@ -179,5 +346,8 @@ export function openSqlite(file: string): SqliteDatabase {
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return new SqliteDatabase(connection);
+  if (file === ':memory:') return new SqliteDatabase(connection);
+  const reader = new BetterSqlite3(file, { readonly: true });
+  reader.pragma('busy_timeout = 5000');
+  return new SqliteDatabase(connection, reader);
 }

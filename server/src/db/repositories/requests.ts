@@ -1,5 +1,5 @@
 import type { Database } from '../database';
-import { anyOf, empty, sql, type Sql } from '../sql';
+import { anyOf, empty, Sql, sql } from '../sql';
 
 export const ORDER_STATUSES = ['done', 'pending', 'approved', 'cancelled', 'refused'] as const;
 
@@ -99,19 +99,57 @@ function matched(sellerId: string): Sql {
             AND a.user_type = 'seller' AND a.country_id = q.country_id)`;
 }
 
+/** The categories a seller offers and the country it works in: what decides which open requests it sees. */
+export interface SellerReach {
+  sellerId: string;
+  countryId: string | null;
+  categoryIds: string[];
+}
+
+export async function findSellerReach(db: Database, sellerId: string): Promise<SellerReach> {
+  const records = await db.all<{ category_id: string; country_id: string }>(
+    sql`SELECT s.category_id, a.country_id FROM services s JOIN accounts a ON a.id = s.seller_id
+       WHERE s.seller_id = ${sellerId} AND a.user_type = 'seller'`,
+  );
+  return {
+    sellerId,
+    countryId: records[0]?.country_id ?? null,
+    categoryIds: records.map((record) => record.category_id),
+  };
+}
+
+/** `(?, ?, ...)`: each value its own placeholder, so a planner weighs each one with its statistics. */
+function valueList(values: readonly string[]): Sql {
+  return new Sql(['(', ...values.slice(1).map(() => ', '), ')'], values);
+}
+
 /**
  * What a seller's home lists, newest first: the open requests matched to it,
  * and the requests whose job it won (approved or done). Requests another
  * seller won are not shown: their address is no business of this seller.
+ *
+ * The open requests are looked up with the seller's country and categories
+ * as values, each pair one range of the matching index, and its won jobs
+ * through its own offers: the cost follows what this seller sees, not how
+ * many requests other categories and countries hold. (Joined to the services
+ * in the statement itself, the planners lacked the numbers to see that and
+ * read every open request instead.)
  */
+export function sellerRequestsQuery(reach: SellerReach): Sql {
+  const open =
+    reach.countryId === null || reach.categoryIds.length === 0
+      ? empty
+      : sql`SELECT r.*, r.rowid AS position FROM requests r
+         WHERE r.status = 'pending' AND r.country_id = ${reach.countryId} AND r.category_id IN ${valueList(reach.categoryIds)}
+         UNION`;
+  return sql`${open}
+       SELECT r.*, r.rowid AS position FROM offers o JOIN requests r ON r.id = o.request_id
+       WHERE o.seller_id = ${reach.sellerId} AND o.status IN ('approved', 'done')
+       ORDER BY created_at DESC, position DESC`;
+}
+
 export async function findRequestsForSeller(db: Database, sellerId: string): Promise<RequestRow[]> {
-  const records = await db.all<RequestRecord>(
-    sql`SELECT q.* FROM requests q
-       WHERE (q.status = 'pending' AND ${matched(sellerId)})
-          OR EXISTS (SELECT 1 FROM offers o WHERE o.request_id = q.id AND o.seller_id = ${sellerId}
-                     AND o.status IN ('approved', 'done'))
-       ORDER BY q.created_at DESC, q.rowid DESC`,
-  );
+  const records = await db.all<RequestRecord>(sellerRequestsQuery(await findSellerReach(db, sellerId)));
   return records.map(toRow);
 }
 

@@ -1,0 +1,67 @@
+/**
+ * What the phone app ships: the Android export's JavaScript bundle (Hermes
+ * bytecode) and the assets beside it (fonts, pictures), against an empty
+ * Expo app exported the same way in the same run. The iOS export carries
+ * the same bundle and assets.
+ *
+ *   npm run bench:phone-bundle
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Cleanup, machineLine, ratio, ROOT, runBenchmark } from './bench-kit';
+import { emptyAppProject, exportProject } from './web-kit';
+
+interface Weight {
+  bundle: number;
+  assets: number;
+  assetFiles: number;
+  fonts: number;
+}
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+async function exportAndWeigh(cleanup: Cleanup, projectDir: string, name: string): Promise<Weight> {
+  const out = path.join(cleanup.folder(`${name}-android`), 'android');
+  console.log(`  exporting ${name} for Android ...`);
+  await exportProject(cleanup, projectDir, out, 'android');
+  const weight: Weight = { bundle: 0, assets: 0, assetFiles: 0, fonts: 0 };
+  for (const file of filesUnder(out)) {
+    const size = fs.statSync(file).size;
+    if (/\.(hbc|js)$/.test(file)) weight.bundle += size;
+    else if (file.includes(`${path.sep}assets${path.sep}`)) {
+      weight.assets += size;
+      weight.assetFiles += 1;
+      // Exported assets lose their extension; a font starts with its TrueType or OpenType tag.
+      const head = Buffer.alloc(4);
+      const fd = fs.openSync(file, 'r');
+      fs.readSync(fd, head, 0, 4, 0);
+      fs.closeSync(fd);
+      if (head.equals(Buffer.from([0, 1, 0, 0])) || head.toString('latin1') === 'OTTO') weight.fonts += 1;
+    }
+  }
+  return weight;
+}
+
+function mb(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+}
+
+runBenchmark(async (cleanup) => {
+  console.log(`Phone bundle (Android export), on ${machineLine()}`);
+  const app = await exportAndWeigh(cleanup, ROOT, 'the app');
+  const empty = await exportAndWeigh(cleanup, emptyAppProject(cleanup), 'an empty Expo app');
+  for (const [name, weight] of [['app', app], ['empty Expo app', empty]] as const) {
+    console.log(
+      `  ${name}: bundle ${mb(weight.bundle)}, assets ${mb(weight.assets)} in ${weight.assetFiles} files (${weight.fonts} fonts)`,
+    );
+  }
+  console.log(`  bundle: app ${mb(app.bundle)}, empty Expo app ${mb(empty.bundle)}, ratio ${ratio(app.bundle, empty.bundle)}`);
+  const total = (weight: Weight) => weight.bundle + weight.assets;
+  console.log(`  bundle and assets: app ${mb(total(app))}, empty Expo app ${mb(total(empty))}, ratio ${ratio(total(app), total(empty))}`);
+});

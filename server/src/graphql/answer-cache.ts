@@ -1,0 +1,216 @@
+import type { Database } from '../db/database';
+import type { Sql } from '../db/sql';
+import { isWriteText, type TableNames } from '../db/table-names';
+import type { Context, Principal } from './context';
+
+/** One stored answer: the exact bytes and headers, whom it was for, and the tables it was read from. */
+export interface CachedAnswer {
+  status: number;
+  headers: [string, string][];
+  body: Buffer;
+  caller: string;
+  tables: readonly string[];
+}
+
+// Bounds on what the cache holds; past them the oldest answers go first.
+const MAX_ANSWERS = 5000;
+const MAX_BYTES = 64 * 1024 * 1024;
+
+// Every answer was also shaped by the caller's own account row.
+const ALWAYS_READ = ['accounts'];
+
+/**
+ * Whom an answer is for. Reset tokens get no stored answers: what they may
+ * do is nearly nothing, and they are short-lived.
+ */
+export function callerKey(principal: Principal): string | null {
+  switch (principal.kind) {
+    case 'anonymous':
+    case 'guest':
+      return principal.kind;
+    case 'device':
+      return `device:${principal.deviceId}`;
+    case 'account':
+      return `account:${principal.account.id}`;
+    case 'reset':
+      return null;
+  }
+}
+
+/**
+ * Finished GraphQL answers kept by request, each dropped the moment a commit
+ * may have changed a table it read. An answer computed while such a commit
+ * happened is not kept at all (it may hold what was there before).
+ */
+export class AnswerCache {
+  private readonly answers = new Map<string, CachedAnswer>();
+  private readonly byTable = new Map<string, Set<string>>();
+  private bytes = 0;
+  /** Counts invalidations; each table remembers the count at its last one. */
+  private clock = 0;
+  private readonly lastChanged = new Map<string, number>();
+  private lastChangedAll = 0;
+
+  get size(): number {
+    return this.answers.size;
+  }
+
+  /** The moment a computation starts, to compare with later invalidations. */
+  now(): number {
+    return this.clock;
+  }
+
+  get(key: string): CachedAnswer | undefined {
+    return this.answers.get(key);
+  }
+
+  /** Keeps `answer` unless a table it read has changed since `startedAt`. */
+  set(key: string, answer: Omit<CachedAnswer, 'tables'> & { tables: Iterable<string> }, startedAt: number): boolean {
+    const tables = [...new Set([...answer.tables, ...ALWAYS_READ])];
+    if (this.lastChangedAll > startedAt) return false;
+    if (tables.some((table) => (this.lastChanged.get(table) ?? 0) > startedAt)) return false;
+    if (answer.body.length > MAX_BYTES / 16) return false;
+    this.delete(key);
+    this.answers.set(key, { ...answer, tables });
+    this.bytes += answer.body.length;
+    for (const table of tables) {
+      let keys = this.byTable.get(table);
+      if (!keys) this.byTable.set(table, (keys = new Set()));
+      keys.add(key);
+    }
+    while (this.answers.size > MAX_ANSWERS || this.bytes > MAX_BYTES) {
+      const oldest = this.answers.keys().next().value;
+      if (oldest === undefined) break;
+      this.delete(oldest);
+    }
+    return true;
+  }
+
+  /** Drops every answer read from one of `tables` (every answer for `all`). */
+  invalidate(tables: ReadonlySet<string> | 'all'): void {
+    this.clock += 1;
+    if (tables === 'all') {
+      this.lastChangedAll = this.clock;
+      this.answers.clear();
+      this.byTable.clear();
+      this.bytes = 0;
+      return;
+    }
+    for (const table of tables) {
+      this.lastChanged.set(table, this.clock);
+      for (const key of [...(this.byTable.get(table) ?? [])]) this.delete(key);
+    }
+  }
+
+  private delete(key: string): void {
+    const answer = this.answers.get(key);
+    if (!answer) return;
+    this.answers.delete(key);
+    this.bytes -= answer.body.length;
+    for (const table of answer.tables) this.byTable.get(table)?.delete(key);
+  }
+}
+
+function textOf(query: Sql): string {
+  let text = '';
+  const walk = (fragment: Sql) => {
+    fragment.parts.forEach((part, index) => {
+      text += part;
+      const value = fragment.values[index];
+      if (value !== null && typeof value === 'object' && 'parts' in value && 'values' in value) walk(value as Sql);
+    });
+  };
+  walk(query);
+  return text;
+}
+
+/**
+ * What one request's execution did that decides whether its answer may be
+ * kept: the tables it read, and anything that makes the answer depend on
+ * more than the stored data (a write, the clock, the client's address, a
+ * file, an announcement).
+ */
+export class ExecutionRecord {
+  readonly tables = new Set<string>();
+  private reason: string | null = null;
+
+  constructor(private readonly names: TableNames) {}
+
+  get cacheable(): boolean {
+    return this.reason === null;
+  }
+
+  /** Why the answer may not be kept; null when it may. */
+  get refusal(): string | null {
+    return this.reason;
+  }
+
+  refuse(reason: string): void {
+    this.reason ??= reason;
+  }
+
+  /** The request's view of the database: the same calls, with what they touch written down. */
+  database(db: Database): Database {
+    const saw = (query: Sql) => {
+      const text = textOf(query);
+      for (const table of this.names.namedIn(text)) this.tables.add(table);
+      if (isWriteText(text)) this.refuse('a write');
+    };
+    return {
+      kind: db.kind,
+      get open() {
+        return db.open;
+      },
+      all: (query) => {
+        saw(query);
+        return db.all(query);
+      },
+      one: (query) => {
+        saw(query);
+        return db.one(query);
+      },
+      run: (query) => {
+        this.refuse('a write');
+        saw(query);
+        return db.run(query);
+      },
+      exec: (text) => {
+        this.refuse('a schema change');
+        return db.exec(text);
+      },
+      transaction: (fn) => db.transaction(fn),
+      lockSchema: () => db.lockSchema(),
+      close: () => db.close(),
+    };
+  }
+
+  /** Makes the context report each use of what an answer must not depend on when it is kept. */
+  watch(ctx: Context): Context {
+    const { now, afterCommit } = ctx;
+    ctx.now = () => {
+      this.refuse('the clock');
+      return now();
+    };
+    ctx.afterCommit = (fn) => {
+      this.refuse('an announcement');
+      afterCommit(fn);
+    };
+    // Wrapped rather than watched on the context: the GraphQL server copies
+    // the context's fields into its own object, which would read them all.
+    // (The client's address only ever keys the rate limits, which read the clock.)
+    ctx.storage = this.refusing(ctx.storage, 'a stored file');
+    ctx.events = this.refusing(ctx.events, 'an announcement');
+    ctx.rateLimiter = this.refusing(ctx.rateLimiter, 'a rate limit');
+    return ctx;
+  }
+
+  private refusing<T extends object>(target: T, reason: string): T {
+    return new Proxy(target, {
+      get: (object, property) => {
+        this.refuse(reason);
+        const value = Reflect.get(object, property, object) as unknown;
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(object) : value;
+      },
+    });
+  }
+}

@@ -1,0 +1,92 @@
+import { DEMO_ACCOUNTS, DEMO_CUSTOMER_ADDRESS_ID } from '../src/db/seed/demo-ids';
+import { findSellerReach, sellerRequestsQuery } from '../src/db/repositories/requests';
+import { sql, type Sql } from '../src/db/sql';
+import { createTestServer, type TestServer } from './helpers';
+import { addAccount } from './marketplace-fixture';
+
+// The seller's home is the backend's busiest list. Its answers are checked
+// elsewhere; here, that reading it never walks a whole table, which is what
+// made its cost grow with every other customer's requests.
+
+let server: TestServer;
+
+const OTHER_REQUESTS_PER_PAIR = 40;
+
+beforeAll(async () => {
+  server = await createTestServer();
+  const seller = DEMO_ACCOUNTS.seller.id;
+  // Open requests of every category and country the seller does not serve,
+  // so the planner weighs a marketplace where they outnumber its own.
+  await server.db.run(
+    sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${OTHER_REQUESTS_PER_PAIR})
+       INSERT INTO requests (id, customer_id, category_id, country_id, address_id, status, request_time,
+         duration, created_at, updated_at)
+       SELECT 'other-' || c.id || '-' || k.id || '-' || n.i, ${DEMO_ACCOUNTS.customer.id}, c.id, k.id,
+         ${DEMO_CUSTOMER_ADDRESS_ID}, 'pending', 1, 0, n.i, n.i
+       FROM n CROSS JOIN categories c CROSS JOIN countries k
+       WHERE NOT EXISTS (SELECT 1 FROM services s JOIN accounts a ON a.id = s.seller_id
+                         WHERE s.seller_id = ${seller} AND s.category_id = c.id AND a.country_id = k.id)`,
+  );
+  // And another seller's accepted offer on each of them.
+  const rival = await addAccount(server, 'seller');
+  await server.db.run(
+    sql`INSERT INTO offers (id, request_id, seller_id, price, status, offer_date, updated_at)
+       SELECT 'offer-' || id, id, ${rival.id}, 10, 'approved', 1, 1 FROM requests WHERE id LIKE 'other-%'`,
+  );
+  await server.db.exec('ANALYZE');
+});
+afterAll(() => server.close());
+
+interface PlanStep {
+  table: string;
+  /** How the rows are found: the index and its condition, or null for a full scan. */
+  lookup: string | null;
+}
+
+interface PostgresPlanNode {
+  'Node Type': string;
+  'Relation Name'?: string;
+  'Index Name'?: string;
+  'Index Cond'?: string;
+  'Recheck Cond'?: string;
+  Plans?: PostgresPlanNode[];
+}
+
+const SQLITE_STEP = /^(SCAN|SEARCH) (\w+)(?: USING (?:COVERING |INTEGER PRIMARY KEY )?(?:INDEX )?(.*))?$/;
+
+/** A bitmap read names its index on the step below it. */
+function indexBelow(node: PostgresPlanNode): string {
+  return node.Plans?.find((child) => child['Index Name'])?.['Index Name'] ?? '';
+}
+
+async function planOf(query: Sql): Promise<PlanStep[]> {
+  if (server.db.kind === 'sqlite') {
+    const rows = await server.db.all<{ detail: string }>(sql`EXPLAIN QUERY PLAN ${query}`);
+    return rows.flatMap(({ detail }) => {
+      const step = SQLITE_STEP.exec(detail);
+      return step ? [{ table: step[2], lookup: step[1] === 'SEARCH' ? step[3] : null }] : [];
+    });
+  }
+  const [row] = await server.db.all<{ 'QUERY PLAN': [{ Plan: PostgresPlanNode }] }>(sql`EXPLAIN (FORMAT JSON) ${query}`);
+  const steps: PlanStep[] = [];
+  const walk = (node: PostgresPlanNode) => {
+    if (node['Relation Name']) {
+      const condition = node['Index Cond'] ?? node['Recheck Cond'];
+      steps.push({ table: node['Relation Name'], lookup: condition ? `${node['Index Name'] ?? indexBelow(node)} ${condition}` : null });
+    }
+    node.Plans?.forEach(walk);
+  };
+  walk(row['QUERY PLAN'][0].Plan);
+  return steps;
+}
+
+test("a seller's requests are found through indexes: the open ones by category and country, the won ones by its offers", async () => {
+  const steps = await planOf(sellerRequestsQuery(await findSellerReach(server.db, DEMO_ACCOUNTS.seller.id)));
+  expect(steps.filter((step) => step.lookup === null)).toEqual([]);
+  expect(steps.map((step) => step.lookup)).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^requests_by_match.*status.*category_id.*country_id/),
+      expect.stringMatching(/^offers_by_seller.*seller_id/),
+    ]),
+  );
+});
