@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { registerLazySingleton, resetLocator } from '../../../providers/locator';
@@ -229,7 +229,8 @@ describe('push topics', () => {
       'advertisement',
       'inbox',
     ]);
-    expect(push.subscribeToTopic.mock.calls.map(([topic]) => topic)).toEqual(['user_u7', 'sellers']);
+    // Joined once the account has answered the notification prompt.
+    await waitFor(() => expect(push.subscribeToTopic.mock.calls.map(([topic]) => topic)).toEqual(['user_u7', 'sellers']));
 
     await service.signOut();
     expect(push.unsubscribeFromTopic.mock.calls.map(([topic]) => topic)).toEqual(['user_u7', 'sellers']);

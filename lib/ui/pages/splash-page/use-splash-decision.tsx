@@ -70,7 +70,7 @@ export function useSplashDecision(stored: StoredAccount): void {
         void wait(NEXT_PAGE_DELAY_MS).then(() => {
           if (live) void pushReplaceAll(home);
         });
-        notifications.subscribeTopics(account);
+        void notifications.subscribeTopics(account);
         return;
       }
 
@@ -81,7 +81,7 @@ export function useSplashDecision(stored: StoredAccount): void {
           if (live) void pushReplaceAll(<UserHomePage />);
         });
       }
-      notifications.subscribeTopics();
+      void notifications.subscribeTopics();
     }
 
     decide().catch((error: unknown) => log(error));
