@@ -8,6 +8,9 @@ import { installMapStyles } from './map-web-styles';
 
 export type { AppMapProps, MapMarker, MapPosition } from './map-types';
 
+/** The browser always draws its map. */
+export const mapAvailable = true;
+
 const GRID_LINE = 'rgba(21, 70, 143, 0.12)';
 
 /**
