@@ -34,6 +34,8 @@ jest.mock('@expo-google-fonts/raleway', () => ({
   ...jest.requireActual('@expo-google-fonts/raleway'),
   useFonts: () => [true, null],
 }));
+// Insets come from the native window; tests see none, unless one provides them.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The native map has no JavaScript side in a test process; pages draw a plain box instead.
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');

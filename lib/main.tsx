@@ -9,8 +9,10 @@ import { ApolloProvider } from '@apollo/client/react';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindBackNavigation } from './core/platform/back-navigation';
+import { holdLaunchScreen } from './core/platform/launch-screen';
 import { GraphConfig } from './core/services/graphql/graph-config';
 import { AppLanguage, AppLocalizationsDelegate, LocalizationContext } from './core/services/localization/localization';
 import { Preference } from './core/services/preference/preference';
@@ -25,6 +27,7 @@ import { overlays } from './ui/overlay/overlay-service';
 import { SplashPage } from './ui/pages/splash-page';
 import { SizeConfig } from './ui/styles/size-config';
 import { DeviceFrame } from './ui/widgets/device-frame';
+import { SafeAreaFrame } from './ui/widgets/safe-area-frame';
 
 /** Start-up: each step finishes before the next, then the page tree starts. */
 export async function startApp(): Promise<void> {
@@ -43,6 +46,7 @@ export async function startApp(): Promise<void> {
 }
 
 export function main(): void {
+  holdLaunchScreen();
   const started = startApp();
   registerRootComponent(function Root() {
     const [ready, setReady] = useState(false);
@@ -68,11 +72,13 @@ export function MyApp() {
   const [pageClient] = useState(() => GraphConfig.instance.client.value);
 
   return (
-    <ServiceProviders>
-      <ApolloProvider client={pageClient}>
-        {fontsLoaded || fontError ? <AppFrame /> : <View style={styles.fill} />}
-      </ApolloProvider>
-    </ServiceProviders>
+    <SafeAreaProvider>
+      <ServiceProviders>
+        <ApolloProvider client={pageClient}>
+          {fontsLoaded || fontError ? <AppFrame /> : <View style={styles.fill} />}
+        </ApolloProvider>
+      </ServiceProviders>
+    </SafeAreaProvider>
   );
 }
 
@@ -96,10 +102,12 @@ function AppFrame() {
   return (
     <LocalizationContext.Provider value={table}>
       <DeviceFrame rtl={table.isRtl}>
-        <View style={styles.fill} onLayout={onLayout}>
-          <PageStack navigator={navigator} />
-          <OverlayHost />
-        </View>
+        <SafeAreaFrame>
+          <View style={styles.fill} onLayout={onLayout}>
+            <PageStack navigator={navigator} />
+            <OverlayHost />
+          </View>
+        </SafeAreaFrame>
       </DeviceFrame>
     </LocalizationContext.Provider>
   );

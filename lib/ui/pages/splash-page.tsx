@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { releaseLaunchScreen } from '../../core/platform/launch-screen';
 import { AuthenticationService } from '../../core/services/auth/authentication-service';
 import { NotificationServices } from '../../core/services/notification/notification-service';
 import { locator } from '../../providers/locator';
@@ -34,7 +35,8 @@ export function SplashPage() {
 
 function SplashView() {
   return (
-    <View style={styles.page}>
+    // The system's launch screen shows the same logo until this page is drawn.
+    <View style={styles.page} onLayout={releaseLaunchScreen}>
       <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
       <Image
         source={require('../../../assets/images/logo2.png')}

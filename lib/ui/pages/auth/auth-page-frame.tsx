@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode, Ref } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
@@ -16,6 +17,7 @@ export interface AuthPageFrameProps {
   busy?: boolean;
 }
 
+const CONTENT_PADDING = 20;
 // Before the first layout has measured the screen, the logo still needs a size.
 const FALLBACK_LOGO_SIZE = 180;
 
@@ -26,6 +28,7 @@ const FALLBACK_LOGO_SIZE = 180;
  */
 export function AuthPageFrame({ header, children, scrollRef, busy = false }: AuthPageFrameProps) {
   const logoSize = SizeConfig.width > 0 ? SizeConfig.width / 2 : FALLBACK_LOGO_SIZE;
+  const { top } = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
@@ -33,7 +36,7 @@ export function AuthPageFrame({ header, children, scrollRef, busy = false }: Aut
       <KeyboardAvoidingView style={[styles.fill, busy && styles.hidden]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           ref={scrollRef}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingTop: CONTENT_PADDING + top }]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
@@ -58,7 +61,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  content: { flexGrow: 1, padding: 20 },
+  content: { flexGrow: 1, padding: CONTENT_PADDING },
   logo: { alignSelf: 'center' },
   gap50: { height: 50 },
 });
