@@ -12,8 +12,10 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindBackNavigation } from './core/platform/back-navigation';
+import { listenToIncomingLinks } from './core/platform/incoming-links';
 import { holdLaunchScreen } from './core/platform/launch-screen';
 import { GraphConfig } from './core/services/graphql/graph-config';
+import { appLinks } from './core/services/routes/app-links';
 import { AppLanguage, AppLocalizationsDelegate, LocalizationContext } from './core/services/localization/localization';
 import { Preference } from './core/services/preference/preference';
 import { NavigationService } from './core/services/routes/navigation-services';
@@ -24,6 +26,7 @@ import { locator } from './providers/locator';
 import { ServiceProviders, setupLocator, useService } from './providers/provider-setup';
 import { OverlayHost } from './ui/overlay/overlay-host';
 import { overlays } from './ui/overlay/overlay-service';
+import { ChatPage } from './ui/pages/chat/chat-page';
 import { SplashPage } from './ui/pages/splash-page';
 import { SizeConfig } from './ui/styles/size-config';
 import { DeviceFrame } from './ui/widgets/device-frame';
@@ -32,6 +35,9 @@ import { SafeAreaFrame } from './ui/widgets/safe-area-frame';
 /** Start-up: each step finishes before the next, then the page tree starts. */
 export async function startApp(): Promise<void> {
   setupLocator();
+  // Links (and the chat notifications that open through them) wait for the first page after the splash.
+  appLinks.beginStart((partner) => locator(NavigationService).navigatorKey.push(<ChatPage partner={partner} />));
+  listenToIncomingLinks((url) => appLinks.open(url));
   try {
     await Preference.init();
   } catch (error) {

@@ -1,9 +1,7 @@
-import { createElement } from 'react';
 import { Platform } from 'react-native';
 
 import { locator } from '../../../providers/locator';
 import { setupLocator } from '../../../providers/provider-setup';
-import { ChatPage } from '../../../ui/pages/chat/chat-page';
 import type { NotificationChannel, ReceivedAction } from '../../platform/local-notification-types';
 import { localNotifications } from '../../platform/local-notifications';
 import { pushMessaging, type RemoteMessage } from '../../platform/push-messaging';
@@ -13,7 +11,7 @@ import { log } from '../../utils/log';
 import type { AuthenticationService } from '../auth/authentication-service';
 import { ChatService } from '../chat/chat-service';
 import { Preference } from '../preference/preference';
-import { NavigationService } from '../routes/navigation-services';
+import { appLinks, chatLink } from '../routes/app-links';
 import { NotificationPermission } from './notification-permission';
 import { showPushNotice } from './push-notice';
 import { pushTopicsFor } from './push-topics';
@@ -79,14 +77,8 @@ export async function operateOnMessage(
 export async function handleNotificationAction(action: ReceivedAction): Promise<void> {
   const { payload } = action;
   if (action.buttonKeyPressed === '' && action.channelKey === 'inbox') {
-    const partner = new UserBasicData({
-      sId: payload.authorId,
-      name: payload.authorName,
-      image: payload.authorImage,
-      bio: '',
-      isActive: false,
-    });
-    void locator(NavigationService).navigatorKey.push(createElement(ChatPage, { partner }));
+    // Through the conversation's link: a tap that launched the app opens it once the app is up.
+    appLinks.open(chatLink({ sId: payload.authorId, name: payload.authorName, image: payload.authorImage }));
     return;
   }
   if (action.buttonKeyPressed === 'REPLY') {
