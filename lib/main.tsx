@@ -9,7 +9,7 @@ import { ApolloProvider } from '@apollo/client/react';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindBackNavigation } from './core/platform/back-navigation';
 import { listenToIncomingLinks } from './core/platform/incoming-links';
@@ -78,7 +78,8 @@ export function MyApp() {
   const [pageClient] = useState(() => GraphConfig.instance.client.value);
 
   return (
-    <SafeAreaProvider>
+    // With the window's insets from the start, the first page draws at once, not after the native side reports them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServiceProviders>
         <ApolloProvider client={pageClient}>
           {fontsLoaded || fontError ? <AppFrame /> : <View style={styles.fill} />}

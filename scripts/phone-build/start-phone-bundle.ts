@@ -165,6 +165,14 @@ export async function startPhoneBundle(code: string, appConfig: object, timeoutM
     SourceCode: constantsModule('SourceCode', { scriptURL: 'file:///index.android.bundle' }),
     StatusBarManager: constantsModule('StatusBarManager', { HEIGHT: 24 }),
     Appearance: standIn('Appearance', { getColorScheme: () => 'light' }),
+    RNCSafeAreaContext: constantsModule('RNCSafeAreaContext', {
+      initialWindowMetrics: {
+        insets: { top: 24, bottom: 16, left: 0, right: 0 },
+        frame: { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height },
+      },
+    }),
+    // Started from the launcher, not by a link.
+    IntentAndroid: standIn('IntentAndroid', { getInitialURL: async () => null }),
     ExceptionsManager: standIn('ExceptionsManager', {
       reportException: (data: { message?: string; stack?: { methodName?: string }[] }) => errors.push(String(data?.message)),
       reportFatalException: (message: string) => errors.push(message),
