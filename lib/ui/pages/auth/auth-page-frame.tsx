@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode, Ref } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { SizeConfig } from '../../styles/size-config';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboard-avoiding-behavior';
 
 export interface AuthPageFrameProps {
   /** Drawn above the logo (the language button, a back button), with its own spacing. */
@@ -33,7 +34,7 @@ export function AuthPageFrame({ header, children, scrollRef, busy = false }: Aut
     <View style={styles.page}>
       <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
       {busy && <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />}
-      <KeyboardAvoidingView style={[styles.fill, busy && styles.hidden]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={[styles.fill, busy && styles.hidden]} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         <ScrollView
           ref={scrollRef}
           contentContainerStyle={[styles.content, { paddingTop: CONTENT_PADDING + top }]}
