@@ -36,8 +36,16 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server/test', '<rootDir>/scripts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/phone-build/'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(@whatwg-node|graphql-yoga|@graphql-yoga|@envelop|@graphql-tools)/)'],
+    },
+    {
+      // The phone builds, checked through what prebuild and the export make: no device here.
+      displayName: 'phone',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts/phone-build'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -33,6 +33,8 @@ jest.mock('expo-audio', () => ({
 jest.mock('@expo-google-fonts/raleway/useFonts', () => ({
   useFonts: () => [true, null],
 }));
+// Insets come from the native window; tests see none, unless one provides them.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The native map has no JavaScript side in a test process; pages draw a plain box instead.
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');

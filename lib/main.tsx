@@ -8,9 +8,13 @@ import { ApolloProvider } from '@apollo/client/react';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindBackNavigation } from './core/platform/back-navigation';
+import { listenToIncomingLinks } from './core/platform/incoming-links';
+import { holdLaunchScreen } from './core/platform/launch-screen';
 import { GraphConfig } from './core/services/graphql/graph-config';
+import { appLinks } from './core/services/routes/app-links';
 import { AppLanguage, AppLocalizationsDelegate, LocalizationContext } from './core/services/localization/localization';
 import { Preference } from './core/services/preference/preference';
 import { NavigationService } from './core/services/routes/navigation-services';
@@ -21,13 +25,18 @@ import { locator } from './providers/locator';
 import { ServiceProviders, setupLocator, useService } from './providers/provider-setup';
 import { OverlayHost } from './ui/overlay/overlay-host';
 import { overlays } from './ui/overlay/overlay-service';
+import { ChatPage } from './ui/pages/chat/chat-page';
 import { SplashPage } from './ui/pages/splash-page';
 import { SizeConfig } from './ui/styles/size-config';
 import { DeviceFrame } from './ui/widgets/device-frame';
+import { SafeAreaFrame } from './ui/widgets/safe-area-frame';
 
 /** Start-up: each step finishes before the next, then the page tree starts. */
 export async function startApp(): Promise<void> {
   setupLocator();
+  // Links (and the chat notifications that open through them) wait for the first page after the splash.
+  appLinks.beginStart((partner) => locator(NavigationService).navigatorKey.push(<ChatPage partner={partner} />));
+  listenToIncomingLinks((url) => appLinks.open(url));
   try {
     await Preference.init();
   } catch (error) {
@@ -42,6 +51,7 @@ export async function startApp(): Promise<void> {
 }
 
 export function main(): void {
+  holdLaunchScreen();
   const started = startApp();
   registerRootComponent(function Root() {
     const [ready, setReady] = useState(false);
@@ -67,11 +77,14 @@ export function MyApp() {
   const [pageClient] = useState(() => GraphConfig.instance.client.value);
 
   return (
-    <ServiceProviders>
-      <ApolloProvider client={pageClient}>
-        {fontsLoaded || fontError ? <AppFrame /> : <View style={styles.fill} />}
-      </ApolloProvider>
-    </ServiceProviders>
+    // With the window's insets from the start, the first page draws at once, not after the native side reports them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ServiceProviders>
+        <ApolloProvider client={pageClient}>
+          {fontsLoaded || fontError ? <AppFrame /> : <View style={styles.fill} />}
+        </ApolloProvider>
+      </ServiceProviders>
+    </SafeAreaProvider>
   );
 }
 
@@ -95,10 +108,12 @@ function AppFrame() {
   return (
     <LocalizationContext.Provider value={table}>
       <DeviceFrame rtl={table.isRtl}>
-        <View style={styles.fill} onLayout={onLayout}>
-          <PageStack navigator={navigator} />
-          <OverlayHost />
-        </View>
+        <SafeAreaFrame>
+          <View style={styles.fill} onLayout={onLayout}>
+            <PageStack navigator={navigator} />
+            <OverlayHost />
+          </View>
+        </SafeAreaFrame>
       </DeviceFrame>
     </LocalizationContext.Provider>
   );

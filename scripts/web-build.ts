@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** What the web export is made from, relative to the project root. */
-export const WEB_SOURCES = ['lib', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
+export const WEB_SOURCES = ['lib', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
 
 // Tests sit beside the code but never reach the bundle.
 const IGNORED = /(^\.|^node_modules$|\.test\.[jt]sx?$)/;
@@ -42,7 +42,7 @@ export function webBuildIsStale(root: string, outDir: string): boolean {
 }
 
 export interface WebBuildOptions {
-  /** The project root (where app.json is). */
+  /** The project root (where app.config.ts is). */
   root: string;
   /** Where the export goes; the server serves this folder. */
   outDir: string;

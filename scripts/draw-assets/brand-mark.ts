@@ -1,4 +1,4 @@
-import { brandPin, brandPinBox } from './brand-pin';
+import { brandPin, brandPinBox, brandPinSilhouette } from './brand-pin';
 import { palette } from './palette';
 import { placeDrawing, type Box } from './place-drawing';
 import { svgDocument } from './svg-document';
@@ -41,6 +41,9 @@ const stacked = (area: Box): string => {
   return logoMark + logoWord;
 };
 
+// The middle of Android's 108-unit adaptive canvas that every launcher mask keeps (66 units), less a margin.
+const adaptiveSafeBox: Box = { x: 332, y: 300, width: 360, height: 424 };
+
 export interface BrandPicture {
   svg: string;
   width: number;
@@ -78,6 +81,30 @@ export const brandPictures: Record<string, BrandPicture> = {
           width: 600,
           height: 600,
         }),
+    ),
+  },
+  // Android's adaptive icon: the launcher lays this over the brand blue and crops it to its
+  // own shape, keeping only the middle two thirds for sure, so the mark stays well inside.
+  'adaptive-icon.png': {
+    width: 1024,
+    height: 1024,
+    svg: svgDocument(
+      { width: 1024, height: 1024 },
+      placeDrawing(brandPin({ pin: palette.white, disc: palette.white, letter: palette.orange }), brandPinBox, adaptiveSafeBox),
+    ),
+  },
+  'adaptive-icon-monochrome.png': {
+    width: 1024,
+    height: 1024,
+    svg: svgDocument({ width: 1024, height: 1024 }, placeDrawing(brandPinSilhouette(palette.white), brandPinBox, adaptiveSafeBox)),
+  },
+  // The status bar's small icon: white on nothing; Android tints it with the accent colour.
+  'notification-icon.png': {
+    width: 96,
+    height: 96,
+    svg: svgDocument(
+      { width: 96, height: 96 },
+      placeDrawing(brandPinSilhouette(palette.white), brandPinBox, { x: 12, y: 8, width: 72, height: 80 }),
     ),
   },
   'favicon.png': {

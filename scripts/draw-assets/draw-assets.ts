@@ -37,7 +37,7 @@ const jobs: PngJob[] = [
   ...Object.entries(brandPictures).map(([name, picture]) => ({
     out: join(images, name),
     ...picture,
-    budget: kilobytes(name === 'icon.png' ? 60 : name === 'favicon.png' ? 4 : 80),
+    budget: kilobytes(name === 'icon.png' ? 60 : name === 'favicon.png' || name === 'notification-icon.png' ? 4 : 80),
   })),
   ...Object.entries(familyPictures).map(([name, svg]) => ({
     out: join(images, name),

@@ -13,7 +13,9 @@ const RULES = `
 .zorvan-map .leaflet-marker-pane { z-index: 600; }
 .zorvan-map .leaflet-tooltip-pane { z-index: 650; }
 .zorvan-map .leaflet-popup-pane { z-index: 700; }
-.zorvan-map .leaflet-tile { user-select: none; }
+.zorvan-map .leaflet-tile { user-select: none; visibility: hidden; }
+.zorvan-map .leaflet-tile-loaded { visibility: inherit; }
+.zorvan-map img.leaflet-tile { max-width: none !important; max-height: none !important; width: 256px; height: 256px; }
 .zorvan-map svg { max-width: none !important; max-height: none !important; }
 .zorvan-map .leaflet-zoom-animated { transform-origin: 0 0; }
 .zorvan-map.leaflet-zoom-anim .leaflet-zoom-animated { transition: transform 0.25s cubic-bezier(0, 0, 0.25, 1); }
@@ -33,6 +35,11 @@ const RULES = `
 .zorvan-map .leaflet-bar a:first-child { border-radius: 4px 4px 0 0; }
 .zorvan-map .leaflet-bar a:last-child { border-radius: 0 0 4px 4px; border-bottom: none; }
 .zorvan-map .leaflet-bar a.leaflet-disabled { color: #BBB; cursor: default; }
+.zorvan-map .leaflet-right .leaflet-control { float: right; }
+.zorvan-map .leaflet-bottom .leaflet-control { margin-bottom: 0; }
+.zorvan-map .leaflet-control-attribution { margin: 0; padding: 0 5px; background: rgba(255, 255, 255, 0.8);
+  color: #333; font-size: 11px; line-height: 1.5; }
+.zorvan-map .leaflet-control-attribution a { color: #15468F; text-decoration: none; }
 .zorvan-map .leaflet-tooltip { position: absolute; padding: 6px 8px; background: #FFFFFF; border-radius: 4px;
   color: #222; white-space: nowrap; pointer-events: none; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.4); }
 `;

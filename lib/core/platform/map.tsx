@@ -1,8 +1,17 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { LongPressEvent, MapPressEvent, Region } from 'react-native-maps';
+import Svg, { Circle, Path } from 'react-native-svg';
 
-import { type AppMapProps, DEFAULT_MARKER_HUE, hueColor, type MapPosition } from './map-types';
+import { AppConfig } from '../services/app-config';
+import { type AppMapProps, DEFAULT_MARKER_HUE, hueColor, type MapMarker, type MapPosition } from './map-types';
+
+/**
+ * Whether a map can be drawn. Android draws through Google's SDK, which
+ * stops the app without a Maps key; a build without one draws no map, and
+ * the pages offer what they can without it.
+ */
+export const mapAvailable = Platform.OS !== 'android' || AppConfig.androidMapsKeyConfigured;
 
 type NativeMaps = typeof import('react-native-maps');
 let nativeMaps: NativeMaps | undefined;
@@ -42,6 +51,56 @@ export function AppMap({
   accessibilityLabel,
   style,
 }: AppMapProps) {
+  if (!mapAvailable) return <NoMap accessibilityLabel={accessibilityLabel} style={style} marker={markers[0]} />;
+  return (
+    <NativeMap
+      center={center}
+      zoom={zoom}
+      markers={markers}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      mapType={mapType}
+      showsCompass={showsCompass}
+      showsToolbar={showsToolbar}
+      showsUserLocation={showsUserLocation}
+      showsMyLocationButton={showsMyLocationButton}
+      showsBuildings={showsBuildings}
+      accessibilityLabel={accessibilityLabel}
+      style={style}
+    />
+  );
+}
+
+/** Where a map would be: the map's ground with a pin when a place is marked. */
+function NoMap({ accessibilityLabel, style, marker }: Pick<AppMapProps, 'accessibilityLabel' | 'style'> & { marker?: MapMarker }) {
+  return (
+    <View style={[styles.fill, styles.ground, style]} accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
+      {marker ? (
+        <Svg width={48} height={48} viewBox="0 0 24 24">
+          <Path d="M12 22s-7.5-6.6-7.5-12.5a7.5 7.5 0 0 1 15 0C19.5 15.4 12 22 12 22Z" fill={hueColor(marker.hue ?? DEFAULT_MARKER_HUE)} />
+          <Circle cx={12} cy={9.5} r={3} fill="#FFFFFF" />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+function NativeMap({
+  center,
+  zoom,
+  markers,
+  onPress,
+  onLongPress,
+  mapType,
+  showsCompass,
+  showsToolbar,
+  showsUserLocation,
+  showsMyLocationButton,
+  showsBuildings,
+  accessibilityLabel,
+  style,
+}: Required<Pick<AppMapProps, 'markers' | 'mapType' | 'showsCompass' | 'showsToolbar' | 'showsUserLocation' | 'showsMyLocationButton' | 'showsBuildings'>> &
+  AppMapProps) {
   const { default: MapView, Marker } = maps();
   const map = useRef<InstanceType<NativeMaps['default']>>(null);
   const first = useRef(true);
@@ -86,4 +145,5 @@ export function AppMap({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  ground: { backgroundColor: '#EAF0F6', alignItems: 'center', justifyContent: 'center' },
 });

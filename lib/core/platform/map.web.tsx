@@ -1,18 +1,22 @@
 import L from 'leaflet';
 import { useEffect } from 'react';
-import { CircleMarker, MapContainer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
+import { AttributionControl, CircleMarker, MapContainer, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
+import { AppConfig } from '../services/app-config';
 import { type AppMapProps, DEFAULT_MARKER_HUE, hueColor, type MapPosition } from './map-types';
 import { installMapStyles } from './map-web-styles';
 
 export type { AppMapProps, MapMarker, MapPosition } from './map-types';
 
+/** The browser always draws its map. */
+export const mapAvailable = true;
+
 const GRID_LINE = 'rgba(21, 70, 143, 0.12)';
 
 /**
- * No tile server is reachable from the app's own backend, so the map is a
- * plain ground with a light grid that pans and zooms like tiles would.
+ * The ground under the tiles: a light grid that pans and zooms like tiles
+ * would, and all that shows where the tile server cannot be reached.
  */
 const GridLayer = L.GridLayer.extend({
   createTile(): HTMLElement {
@@ -34,6 +38,14 @@ function Grid() {
   return null;
 }
 
+const OPENSTREETMAP_COPYRIGHT = 'https://www.openstreetmap.org/copyright';
+
+/** The tile server's credit as Leaflet shows it: OpenStreetMap's with its link, any other as plain text. */
+function attributionHtml(text: string): string {
+  const escaped = text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+  return escaped.replace('OpenStreetMap', `<a href="${OPENSTREETMAP_COPYRIGHT}" target="_blank" rel="noopener">OpenStreetMap</a>`);
+}
+
 /** Moves the camera when the page asks for another place; the first one is the map's start. */
 function Camera({ center, zoom }: { center: MapPosition; zoom: number }) {
   const map = useMap();
@@ -47,7 +59,10 @@ function Camera({ center, zoom }: { center: MapPosition; zoom: number }) {
 }
 
 function Taps({ onPress, onLongPress }: Pick<AppMapProps, 'onPress' | 'onLongPress'>) {
-  useMapEvents({
+  const map = useMapEvents({
+    // The wheel scrolls the page until the map is clicked, and again once the pointer leaves it.
+    mousedown: () => map.scrollWheelZoom.enable(),
+    mouseout: () => map.scrollWheelZoom.disable(),
     click: (event) => onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     // A long press on a touch screen and a right click both raise the context menu.
     contextmenu: (event) => onLongPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
@@ -64,11 +79,13 @@ export function AppMap({ center, zoom, markers = [], onPress, onLongPress, acces
         center={[center.latitude, center.longitude]}
         zoom={zoom}
         attributionControl={false}
-        scrollWheelZoom
+        scrollWheelZoom={false}
         className="zorvan-map"
         style={{ position: 'absolute', inset: 0 }}
       >
         <Grid />
+        <TileLayer url={AppConfig.mapTileUrl} attribution={attributionHtml(AppConfig.mapTileAttribution)} />
+        {AppConfig.mapTileAttribution ? <AttributionControl position="bottomright" prefix={false} /> : null}
         <Camera center={center} zoom={zoom} />
         <Taps onPress={onPress} onLongPress={onLongPress} />
         {markers.map((marker) => {

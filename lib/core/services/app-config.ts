@@ -2,20 +2,27 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 /**
- * The settings of the app, set at build time through the app config
- * (`expo.extra` in app.json, or app.config overrides). Empty values take the
- * defaults below: on the web the backend is the page's own origin.
+ * The settings of the app, set at build time by app.config.ts (`extra`)
+ * from the build's environment. Empty values take the defaults below: on
+ * the web the backend is the page's own origin, on a phone the reference
+ * backend on the development machine.
  */
 interface Extra {
   backendBaseUrl?: string;
   storageBaseUrl?: string;
   guestToken?: string;
   mapServiceUrl?: string;
+  mapTileUrl?: string;
+  mapTileAttribution?: string;
+  androidMapsKeyConfigured?: boolean;
 }
 
-const DEFAULT_NATIVE_BACKEND = 'http://localhost:4000';
+// The Android emulator reaches the machine it runs on at 10.0.2.2; its own localhost is the phone.
+const DEFAULT_NATIVE_BACKEND = Platform.OS === 'android' ? 'http://10.0.2.2:4000' : 'http://localhost:4000';
 const DEFAULT_GUEST_TOKEN = '5f1c0e9a7b3d2c4e6a8b0d1f3e5c7a9b1d3f5e70';
 const DEFAULT_MAP_SERVICE = 'https://www.google.com';
+const DEFAULT_MAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OPENSTREETMAP_ATTRIBUTION = '© OpenStreetMap contributors';
 
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
@@ -38,6 +45,13 @@ export function readAppConfig(extra: Extra = (Constants.expoConfig?.extra ?? {})
     guestToken: extra.guestToken || DEFAULT_GUEST_TOKEN,
     /** Scheme and host of the map service whose search links open an address. */
     mapServiceUrl: withoutTrailingSlash(extra.mapServiceUrl || DEFAULT_MAP_SERVICE),
+    /** The web map's tiles: a template with {z}, {x} and {y}. */
+    mapTileUrl: extra.mapTileUrl || DEFAULT_MAP_TILES,
+    /** Credit the tile server asks for, shown on the web map. */
+    mapTileAttribution:
+      extra.mapTileAttribution ?? (!extra.mapTileUrl || extra.mapTileUrl === DEFAULT_MAP_TILES ? OPENSTREETMAP_ATTRIBUTION : ''),
+    /** Android draws its map through Google's SDK, which needs a key; without one the map pages do without a map. */
+    androidMapsKeyConfigured: extra.androidMapsKeyConfigured === true,
   };
 }
 

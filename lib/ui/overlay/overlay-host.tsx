@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { useNotifier } from '../../providers/base-notifier';
@@ -18,10 +19,15 @@ export function OverlayHost() {
 
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   const table = useAppLocalizations();
+  // Notices at the top come down below the status bar and the notch.
+  const { top } = useSafeAreaInsets();
   const modal = entry.kind === 'dialog' || entry.kind === 'sheet';
   if (!modal) {
     return (
-      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, placement[entry.kind]]}>
+      <View
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, placement[entry.kind], entry.kind === 'notice-top' && { paddingTop: top }]}
+      >
         {entry.render()}
       </View>
     );

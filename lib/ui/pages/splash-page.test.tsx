@@ -151,6 +151,27 @@ describe('a stored account', () => {
     expect(Preference.getString('token')).toBe(ACCOUNT_TOKEN);
   });
 
+  it('that was started by a tap on a chat notification opens that chat over its home', async () => {
+    jest.mocked(localNotifications.actionStream).mockImplementationOnce((listener) => {
+      void listener({
+        id: 7,
+        channelKey: 'inbox',
+        buttonKeyPressed: '',
+        buttonKeyInput: '',
+        payload: { authorId: 'demo-seller', authorName: 'Omar Trucks', authorImage: '', type: 'text', content: 'Hi', sId: 'm1', title: 'Omar Trucks', body: 'Hi' },
+      });
+      return () => undefined;
+    });
+    await startWith({ user: account({ _id: 'demo-customer', userType: 'user' }), token: ACCOUNT_TOKEN });
+    await advance(3999);
+    expect(onSplash()).toBe(true);
+    await advance(1);
+    expect(await screen.findByText('Omar Trucks')).toBeOnTheScreen();
+    const { locator } = require('../../providers/locator');
+    const { NavigationService } = require('../../core/services/routes/navigation-services');
+    expect(locator(NavigationService).navigatorKey.depth).toBe(2);
+  });
+
   // The login refuses these, so a device must not stay signed in with one kept by an older build.
   it.each([
     ['an administrator', account({ _id: 'demo-admin', userType: 'admin' })],

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { hideLaunchSplash } from '../../core/platform/launch-splash';
+import { releaseLaunchScreen } from '../../core/platform/launch-screen';
 import { AuthenticationService } from '../../core/services/auth/authentication-service';
 import { NotificationServices } from '../../core/services/notification/notification-service';
 import { locator } from '../../providers/locator';
@@ -24,7 +24,6 @@ export function SplashPage() {
   const [stored] = useState(() => takeStoredAccount(auth));
   const [notifications] = useState(() => locator(NotificationServices));
   useEffect(() => {
-    hideLaunchSplash();
     // The service starts itself once per process, however often a splash is built.
     void notifications.init();
   }, [notifications]);
@@ -36,7 +35,8 @@ export function SplashPage() {
 
 function SplashView() {
   return (
-    <View style={styles.page}>
+    // The system's launch screen shows the same logo until this page is drawn.
+    <View style={styles.page} onLayout={releaseLaunchScreen}>
       <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
       <Image
         source={require('../../../assets/images/logo2.png')}

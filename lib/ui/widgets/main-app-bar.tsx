@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Bell from '../../../assets/images/bell.svg';
 import { pop, push } from '../../core/services/routes/router';
@@ -21,8 +22,10 @@ export const APP_BAR_HEIGHT = 56;
 
 /** The top bar of most pages: back, title, the language chooser and the notifications bell. */
 export function MainAppBar({ title, showBell = false, showBack = false }: MainAppBarProps) {
+  // The bar's white goes on under the status bar; its content starts below it.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    <View style={[styles.bar, { height: APP_BAR_HEIGHT + top, paddingTop: top }]} accessibilityRole="header">
       {showBack && <AppIconButton icon="back" label="Back" mirrorInRtl onPress={() => pop()} />}
       <View style={[styles.title, !showBack && styles.titleAtEdge]}>
         {title !== undefined && <AppText text={title} numberOfLines={1} style={styles.titleText} />}

@@ -1,5 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { registerLazySingleton, resetLocator } from '../../../providers/locator';
 import { OverlayHost } from '../../../ui/overlay/overlay-host';
@@ -15,6 +14,7 @@ import { AuthenticationService } from '../auth/authentication-service';
 import { ChatService } from '../chat/chat-service';
 import { AppLocalizationsDelegate, LocalizationContext } from '../localization/localization';
 import { Preference } from '../preference/preference';
+import { appLinks } from '../routes/app-links';
 import { NavigationService } from '../routes/navigation-services';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -51,7 +51,6 @@ jest.mock('../../platform/push-messaging', () => {
     },
   };
 });
-jest.mock('../../../ui/pages/chat/chat-page', () => ({ ChatPage: () => null }));
 jest.mock('../../../providers/provider-setup', () => ({ setupLocator: jest.fn() }));
 
 const notifications = jest.mocked(localNotifications);
@@ -184,11 +183,13 @@ describe('a notification action', () => {
     await expect(handleNotificationAction(action('REPLY', { buttonKeyInput: 'x' }))).resolves.toBeUndefined();
   });
 
-  it('opens the chat with the author when a chat notification is tapped', async () => {
+  it('opens the chat with the author through its link when a chat notification is tapped', async () => {
+    const openChat = jest.fn();
+    appLinks.beginStart(openChat);
+    appLinks.appStarted();
     await handleNotificationAction(action(''));
-    const [page] = navigation.navigatorKey.entries;
-    const { partner } = (page.element as ReactElement<{ partner: UserBasicData }>).props;
-    expect(partner).toMatchObject({ sId: 'a1', name: 'Sara', image: 'uploads/avatars/sara.png', bio: '', isActive: false });
+    expect(openChat).toHaveBeenCalledTimes(1);
+    expect(openChat.mock.calls[0][0]).toMatchObject({ sId: 'a1', name: 'Sara', image: 'uploads/avatars/sara.png', bio: '', isActive: false });
   });
 
   it.each([
@@ -229,7 +230,8 @@ describe('push topics', () => {
       'advertisement',
       'inbox',
     ]);
-    expect(push.subscribeToTopic.mock.calls.map(([topic]) => topic)).toEqual(['user_u7', 'sellers']);
+    // Joined once the account has answered the notification prompt.
+    await waitFor(() => expect(push.subscribeToTopic.mock.calls.map(([topic]) => topic)).toEqual(['user_u7', 'sellers']));
 
     await service.signOut();
     expect(push.unsubscribeFromTopic.mock.calls.map(([topic]) => topic)).toEqual(['user_u7', 'sellers']);

@@ -1,9 +1,7 @@
-import { createElement } from 'react';
 import { Platform } from 'react-native';
 
 import { locator } from '../../../providers/locator';
 import { setupLocator } from '../../../providers/provider-setup';
-import { ChatPage } from '../../../ui/pages/chat/chat-page';
 import type { NotificationChannel, ReceivedAction } from '../../platform/local-notification-types';
 import { localNotifications } from '../../platform/local-notifications';
 import { pushMessaging, type RemoteMessage } from '../../platform/push-messaging';
@@ -13,7 +11,8 @@ import { log } from '../../utils/log';
 import type { AuthenticationService } from '../auth/authentication-service';
 import { ChatService } from '../chat/chat-service';
 import { Preference } from '../preference/preference';
-import { NavigationService } from '../routes/navigation-services';
+import { appLinks, chatLink } from '../routes/app-links';
+import { NotificationPermission } from './notification-permission';
 import { showPushNotice } from './push-notice';
 import { pushTopicsFor } from './push-topics';
 
@@ -78,14 +77,8 @@ export async function operateOnMessage(
 export async function handleNotificationAction(action: ReceivedAction): Promise<void> {
   const { payload } = action;
   if (action.buttonKeyPressed === '' && action.channelKey === 'inbox') {
-    const partner = new UserBasicData({
-      sId: payload.authorId,
-      name: payload.authorName,
-      image: payload.authorImage,
-      bio: '',
-      isActive: false,
-    });
-    void locator(NavigationService).navigatorKey.push(createElement(ChatPage, { partner }));
+    // Through the conversation's link: a tap that launched the app opens it once the app is up.
+    appLinks.open(chatLink({ sId: payload.authorId, name: payload.authorName, image: payload.authorImage }));
     return;
   }
   if (action.buttonKeyPressed === 'REPLY') {
@@ -126,7 +119,10 @@ function onForegroundMessage(message: RemoteMessage): void {
  */
 export class NotificationServices {
   context: unknown;
+  /** Whether the system shows the app's notifications; asked after a sign-in. */
+  readonly permission = new NotificationPermission();
   private started: Promise<void> | undefined;
+  private localReady: Promise<void> | undefined;
 
   constructor(readonly authService: AuthenticationService) {}
 
@@ -136,15 +132,32 @@ export class NotificationServices {
     return this.started;
   }
 
-  async initalize(context?: unknown): Promise<void> {
-    this.context = context;
-    await pushMessaging.initializeApp();
-    await localNotifications.initialize(NOTIFICATION_CHANNELS);
-    localNotifications.actionStream(handleNotificationAction, (error) => log(error));
+  /** The local part of the start, once: the channels exist before anything asks to show a notification. */
+  initalize(context?: unknown): Promise<void> {
+    this.context ??= context;
+    this.localReady ??= (async () => {
+      await pushMessaging.initializeApp();
+      await localNotifications.initialize(NOTIFICATION_CHANNELS);
+      localNotifications.actionStream(handleNotificationAction, (error) => log(error));
+    })();
+    return this.localReady;
   }
 
-  /** Joins the topics of the current account (or of a device without one); failures are only logged. */
-  subscribeTopics(user: UserBasicData | undefined = this.authService.currentUser): void {
+  /**
+   * Joins the topics of the current account (or of a device without one);
+   * failures are only logged. For an account the system's permission is
+   * asked first, once, so that what the topics bring can show. Android's
+   * channels are made before that prompt: it names them.
+   */
+  async subscribeTopics(user: UserBasicData | undefined = this.authService.currentUser): Promise<void> {
+    if (user) {
+      try {
+        await this.initalize();
+        await this.permission.askFirstTime();
+      } catch (error) {
+        log(error);
+      }
+    }
     const accountStored = Preference.getString('user') !== undefined;
     for (const topic of pushTopicsFor(user, accountStored)) {
       pushMessaging.subscribeToTopic(topic).catch((error: unknown) => log(error));
@@ -167,9 +180,8 @@ export class NotificationServices {
 
   private async start(context: unknown): Promise<void> {
     await this.initalize(context);
-    await pushMessaging.requestPermission();
-    // Not awaited: the listeners below must not wait for the network.
-    this.subscribeTopics();
+    // Not awaited: the listeners below must wait neither for the network nor for the user's answer.
+    void this.subscribeTopics();
     pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
     pushMessaging.onMessage(onForegroundMessage);
     if (Platform.OS === 'ios') pushMessaging.onMessageOpenedApp(onForegroundMessage);

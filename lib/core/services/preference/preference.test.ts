@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { secureStorage } from '../../platform/secure-storage';
 import { setLogSink } from '../../utils/log';
 import { Preference } from './preference';
 
 const mockSecrets = new Map<string, string>();
 jest.mock('../../platform/secure-storage', () => ({
   secureStorage: {
+    outlivesTheApp: false,
     getItem: async (key: string) => mockSecrets.get(key) ?? null,
     setItem: async (key: string, value: string) => void mockSecrets.set(key, value),
     removeItem: async (key: string) => void mockSecrets.delete(key),
@@ -113,5 +115,25 @@ describe('Preference', () => {
     await Preference.init();
     expect(Preference.getString('languageCode')).toBe('ar');
     expect(Preference.getString('selectedCountry')).toBe('{"_id": broken');
+  });
+
+  describe('on a phone whose keychain outlives the app', () => {
+    beforeEach(() => jest.replaceProperty(secureStorage, 'outlivesTheApp', true));
+
+    it('starts a new install signed out, forgetting what a former install left in the keychain', async () => {
+      mockSecrets.set('token', JSON.stringify('t'.repeat(64)));
+      mockSecrets.set('user', JSON.stringify('{"_id":"demo-customer"}'));
+      await Preference.init();
+      expect(Preference.getString('token')).toBeUndefined();
+      expect(Preference.getString('user')).toBeUndefined();
+      expect(mockSecrets.size).toBe(0);
+    });
+
+    it('keeps the session of an install that started before', async () => {
+      await Preference.init();
+      await Preference.setString('token', 't'.repeat(64));
+      await restart();
+      expect(Preference.getString('token')).toBe('t'.repeat(64));
+    });
   });
 });

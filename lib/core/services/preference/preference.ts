@@ -22,12 +22,18 @@ export class Preference {
     for (const [key, stored] of await AsyncStorage.multiGet(keys)) {
       if (stored !== null) values.set(key, decode(stored));
     }
+    // The plain store is new (a first start, or a reinstall): secrets a former install left in
+    // the keychain belong to a session this install never had, so it starts signed out.
+    const firstStart = !values.has('languageCode');
+    if (firstStart && secureStorage.outlivesTheApp) {
+      for (const key of SECRET_KEYS) await secureStorage.removeItem(key).catch((error: unknown) => log(error));
+    }
     for (const key of SECRET_KEYS) {
-      const stored = await secureStorage.getItem(key);
+      const stored = firstStart && secureStorage.outlivesTheApp ? null : await secureStorage.getItem(key);
       if (stored !== null) values.set(key, decode(stored));
     }
     Preference.sharedPref = values;
-    Preference.setDefaultValues(!values.has('languageCode'));
+    Preference.setDefaultValues(firstStart);
   }
 
   static setDefaultValues(isFirstTime: boolean): void {

@@ -99,6 +99,23 @@ describe('the map page', () => {
     expect(saveButton()).toBeEnabled();
   });
 
+  it('moves its one pin to each point tapped or pressed long, and saves the last', async () => {
+    await openMap({ position: { latitude: 24.5, longitude: 54.3 } });
+    const map = await screen.findByRole('image', { name: 'Add New Address' });
+    fireEvent(map, 'longPress');
+    await settle();
+    expect(screen.queryAllByText(/^MarkerID/).map((marker) => marker.props.children)).toEqual(['MarkerID 21.4858,39.1925']);
+    expect(screen.getByText('camera 21.4858,39.1925 @12')).toBeOnTheScreen();
+    fireEvent.press(map);
+    await settle();
+    expect(screen.queryAllByText(/^MarkerID/).map((marker) => marker.props.children)).toEqual(['MarkerID 24.5,54.3']);
+    fireEvent(map, 'longPress');
+    await settle();
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(sentAddress()).toBeDefined());
+    expect(sentAddress()).toMatchObject({ loc: { coordinates: [21.4858, 39.1925] } });
+  });
+
   it('keeps the tapped point, marked, when it cannot be described, and saves that point', async () => {
     await openMap({ places: new Error('Geocoder unavailable') });
     fireEvent.press(screen.getByRole('image', { name: 'Add New Address' }));
@@ -108,5 +125,37 @@ describe('the map page', () => {
     fireEvent.press(saveButton());
     await waitFor(() => expect(sentAddress()).toBeDefined());
     expect(sentAddress()).toMatchObject({ description: 'Gate 3, Industrial City', loc: { coordinates: [24.5, 54.3] } });
+  });
+});
+
+describe('the map page of a build that cannot draw a map', () => {
+  beforeEach(() => jest.replaceProperty(require('../testing/fake-map'), 'mapAvailable', false));
+
+  it('places the address at the device’s position, says so plainly and saves it', async () => {
+    await openMap({ position: { latitude: 24.5, longitude: 54.3 } });
+    expect(screen.queryByRole('image', { name: 'Add New Address' })).toBeNull();
+    expect(
+      screen.getByText('The map needs a Maps key that this build does not have. Use your position or describe the place below.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('picked-position')).toHaveTextContent('24.50000, 54.30000'));
+    await waitFor(() => expect(screen.getByLabelText('Description').props.value).toBe(DESCRIBED));
+
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(navigator().depth).toBe(1));
+    expect(sentAddress()).toEqual({ description: DESCRIBED, loc: { type: 'Point', coordinates: [24.5, 54.3] }, phoneNumber: '+966500000001' });
+  });
+
+  it('says when the position cannot be found, and takes it when asked again', async () => {
+    await openMap({});
+    expect(screen.getByTestId('picked-position')).toHaveTextContent('No position chosen yet');
+    expect(screen.getByText(/Your position could not be found/)).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+
+    device({ position: { latitude: 21.4858, longitude: 39.1925 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Use my position' }));
+    await waitFor(() => expect(screen.getByTestId('picked-position')).toHaveTextContent('21.48580, 39.19250'));
+    expect(screen.queryByText(/Your position could not be found/)).toBeNull();
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(sentAddress()).toMatchObject({ loc: { coordinates: [21.4858, 39.1925] } }));
   });
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppMap } from '../../../core/platform/map';
+import { AppMap, mapAvailable } from '../../../core/platform/map';
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
 import { ADD_ADDRESS } from '../../../core/services/graphql/operations/add-address';
@@ -24,6 +24,7 @@ import { MainButton } from '../../widgets/main-button';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import { MainReactiveField } from '../../widgets/main-reactive-field';
 import { readAddresses } from '../user-service-page/user-service-page-model';
+import { MapLessPicker } from './map-page/map-less-picker';
 import { MapPageModel } from './map-page/map-page-model';
 
 /**
@@ -64,21 +65,25 @@ export function MapPage() {
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <ReactiveForm form={model.form}>
           <ScrollView keyboardShouldPersistTaps="handled">
-            <View style={{ height: mapHeight }}>
-              <AppMap
-                accessibilityLabel={table.get('Add New Address')}
-                center={model.camera.center}
-                zoom={model.camera.zoom}
-                markers={model.markers}
-                mapType="standard"
-                showsCompass
-                showsToolbar
-                showsUserLocation
-                showsBuildings
-                onPress={(position) => void model.addAddressLocation(position)}
-                onLongPress={(position) => void model.addAddressLocation(position)}
-              />
-            </View>
+            {mapAvailable ? (
+              <View style={{ height: mapHeight }}>
+                <AppMap
+                  accessibilityLabel={table.get('Add New Address')}
+                  center={model.camera.center}
+                  zoom={model.camera.zoom}
+                  markers={model.markers}
+                  mapType="standard"
+                  showsCompass
+                  showsToolbar
+                  showsUserLocation
+                  showsBuildings
+                  onPress={(position) => void model.addAddressLocation(position)}
+                  onLongPress={(position) => void model.addAddressLocation(position)}
+                />
+              </View>
+            ) : (
+              <MapLessPicker model={model} />
+            )}
             <View style={styles.form}>
               <MainReactiveField
                 controlName="description"

@@ -123,7 +123,7 @@ export function LoginPage() {
       return;
     }
     auth.saveUser(user);
-    locator(NotificationServices).subscribeTopics(user);
+    void locator(NotificationServices).subscribeTopics(user);
     setNavigating(true);
     navigation.current = setTimeout(() => void pushReplaceAll(home), LOGIN_NAVIGATION_DELAY_MS);
   };

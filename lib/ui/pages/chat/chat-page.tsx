@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { type Message, SendMessage } from '../../../core/types/message';
@@ -14,6 +14,7 @@ import { MainAppBar } from '../../widgets/main-app-bar';
 import { ChatInputRow } from './chat-input-row';
 import { ChatPageModel } from './chat-page-model';
 import { MessageContent } from './message-content';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboard-avoiding-behavior';
 
 /** How often the "... ago" labels are brought up to date. */
 const TIME_LABEL_REFRESH_MS = 30_000;
@@ -76,7 +77,7 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
   return (
     <View style={styles.page}>
       <MainAppBar title={partner.name ?? ''} showBack />
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.body} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <View style={styles.messages}>
           {messages.length > 0 ? (

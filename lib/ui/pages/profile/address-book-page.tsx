@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
 import { MY_ADDRESSES } from '../../../core/services/graphql/operations/my-addresses';
@@ -15,6 +16,7 @@ import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { AppIconButton } from '../../widgets/app-icon-button';
 import { AppText } from '../../widgets/app-text';
+import { APP_BAR_HEIGHT } from '../../widgets/main-app-bar';
 import { MainButton } from '../../widgets/main-button';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import { MapPage } from '../address/map-page';
@@ -25,6 +27,7 @@ import { ProfileGlyph } from './profile-glyph';
 /** The account's saved addresses: removed here, added on the map. */
 export function AddressBookPage() {
   const table = useAppLocalizations();
+  const { top } = useSafeAreaInsets();
   const graphql = useServiceInstance(GraphQLService);
   const [options] = useState(() => graphql.getQueryOptions(AuthType.user, MY_ADDRESSES));
   // A failure is logged and left for the user to ask again.
@@ -72,7 +75,7 @@ export function AddressBookPage() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar} accessibilityRole="header">
+      <View style={[styles.bar, { height: APP_BAR_HEIGHT + top, paddingTop: top }]} accessibilityRole="header">
         <AppIconButton icon="back" label="Back" mirrorInRtl onPress={() => pop()} />
         <AppText t="Address book" numberOfLines={1} style={styles.title} />
         <AppIconButton
@@ -92,7 +95,6 @@ export function AddressBookPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   bar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,

@@ -14,6 +14,7 @@ import { MainAppBar } from '../../widgets/main-app-bar';
 import { signedInOrLogin } from '../user-home-tabs/sign-in-guard';
 import { EditProfilePage } from './edit-profile-page';
 import { logOut } from './profile-tab/log-out';
+import { NotificationsOffTile } from './profile-tab/notifications-off-tile';
 import { ProfileHeader } from './profile-tab/profile-header';
 import { profileMenu } from './profile-tab/profile-menu';
 
@@ -65,6 +66,7 @@ export function ProfileTab() {
           <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
           <ProfileHeader user={user} onEdit={edit} />
         </View>
+        {signedIn ? <NotificationsOffTile /> : null}
         <View style={styles.menu} testID="profile-menu">
           {profileMenu({ table, signedIn, userType: user?.userType, onLogOut })}
         </View>

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { type ReactElement, useEffect } from 'react';
 
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { CountryService } from '../../../core/services/country-service';
 import { NotificationServices } from '../../../core/services/notification/notification-service';
+import { appLinks } from '../../../core/services/routes/app-links';
 import { pushReplaceAll } from '../../../core/services/routes/router';
 import { UserType } from '../../../core/types/enums';
 import type { UserBasicData } from '../../../core/types/user';
@@ -29,6 +30,11 @@ export function useSplashDecision(stored: StoredAccount): void {
     const countries = locator(CountryService);
     const notifications = locator(NotificationServices);
     let live = true;
+    // The page after the splash is up: a link that launched the app (a tapped chat notification) opens over it.
+    const handOver = (page: ReactElement) => {
+      void pushReplaceAll(page);
+      appLinks.appStarted();
+    };
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const wait = (ms: number) =>
       new Promise<void>((resolve) => {
@@ -68,20 +74,20 @@ export function useSplashDecision(stored: StoredAccount): void {
         // A customer shops; a provider (the only other account that gets here) works.
         const home = account.userType === UserType.user ? <UserHomePage /> : <VendorHomePage />;
         void wait(NEXT_PAGE_DELAY_MS).then(() => {
-          if (live) void pushReplaceAll(home);
+          if (live) handOver(home);
         });
-        notifications.subscribeTopics(account);
+        void notifications.subscribeTopics(account);
         return;
       }
 
       if (!countries.selectedCountry?.sId) {
-        void pushReplaceAll(<SelectCountry />);
+        handOver(<SelectCountry />);
       } else {
         void wait(NEXT_PAGE_DELAY_MS).then(() => {
-          if (live) void pushReplaceAll(<UserHomePage />);
+          if (live) handOver(<UserHomePage />);
         });
       }
-      notifications.subscribeTopics();
+      void notifications.subscribeTopics();
     }
 
     decide().catch((error: unknown) => log(error));

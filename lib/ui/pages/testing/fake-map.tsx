@@ -1,16 +1,27 @@
 /**
  * Test support: the platform map replaced by a plain view. It shows its
- * markers as text, and a tap on it presses the position of `FAKE_MAP_TAP`.
+ * markers as text; a tap on it presses the position of `FAKE_MAP_TAP`, a
+ * long press that of `FAKE_MAP_LONG_PRESS`.
  */
 import { Pressable, Text } from 'react-native';
 
 import type { AppMapProps, MapPosition } from '../../../core/platform/map-types';
 
-export const FAKE_MAP_TAP: MapPosition = { latitude: 24.5, longitude: 54.3 };
+/** A test of a build without a map replaces this with false. */
+export const mapAvailable = true;
 
-export function AppMap({ markers = [], onPress, center, zoom, accessibilityLabel }: AppMapProps) {
+export const FAKE_MAP_TAP: MapPosition = { latitude: 24.5, longitude: 54.3 };
+/** Where a long press on the fake map lands. */
+export const FAKE_MAP_LONG_PRESS: MapPosition = { latitude: 21.4858, longitude: 39.1925 };
+
+export function AppMap({ markers = [], onPress, onLongPress, center, zoom, accessibilityLabel }: AppMapProps) {
   return (
-    <Pressable accessibilityRole="image" accessibilityLabel={accessibilityLabel} onPress={() => onPress?.(FAKE_MAP_TAP)}>
+    <Pressable
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      onPress={() => onPress?.(FAKE_MAP_TAP)}
+      onLongPress={() => onLongPress?.(FAKE_MAP_LONG_PRESS)}
+    >
       <Text>{`camera ${center.latitude},${center.longitude} @${zoom}`}</Text>
       {markers.map((marker) => (
         <Text key={marker.id}>{`${marker.id} ${marker.position.latitude},${marker.position.longitude}`}</Text>

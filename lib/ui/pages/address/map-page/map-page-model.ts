@@ -41,6 +41,10 @@ export class MapPageModel extends BaseNotifier {
   markers: MapMarker[] = [];
   selectedPosition?: LatLng;
   currentPosition: LatLng = DEFAULT_POSITION;
+  /** The last search for the device's position found none (no permission, location off, no fix). */
+  positionMissing = false;
+  /** A search for the device's position is under way. */
+  locating = false;
   /** Where the map's camera looks; the map follows every change. */
   camera: { center: LatLng; zoom: number } = { center: DEFAULT_POSITION, zoom: 12 };
   readonly form: ReactiveFormGroup;
@@ -64,10 +68,14 @@ export class MapPageModel extends BaseNotifier {
 
   /** Once, when the page starts; without permission or a position it stops without a word. */
   async _getUserLocation(): Promise<void> {
+    this.locating = true;
+    this.setState();
     try {
       await this.platform.requestPermission();
       const position = await this.platform.currentPosition();
       if (!this.mounted) return;
+      this.positionMissing = false;
+      this.locating = false;
       this.currentPosition = position;
       this.markers = [{ id: MARKER_ID, position }];
       this.selectedPosition = position;
@@ -77,6 +85,10 @@ export class MapPageModel extends BaseNotifier {
       await this.describe(position);
     } catch (error) {
       log(error);
+      if (!this.mounted) return;
+      this.positionMissing = this.locating;
+      this.locating = false;
+      this.setState();
     }
   }
 

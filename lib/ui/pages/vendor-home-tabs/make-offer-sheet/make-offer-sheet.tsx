@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppLocalizations } from '../../../../core/services/localization/localization';
@@ -8,6 +8,7 @@ import { AppColors } from '../../../styles/app-colors';
 import { AppText } from '../../../widgets/app-text';
 import { MainButton } from '../../../widgets/main-button';
 import type { MakeOfferController } from './make-offer-controller';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../../widgets/keyboard-avoiding-behavior';
 
 const SHEET_HEIGHT = 180;
 const CLOSE_SIZE = 30;
@@ -36,7 +37,7 @@ export function MakeOfferSheet({
   useNotifier(controller);
   const table = useAppLocalizations();
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
       <View style={styles.sheet} accessibilityViewIsModal testID="make-offer-sheet">
         {controller.offerSent ? (
           <>

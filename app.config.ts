@@ -1,0 +1,234 @@
+import { existsSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { version } from './package.json';
+
+export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
+export type AppVariant = (typeof APP_VARIANTS)[number];
+
+/**
+ * The settings a build reads from its environment: APP_VARIANT, ZORVAN_BACKEND_URL,
+ * ZORVAN_STORAGE_URL, ZORVAN_GUEST_TOKEN, ZORVAN_ANDROID_MAPS_KEY, ZORVAN_GOOGLE_SERVICES_JSON,
+ * ZORVAN_GOOGLE_SERVICE_INFO_PLIST, ZORVAN_MAP_TILE_URL, ZORVAN_MAP_TILE_ATTRIBUTION and
+ * ZORVAN_BUILD_NUMBER.
+ */
+export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
+
+/** A setting a build cannot go without; its message is one line naming the setting. */
+export class BuildSettingError extends Error {
+  override name = 'BuildSettingError';
+}
+
+export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OPENSTREETMAP_ATTRIBUTION = '© OpenStreetMap contributors';
+// The reference backend's own guest token: what a development build speaks to it with.
+const DEVELOPMENT_GUEST_TOKEN = '5f1c0e9a7b3d2c4e6a8b0d1f3e5c7a9b1d3f5e70';
+const BRAND_BLUE = '#15468F';
+const BRAND_ORANGE = '#EE7420';
+/** The splash page's gradient over its amber ground, seen as one colour: where the native splash hands over. */
+export const SPLASH_BACKGROUND = '#F6A71C';
+
+interface VariantIdentity {
+  name: string;
+  applicationId: string;
+}
+
+// Distinct ids let a development build, a tester's build and the store build sit on one phone.
+const IDENTITIES: Record<AppVariant, VariantIdentity> = {
+  development: { name: 'Zorvan Dev', applicationId: 'com.zorvan.app.dev' },
+  preview: { name: 'Zorvan Preview', applicationId: 'com.zorvan.app.preview' },
+  production: { name: 'Zorvan', applicationId: 'com.zorvan.app' },
+};
+
+const PURPOSES = {
+  photos: 'Zorvan opens your photo library so you can pick a profile picture or send a photo in a chat.',
+  microphone: 'Zorvan records your voice only while you hold the record button, to send a voice message in a chat.',
+  location: 'Zorvan uses your location while you add an address, to place the pin where you are.',
+};
+
+// Added by the libraries' own manifests or plugins, and used by nothing the app does.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.ACTIVITY_RECOGNITION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+
+function variantOf(value: string | undefined): AppVariant {
+  if (value === undefined || value === '') return 'development';
+  if ((APP_VARIANTS as readonly string[]).includes(value)) return value as AppVariant;
+  throw new BuildSettingError(`APP_VARIANT must be one of ${APP_VARIANTS.join(', ')}, not "${value}"`);
+}
+
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function checkUrl(name: string, url: string, httpsRequired: boolean): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new BuildSettingError(`${name} is not an address: "${url}"`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new BuildSettingError(`${name} must be an http or https address: "${url}"`);
+  }
+  if (httpsRequired && !isHttps(url)) {
+    throw new BuildSettingError(`${name} must be an https address for this build: "${url}"`);
+  }
+}
+
+function existingFile(name: string, path: string | undefined, projectRoot: string): string | undefined {
+  if (!path) return undefined;
+  const full = isAbsolute(path) ? path : resolve(projectRoot, path);
+  if (!existsSync(full)) throw new BuildSettingError(`${name} names a file that does not exist: ${path}`);
+  return path;
+}
+
+function buildNumberOf(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  if (!/^[1-9]\d{0,8}$/.test(value)) throw new BuildSettingError(`ZORVAN_BUILD_NUMBER must be a positive whole number, not "${value}"`);
+  return Number(value);
+}
+
+/**
+ * The app's config for one variant, from the settings of the environment.
+ * Development runs against the reference backend with today's defaults;
+ * the store build refuses to exist without what a phone in a customer's
+ * hand needs.
+ */
+export function appConfigFor(env: BuildEnvironment, { projectRoot, version }: { projectRoot: string; version: string }): ExpoConfig {
+  const variant = variantOf(env.APP_VARIANT);
+  const development = variant === 'development';
+  const backendUrl = env.ZORVAN_BACKEND_URL ?? '';
+  const storageUrl = env.ZORVAN_STORAGE_URL ?? '';
+  const mapsKey = env.ZORVAN_ANDROID_MAPS_KEY ?? '';
+  const guestToken = env.ZORVAN_GUEST_TOKEN || DEVELOPMENT_GUEST_TOKEN;
+
+  // A phone outside development cannot speak clear text, and has no backend of its own.
+  if (!development && !backendUrl) throw new BuildSettingError(`ZORVAN_BACKEND_URL is required for a ${variant} build (an https address)`);
+  if (backendUrl) checkUrl('ZORVAN_BACKEND_URL', backendUrl, !development);
+  if (storageUrl) checkUrl('ZORVAN_STORAGE_URL', storageUrl, !development);
+  if (variant === 'production' && !mapsKey) throw new BuildSettingError('ZORVAN_ANDROID_MAPS_KEY is required for a production build');
+  if (!/^[0-9a-f]{40}$/.test(guestToken)) throw new BuildSettingError('ZORVAN_GUEST_TOKEN must be 40 lowercase hexadecimal characters');
+  const mapTileUrl = env.ZORVAN_MAP_TILE_URL || DEFAULT_MAP_TILE_URL;
+  checkUrl('ZORVAN_MAP_TILE_URL', mapTileUrl.replace(/\{[a-z]\}/g, '0'), false);
+  const googleServicesFile = existingFile('ZORVAN_GOOGLE_SERVICES_JSON', env.ZORVAN_GOOGLE_SERVICES_JSON, projectRoot);
+  const googleServiceInfoPlist = existingFile('ZORVAN_GOOGLE_SERVICE_INFO_PLIST', env.ZORVAN_GOOGLE_SERVICE_INFO_PLIST, projectRoot);
+  const buildNumber = buildNumberOf(env.ZORVAN_BUILD_NUMBER);
+  const { name, applicationId } = IDENTITIES[variant];
+
+  return {
+    name,
+    slug: 'zorvan',
+    version,
+    runtimeVersion: { policy: 'appVersion' },
+    orientation: 'portrait',
+    icon: './assets/images/icon.png',
+    userInterfaceStyle: 'light',
+    scheme: 'zorvan',
+    backgroundColor: SPLASH_BACKGROUND,
+    locales: { ar: './locales/ar.json' },
+    android: {
+      package: applicationId,
+      versionCode: buildNumber,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+        backgroundColor: BRAND_BLUE,
+      },
+      permissions: [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+    },
+    ios: {
+      bundleIdentifier: applicationId,
+      buildNumber: String(buildNumber),
+      supportsTablet: false,
+      ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+      infoPlist: {
+        CFBundleAllowMixedLocalizations: true,
+        CFBundleLocalizations: ['en', 'ar'],
+        ITSAppUsesNonExemptEncryption: false,
+        // The reference backend on a laptop speaks plain http; only a development build may reach it.
+        NSAppTransportSecurity: development ? { NSAllowsArbitraryLoads: true, NSAllowsLocalNetworking: true } : { NSAllowsArbitraryLoads: false },
+      },
+    },
+    web: {
+      output: 'single',
+      favicon: './assets/images/favicon.png',
+      name: 'Zorvan',
+      themeColor: BRAND_BLUE,
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/logo2.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: SPLASH_BACKGROUND,
+        },
+      ],
+      ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
+      [
+        'expo-notifications',
+        { icon: './assets/images/notification-icon.png', color: BRAND_ORANGE, defaultChannel: 'basic_channel' },
+      ],
+      ['expo-location', { locationWhenInUsePermission: PURPOSES.location, locationAlwaysAndWhenInUsePermission: false, locationAlwaysPermission: false, locationFullAccuracyPermission: false, motionUsagePermission: false }],
+      // The picker would write its own microphone text over ours, or, given none, take the permission away.
+      ['expo-image-picker', { photosPermission: PURPOSES.photos, cameraPermission: false, microphonePermission: PURPOSES.microphone }],
+      // Voice messages play and record only while their chat is open.
+      ['expo-audio', { microphonePermission: PURPOSES.microphone, recordAudioAndroid: true, enableBackgroundPlayback: false, enableBackgroundRecording: false }],
+      // Keys the keystore made cannot be read on another phone: a restored backup must not carry them.
+      ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
+    ],
+    extra: {
+      appVariant: variant,
+      backendBaseUrl: backendUrl,
+      storageBaseUrl: storageUrl,
+      guestToken,
+      androidMapsKeyConfigured: mapsKey !== '',
+      mapTileUrl,
+      mapTileAttribution:
+        env.ZORVAN_MAP_TILE_ATTRIBUTION ?? (mapTileUrl === DEFAULT_MAP_TILE_URL ? OPENSTREETMAP_ATTRIBUTION : ''),
+      mapServiceUrl: 'https://www.google.com',
+    },
+  };
+}
+
+export { PURPOSES as PERMISSION_PURPOSES };
+
+// The variant (APP_VARIANT, set by the profiles of eas.json) and its settings come from the
+// environment; the README's "Phone builds" lists them.
+export default function appConfig({ projectRoot }: ConfigContext): ExpoConfig {
+  try {
+    return appConfigFor(process.env, { projectRoot, version });
+  } catch (error) {
+    if (!(error instanceof BuildSettingError)) throw error;
+    // One line that names the setting, not a stack trace of the config loader.
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
