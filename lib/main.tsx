@@ -7,11 +7,12 @@ import {
 } from '@expo-google-fonts/raleway';
 import { ApolloProvider } from '@apollo/client/react';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { bindBackNavigation } from './core/platform/back-navigation';
 import { GraphConfig } from './core/services/graphql/graph-config';
+import { tellBackendLanguage } from './core/services/localization/language-sync';
 import { AppLanguage, AppLocalizationsDelegate, LocalizationContext } from './core/services/localization/localization';
 import { Preference } from './core/services/preference/preference';
 import { NavigationService } from './core/services/routes/navigation-services';
@@ -92,6 +93,7 @@ function AppFrame() {
     return true;
   });
   useEffect(() => bindBackNavigation(navigator, () => overlays.closeTop()), [navigator]);
+  useLanguageSwitchReachesBackend(language.appLocale);
 
   return (
     <LocalizationContext.Provider value={table}>
@@ -103,6 +105,16 @@ function AppFrame() {
       </DeviceFrame>
     </LocalizationContext.Provider>
   );
+}
+
+/** Tells the backend of a switch made on a page, not of the language the app started in. */
+function useLanguageSwitchReachesBackend(locale: string): void {
+  const started = useRef(locale);
+  useEffect(() => {
+    if (started.current === locale) return;
+    started.current = locale;
+    void tellBackendLanguage();
+  }, [locale]);
 }
 
 const styles = StyleSheet.create({

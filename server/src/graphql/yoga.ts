@@ -13,6 +13,7 @@ import { createContext } from './create-context';
 import { Errors } from './errors';
 import { queryLimitsRule } from './limits';
 import { RateLimiter } from './rate-limiter';
+import { keepAccountLanguage, requestLanguage } from './request-language';
 import { buildSchema } from './schema';
 import { consoleGraphQLLog, type GraphQLLog, yogaLogger } from './yoga-logger';
 
@@ -71,10 +72,17 @@ export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHan
     plugins: [limitsPlugin(config)],
     async context({ request, ...server }): Promise<Context> {
       const countryHeader = request.headers.get('countryid')?.trim() ?? '';
+      const now = clock();
+      const principal = await keepAccountLanguage(
+        db,
+        await authenticate(db, config, request.headers.get('authorization'), now),
+        requestLanguage(request.headers.get('accept-language')),
+        now,
+      );
       return createContext(
         { db, config, events, storage, clock, rateLimiter },
         {
-          principal: await authenticate(db, config, request.headers.get('authorization'), clock()),
+          principal,
           countryId: countryHeader === '' ? null : countryHeader,
           clientIp: clientIp(config, request, server as NodeServerContext),
         },

@@ -119,7 +119,7 @@ export class GraphQLService extends BaseNotifier {
     }
   }
 
-  /** Sends a mutation in account mode; a failure shows the red notice and is answered too. */
+  /** Sends a mutation in account mode; a failure shows the red notice, translated, and is answered too. */
   async mutate<TData = GraphQLData>(document: string, variables: Variables = {}): Promise<GraphQLResult<TData>> {
     this.checkAuth(AuthType.user);
     const client = this.config.client.value;
@@ -135,7 +135,8 @@ export class GraphQLService extends BaseNotifier {
       result = { error: asErrorLike(error), loading: false };
     }
     if (result.error) {
-      const text = FailureText.forMutate(result.error) ?? currentTable().get(SOMETHING_WENT_WRONG);
+      // The backend's phrases are English wire texts; the reader sees them in the app's language.
+      const text = currentTable().get(FailureText.forMutate(result.error) ?? SOMETHING_WENT_WRONG);
       ErrorDialog.notification(text, ErrorDialog.failureColor);
     }
     return result;

@@ -3,7 +3,9 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
+import { Errors } from '../../../../server/src/graphql/errors';
 import { OrderStatus } from '../../types/enums';
+import { COUNTED_PHRASES } from '../../utils/relative-time';
 import { SOMETHING_WENT_WRONG } from '../graphql/failure-text';
 import ar from './ar.json';
 import en from './en.json';
@@ -54,9 +56,17 @@ const DYNAMIC_SITES: Record<string, { reason: string; keys: () => string[] }> = 
     keys: () => arrayLiterals('ui/widgets/form/validation-messages.ts', 'reactiveFieldMessages'),
   },
   'core/services/graphql/graphql-service.ts: FailureText.forPage(error)': {
-    // The backend's own messages are shown translated only when the table knows them.
-    reason: 'a failure without a message of its own',
-    keys: () => [SOMETHING_WENT_WRONG],
+    // The backend's phrases reach the reader through the tables, like the app's own failure text.
+    reason: "the backend's error phrases, or a failure without a message of its own",
+    keys: () => [SOMETHING_WENT_WRONG, ...Object.values(Errors)],
+  },
+  'core/utils/relative-time.ts: key': {
+    reason: 'the counted phrases of the chat times, by plural form',
+    keys: () => Object.values(COUNTED_PHRASES).flatMap((forms) => Object.values(forms)),
+  },
+  'core/services/graphql/graphql-service.ts: FailureText.forMutate(result.error) ?? SOMETHING_WENT_WRONG': {
+    reason: "the backend's error phrases, or a failure without a message of its own",
+    keys: () => [SOMETHING_WENT_WRONG, ...Object.values(Errors)],
   },
 };
 

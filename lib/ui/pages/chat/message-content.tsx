@@ -87,8 +87,8 @@ export const MessageContent = memo(function MessageContent({ partner, message, t
         style={[styles.bubble, { width: bubbleWidth, backgroundColor: fromPartner ? PARTNER_BUBBLE : OWN_BUBBLE }]}
       >
         {content}
-        {/* Pinned to the right edge in both languages; the phrase stays English. */}
-        <AppText text={messageTimeLabel(message.date, translations.locale, now)} align="right" style={styles.time} />
+        {/* Pinned to the right edge in both languages. */}
+        <AppText text={messageTimeLabel(message.date, translations, now)} align="right" style={styles.time} />
       </View>
     </View>
   );

@@ -126,7 +126,8 @@ describe('the provider sheet', () => {
     expect(backend.callsOf('findReviewsBySeller')).toEqual([{ id: 'seller-1' }]);
     expect(screen.getByText('Sara')).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: '3/5' })).toBeOnTheScreen();
-    expect(screen.getByText('1/9/2024')).toBeOnTheScreen();
+    // Day first, as every date of the pages.
+    expect(screen.getByText('9/1/2024')).toBeOnTheScreen();
   });
 
   it('opens with the header alone when the reviews cannot be loaded, and not at all without a provider', async () => {
