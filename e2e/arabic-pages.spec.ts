@@ -187,6 +187,9 @@ test.describe('every page in Arabic shows Arabic where a translation belongs', (
     await clearTray(page);
 
     const card = cardWith(page, page.getByText(customer.name, { exact: true }), page.getByText(L('pending'), { exact: true }));
+    // A Latin name runs left to right inside the Arabic card, still aligned with the page.
+    await expect(card.getByText(customer.name, { exact: true })).toHaveCSS('direction', 'ltr');
+    await expect(card.getByText(customer.name, { exact: true })).toHaveCSS('text-align', 'right');
     await card.getByRole('button', { name: L('Make an offer') }).click();
     await visit(page, 'make-offer sheet', page.getByRole('button', { name: L('Send Offer') }));
     // A tap outside closes the sheet; the barrier says so in Arabic too.

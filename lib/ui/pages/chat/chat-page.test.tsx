@@ -8,7 +8,6 @@ import { setLogSink } from '../../../core/utils/log';
 import { freshApp, renderInApp } from '../../widgets/testing/render-in-app';
 import { ChatPage } from './chat-page';
 import { ChatPageModel, type ChatPageModelDeps } from './chat-page-model';
-import { directionOf } from './message-content';
 
 jest.mock('../../../core/platform/local-notifications', () => ({ localNotifications: {} }));
 jest.mock('../../../core/platform/audio-notification-sound', () => ({ playNotificationSound: jest.fn() }));
@@ -158,16 +157,5 @@ describe('ChatPage', () => {
       data: { recieverId: 'p1', content: 'uploads/images/p.jpg', type: 'image' },
     });
     expect(screen.getByLabelText('Picture')).toBeOnTheScreen();
-  });
-});
-
-describe('directionOf', () => {
-  it.each([
-    ['Is it free on Monday?', 'rtl', 'ltr'],
-    ['هل الشاحنة متاحة؟', 'ltr', 'rtl'],
-    ['10:30 OK', 'rtl', 'ltr'],
-    ['😀 123', 'rtl', 'rtl'],
-  ] as const)('writes "%s" on a %s page %s', (text, page, direction) => {
-    expect(directionOf(text, page)).toBe(direction);
   });
 });

@@ -26,16 +26,6 @@ const PARTNER_BUBBLE = 'rgba(255, 255, 255, 0.6)';
 const OWN_BUBBLE = '#EE742032';
 const BUBBLE_PADDING = 10;
 
-const LATIN = /[A-Za-z\u00C0-\u024F]/;
-const FIRST_LETTER = /[A-Za-z\u00C0-\u024F\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
-
-/** A text runs in the direction of its first letter: a Latin message keeps its punctuation in place on an Arabic page. */
-export function directionOf(text: string, fallback: 'ltr' | 'rtl'): 'ltr' | 'rtl' {
-  const letter = FIRST_LETTER.exec(text)?.[0];
-  if (letter === undefined) return fallback;
-  return LATIN.test(letter) ? 'ltr' : 'rtl';
-}
-
 /** A sent picture, as wide as its bubble, as high as its own proportions ask. */
 function ChatPicture({ url, width, label }: { url: string; width: number; label: string }) {
   const [ratio, setRatio] = useState(4 / 3);
@@ -68,9 +58,8 @@ export const MessageContent = memo(function MessageContent({ partner, message, t
 
   let content;
   if (message.type === 'text') {
-    const text = message.content ?? '';
-    const writingDirection = directionOf(text, translations.isRtl ? 'rtl' : 'ltr');
-    content = <AppText text={text} style={[styles.text, { writingDirection }]} />;
+    // The text wrapper runs the message in its own direction.
+    content = <AppText text={message.content ?? ''} style={styles.text} />;
   }
   else if (message.type === 'voice') content = <AudioPlayer url={url} />;
   else content = <ChatPicture url={url} width={innerWidth} label={translations.get('Picture')} />;
