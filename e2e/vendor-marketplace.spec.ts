@@ -32,7 +32,9 @@ async function requestService(baseURL: string, customer: Account, category: stri
 /** Waits for the notification of the page's tray that starts with `title`, and closes it, as a user would. */
 async function closeNotification(page: Page, title: string) {
   const notification = page.getByRole('alert').filter({ has: page.getByRole('button', { name: new RegExp(`^${title}`) }) });
-  await notification.getByRole('button', { name: 'Close' }).click();
+  await expect(notification).toBeVisible();
+  // It closes by itself after a few seconds; one that is still there is closed by hand.
+  await notification.getByRole('button', { name: 'Close' }).click({ timeout: 2000 }).catch(() => undefined);
   await expect(notification).toHaveCount(0);
 }
 
