@@ -123,7 +123,7 @@ describe('ReactiveField', () => {
       <ReactiveField kind={ReactiveFields.DATE_PICKER} controlName="day" hint="Date" />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Date' }));
-    await pressToClose(screen.getByRole('button', { name: 'Cnacel' }));
+    await pressToClose(screen.getByRole('button', { name: 'Cancel' }));
     expect(form.valueOf('day')).toBeNull();
   });
 

@@ -21,7 +21,7 @@ afterEach(endPageTest);
 
 const stack = () => locator(NavigationService).navigatorKey;
 const onNewPasswordPage = () => screen.queryByRole('header', { name: 'Reset Password' }) !== null;
-const wrongCode = () => screen.queryByText('You enter wrong code') !== null;
+const wrongCode = () => screen.queryByText('The code you entered is wrong') !== null;
 
 /** The code page as a sign-up (with the new account of `type` signed in) or a reset request leaves it. */
 async function openCodePage(expectedCode: string, signUp: boolean, type: UserType = UserType.user) {

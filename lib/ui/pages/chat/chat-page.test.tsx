@@ -74,7 +74,7 @@ describe('ChatPage', () => {
     openChat();
     await settle();
     expect(screen.getByText('Omar Crane Co.')).toBeOnTheScreen();
-    expect(screen.getByText('No Messages yet')).toBeOnTheScreen();
+    expect(screen.getByText('No messages yet')).toBeOnTheScreen();
     expect(field()).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Attach a picture' })).toBeOnTheScreen();
   });
@@ -101,7 +101,7 @@ describe('ChatPage', () => {
     fireEvent(field(), 'submitEditing');
     await settle();
     expect(field().props.value).toBe('a long text');
-    expect(screen.getByText('No Messages yet')).toBeOnTheScreen();
+    expect(screen.getByText('No messages yet')).toBeOnTheScreen();
   });
 
   it('draws the partner with its picture at the start and an earlier day as date and time', async () => {

@@ -38,7 +38,7 @@ describe('the notifications list', () => {
     await openNotifications([notice('A'), notice('B', true), notice('C')]);
     expect(titles()).toEqual(['Title C', 'Title B', 'Title A']);
     await openNotifications([]);
-    expect(await screen.findByText('There is no notifications yet')).toBeOnTheScreen();
+    expect(await screen.findByText('No notifications yet')).toBeOnTheScreen();
   });
 
   it('tints an unseen entry red with a dot, and a tap marks it seen on the backend', async () => {
@@ -93,8 +93,8 @@ describe('the notifications list', () => {
 describe('deleting a notification', () => {
   async function askToDelete(id: string) {
     fireEvent(entry(id), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
-    await screen.findByText('Delete Notification ?');
-    expect(screen.getByText('Are you sure to delete this Notification')).toBeOnTheScreen();
+    await screen.findByText('Delete notification?');
+    expect(screen.getByText('Do you want to delete this notification?')).toBeOnTheScreen();
   }
 
   it('sends nothing on "No", and removes the entry once the backend has answered "Yes"', async () => {

@@ -117,7 +117,7 @@ describe('adding a service', () => {
 
     backend.on('saveService', () => ({ _id: 'service-2', name: truck.name, createdAt: 1 }));
     fireEvent.press(button('Save Service'));
-    expect(await screen.findByText('Service Added Successfully')).toBeOnTheScreen();
+    expect(await screen.findByText('Service added')).toBeOnTheScreen();
     expect(backend.callsOf('saveService')).toEqual([
       {
         service: { _id: null, createdAt: null, name: null, type: truck, rate: null, seller: null, options: filledOptions },
@@ -166,7 +166,7 @@ describe('editing a service', () => {
     backend.on('updateService', () => ({ _id: 'service-1', name: truck.name, createdAt: 1 }));
     expect(isEnabled('Update Service')).toBe(true);
     fireEvent.press(button('Update Service'));
-    expect(await screen.findByText('Service Updated Successfully')).toBeOnTheScreen();
+    expect(await screen.findByText('Service updated')).toBeOnTheScreen();
     expect(backend.callsOf('updateService')).toEqual([
       {
         id: 'service-1',

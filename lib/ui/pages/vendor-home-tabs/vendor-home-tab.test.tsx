@@ -87,7 +87,7 @@ describe('the incoming requests', () => {
     ['no list at all', null],
   ])('with %s says there is no request yet', async (_case, requests) => {
     await openHome(requests);
-    expect(await screen.findByText('Looks like No any request yet')).toBeOnTheScreen();
+    expect(await screen.findByText('No requests yet')).toBeOnTheScreen();
     expect(screen.queryByText('Truck')).toBeNull();
   });
 
@@ -144,7 +144,7 @@ describe('the make-offer sheet', () => {
     fireEvent.changeText(await openSheet(), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Send Offer' }));
 
-    expect(await screen.findByText('Your offer has been sent successfully,we will notify you with updates.')).toBeOnTheScreen();
+    expect(await screen.findByText('Your offer has been sent. We will let you know when anything changes.')).toBeOnTheScreen();
     expect(backend.callsOf('makeOffer')).toEqual([{ requestId: 'r1', price }]);
     expect(screen.queryByLabelText('Offer Price')).toBeNull();
 

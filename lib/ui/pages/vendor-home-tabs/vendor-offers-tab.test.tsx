@@ -34,7 +34,7 @@ describe('the offers tab', () => {
   it('asks for each status and month as chosen: 0 to 11, and no month while pending', async () => {
     const { backend } = await openOffers(() => []);
     const asked = () => backend.callsOf('myOffers').at(-1);
-    expect(await screen.findByText('There is no offers yet')).toBeOnTheScreen();
+    expect(await screen.findByText('No offers yet')).toBeOnTheScreen();
     expect(asked()).toEqual({ status: 'pending', month: null });
     expect(screen.queryByRole('combobox', { name: 'Month' })).toBeNull();
 
@@ -101,9 +101,9 @@ describe('the offers tab', () => {
 
     fireEvent.press(buttons[0]);
     expect(screen.getByRole('button', { name: 'Please wait' })).toBeOnTheScreen();
-    expect(await screen.findByText('Service is Done Successfully')).toBeOnTheScreen();
+    expect(await screen.findByText('The job is marked as completed')).toBeOnTheScreen();
     expect(backend.callsOf('doneOffer')).toEqual([{ offerId: 'o1' }]);
-    expect(await screen.findByText('There is no offers yet')).toBeOnTheScreen();
+    expect(await screen.findByText('No offers yet')).toBeOnTheScreen();
   });
 
   it('keeps the list when the completion fails', async () => {
