@@ -40,14 +40,15 @@ test('a marketplace event shows the push notice for ten seconds, its tray entry 
   const plumbingNotice = notice.getByText('A customer needs Plumbing.');
   await expect(plumbingNotice).toBeVisible();
 
-  // Its tray entry stacks under the notice, clear of the top bar's buttons...
+  // Its tray entry stacks under the notice, clear of the top bar...
   const entry = page.getByRole('alert').filter({ has: page.getByRole('button', { name: 'New service request: A customer needs Plumbing.' }) });
   await expect(entry).toBeVisible();
   const noticeBox = (await notice.boundingBox())!;
   const entryBox = (await entry.boundingBox())!;
-  const languageBox = (await page.getByRole('button', { name: 'Change Language' }).first().boundingBox())!;
+  const column = (await page.locator('[dir]').first().boundingBox())!;
   expect(entryBox.y).toBeGreaterThanOrEqual(noticeBox.y + noticeBox.height);
-  expect(entryBox.y).toBeGreaterThanOrEqual(languageBox.y + languageBox.height);
+  // Below the height of the top bar, whose buttons stay free to tap.
+  expect(entryBox.y - column.y).toBeGreaterThanOrEqual(56);
   // ...and closes by itself, while the push notice keeps its ten seconds.
   await expect(entry).toHaveCount(0, { timeout: 9000 });
   await expect(plumbingNotice).toBeVisible();

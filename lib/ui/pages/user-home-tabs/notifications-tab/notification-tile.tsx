@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, rowGap: 4 },
   title: { fontSize: 16, color: AppColors.black },
   body: { fontSize: 14, color: '#000000A6' },
-  time: { fontSize: 12, color: AppColors.white },
+  // Dark on the unseen tint and on the seen one alike.
+  time: { fontSize: 12, color: '#424242' },
   dot: { position: 'absolute', top: 2, width: 10, height: 10, borderRadius: 5, backgroundColor: AppColors.red },
 });

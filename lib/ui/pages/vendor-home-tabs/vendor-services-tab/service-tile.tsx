@@ -47,5 +47,15 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   icon: { width: 100, height: 80 },
-  name: { width: 120, fontSize: 18, color: AppColors.white },
+  // White on a dark label: the tile's colours are random and often pale.
+  name: {
+    maxWidth: '92%',
+    fontSize: 17,
+    color: AppColors.white,
+    backgroundColor: '#000000A6',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
 });
