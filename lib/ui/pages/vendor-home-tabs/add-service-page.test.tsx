@@ -144,7 +144,44 @@ describe('adding a service', () => {
   });
 });
 
+describe('going back from the options to the category', () => {
+  it('keeps "Next" ready while a category is chosen, although the options are still empty', async () => {
+    await open(<AddServicePage1 />);
+    fireEvent.press(await screen.findByRole('radio', { name: 'Truck' }));
+    fireEvent.press(button('Next'));
+    expect(await screen.findByText('Load weight')).toBeOnTheScreen();
+    act(() => navigator().pop());
+    await settle();
+
+    expect(topPage().type).toBe(AddServicePage1);
+    expect(isEnabled('Next')).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Crane' }));
+    fireEvent.press(button('Next'));
+    await waitFor(() => expect(topPage().type).toBe(AddServicePage2));
+  });
+});
+
 describe('editing a service', () => {
+  it('shows a saved choice the option no longer offers as unchosen, and asks for one before saving', async () => {
+    const stale = {
+      ...savedTruck,
+      options: savedTruck.options.map((option) =>
+        option._id === 'sel-2' ? { ...option, selectedOption: { _id: 'medium', title: name('Medium', 'متوسطة') } } : option,
+      ),
+    };
+    await open(<AddServicePage1 service={Service.fromJson(stale)} />);
+    await screen.findByRole('radio', { name: 'Truck' });
+    fireEvent.press(button('Next'));
+
+    expect(await screen.findByLabelText('Load weight')).toHaveProp('value', '12.5');
+    expect(screen.getByRole('combobox', { name: 'Truck size' })).not.toHaveTextContent('Medium');
+    expect(isEnabled('Update Service')).toBe(false);
+    fireEvent.press(screen.getByRole('combobox', { name: 'Truck size' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Small' }));
+    await settle();
+    expect(isEnabled('Update Service')).toBe(true);
+  });
+
   it('starts from the service, keeps every value it held, and returns to its page', async () => {
     const { backend } = await open(<VendorServicePage service={Service.fromJson(savedTruck)} />);
     expect(screen.getAllByText('Truck')).toHaveLength(2);
