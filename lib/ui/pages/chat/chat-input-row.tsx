@@ -10,6 +10,7 @@ import { AudioRecorder } from '../../widgets/audio-recorder';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import type { ChatPageModel } from './chat-page-model';
 import { PaperClipIcon } from './paper-clip-icon';
+import { SendIcon } from './send-icon';
 
 export interface ChatInputRowProps {
   model: ChatPageModel;
@@ -63,6 +64,18 @@ export function ChatInputRow({ model, onSubmitText, onAttachPicture, onRecorded 
         >
           <PaperClipIcon />
         </Pressable>
+        {/* A phone's keyboard may have no Enter key: the text is sent from here too. */}
+        {text.trim() !== '' && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={table.get('Send')}
+            onPress={() => onSubmitText(model.textController.text)}
+            hitSlop={8}
+            style={styles.send}
+          >
+            <SendIcon rtl={table.isRtl} />
+          </Pressable>
+        )}
       </View>
       <View style={styles.recorder}>
         {path === undefined ? (
@@ -97,5 +110,6 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineWidth: 0 } as const) : null),
   },
   clip: { paddingHorizontal: 10 },
+  send: { paddingEnd: 10 },
   recorder: { minWidth: 56, alignItems: 'center', justifyContent: 'center' },
 });

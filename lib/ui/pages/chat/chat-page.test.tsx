@@ -79,16 +79,22 @@ describe('ChatPage', () => {
     expect(screen.getByRole('button', { name: 'Attach a picture' })).toBeOnTheScreen();
   });
 
-  it('sends a submitted text, clears the field and shows it as the user\'s own orange bubble', async () => {
+  // A phone's keyboard may have no Enter key: the send button does the same.
+  it.each([
+    ['the keyboard', () => fireEvent(field(), 'submitEditing')],
+    ['the send button', () => fireEvent.press(screen.getByRole('button', { name: 'Send' }))],
+  ])('sends a text submitted with %s, clears the field and shows it as the user\'s own orange bubble', async (_way, submit) => {
     const deps = openChat();
     await settle();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     fireEvent.changeText(field(), 'Is the crane free on Monday?');
-    fireEvent(field(), 'submitEditing');
+    submit();
     await settle();
     expect(deps.graphql.mutate).toHaveBeenCalledWith(expect.any(String), {
       data: { recieverId: 'p1', content: 'Is the crane free on Monday?', type: 'text' },
     });
     expect(field().props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     expect(screen.getByText('Is the crane free on Monday?')).toBeOnTheScreen();
     expect(screen.getByText('a moment ago')).toBeOnTheScreen();
     expect(bubbleColour('bubble-own')).toBe('#EE742032');

@@ -26,10 +26,17 @@ const PARTNER_BUBBLE = 'rgba(255, 255, 255, 0.6)';
 const OWN_BUBBLE = '#EE742032';
 const BUBBLE_PADDING = 10;
 
-/** A sent picture, as wide as its bubble, as high as its own proportions ask. */
-function ChatPicture({ url, width, label }: { url: string; width: number; label: string }) {
+/** At most about two fifths of the screen, so the conversation around a picture stays in view. */
+function pictureMaxHeight(): number {
+  return SizeConfig.height > 0 ? 0.4 * SizeConfig.height : 320;
+}
+
+/** A sent picture, as wide as its bubble and as high as its proportions ask, but never taller than `maxHeight`. */
+function ChatPicture({ url, width: bubbleWidth, maxHeight, label }: { url: string; width: number; maxHeight: number; label: string }) {
   const [ratio, setRatio] = useState(4 / 3);
   const [failed, setFailed] = useState(false);
+  // A tall picture keeps its proportions and gives up width instead of filling the screen.
+  const width = Math.min(bubbleWidth, maxHeight * ratio);
   if (failed) return <CachedImage url="" width={width} height={width / ratio} radius={6} accessibilityLabel={label} />;
   return (
     <Image
@@ -62,7 +69,7 @@ export const MessageContent = memo(function MessageContent({ partner, message, t
     content = <AppText text={message.content ?? ''} style={styles.text} />;
   }
   else if (message.type === 'voice') content = <AudioPlayer url={url} />;
-  else content = <ChatPicture url={url} width={innerWidth} label={translations.get('Picture')} />;
+  else content = <ChatPicture url={url} width={innerWidth} maxHeight={pictureMaxHeight()} label={translations.get('Picture')} />;
 
   return (
     <View style={[styles.row, fromPartner ? styles.partnerRow : styles.ownRow]}>
