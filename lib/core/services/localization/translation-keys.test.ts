@@ -5,7 +5,7 @@ import ts from 'typescript';
 
 import { Errors } from '../../../../server/src/graphql/errors';
 import { OrderStatus } from '../../types/enums';
-import { COUNTED_PHRASES } from '../../utils/relative-time';
+import { COUNTED_PHRASES } from '../../utils/counted-phrase';
 import { SOMETHING_WENT_WRONG } from '../graphql/failure-text';
 import ar from './ar.json';
 import en from './en.json';
@@ -60,8 +60,8 @@ const DYNAMIC_SITES: Record<string, { reason: string; keys: () => string[] }> = 
     reason: "the backend's error phrases, or a failure without a message of its own",
     keys: () => [SOMETHING_WENT_WRONG, ...Object.values(Errors)],
   },
-  'core/utils/relative-time.ts: key': {
-    reason: 'the counted phrases of the chat times, by plural form',
+  'core/utils/counted-phrase.ts: key': {
+    reason: 'the counted phrases, by plural form',
     keys: () => Object.values(COUNTED_PHRASES).flatMap((forms) => Object.values(forms)),
   },
   'core/services/graphql/graphql-service.ts: FailureText.forMutate(result.error) ?? SOMETHING_WENT_WRONG': {

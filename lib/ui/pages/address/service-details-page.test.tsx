@@ -60,7 +60,8 @@ describe('the request details', () => {
     await openDetails();
     expect(screen.getByText('Truck')).toBeOnTheScreen();
     expect(screen.getByText('Wed, 5/3/2025')).toBeOnTheScreen();
-    expect(screen.getByText('3')).toBeOnTheScreen();
+    // The duration says its unit.
+    expect(screen.getByText('3 hours')).toBeOnTheScreen();
     expect(screen.getByText('Sara Customer')).toBeOnTheScreen();
     expect(screen.getByText('Olaya Street, Riyadh')).toBeOnTheScreen();
     expect(shownMaps.at(-1)).toMatchObject({

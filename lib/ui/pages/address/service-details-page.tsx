@@ -14,6 +14,7 @@ import { AppText } from '../../widgets/app-text';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { MainButton } from '../../widgets/main-button';
 import { ChatPage } from '../chat/chat-page';
+import { countedPhrase } from '../../../core/utils/counted-phrase';
 import { formatMoment, MomentPatterns } from '../../../core/utils/moment-format';
 import { useMakeOfferSheet } from '../vendor-home-tabs/make-offer-sheet/use-make-offer-sheet';
 import { chatPartnerOf } from '../vendor-home-tabs/vendor-home-tab/vendor-request-card';
@@ -41,7 +42,7 @@ export function ServiceDetailsPage({ request }: { request: ServiceRequest }) {
         <ScrollView contentContainerStyle={styles.content}>
           {buildRow('Service', request.category?.name?.localized(table.locale) ?? '')}
           {buildRow('Date', formatMoment(request.requestTime, MomentPatterns.weekdayDay, table.locale))}
-          {buildRow('Duration', request.duration === undefined ? '' : String(request.duration))}
+          {buildRow('Duration', request.duration === undefined ? '' : countedPhrase(table, 'hours', request.duration))}
           {buildRow('Client', request.user?.name ?? '')}
           {request.options.length > 0 && (
             <View style={styles.options}>{request.options.map((option, index) => buildOptions(option, table, index))}</View>

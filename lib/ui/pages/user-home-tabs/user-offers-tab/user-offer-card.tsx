@@ -16,10 +16,10 @@ import { CachedImage } from '../../../widgets/cached-image';
 import { ErrorDialog } from '../../../widgets/error-dialog';
 import { MainButton } from '../../../widgets/main-button';
 import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
+import { currencyLabel } from '../../../widgets/currency-label';
 import { RatingStars } from '../../../widgets/rating-stars';
 import { ChatPage } from '../../chat/chat-page';
 import { RequestsTabs } from '../../request-tabs/requests-tabs';
-import { currencyLabel } from './currency-label';
 import { showProviderSheet } from './provider-sheet';
 
 const RED_ACCENT = '#FF5252';

@@ -7,12 +7,13 @@ import type { ServiceOffer } from '../../../../core/types/service-offer';
 import { AppColors } from '../../../styles/app-colors';
 import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';
+import { currencyLabel } from '../../../widgets/currency-label';
 import { MainButton } from '../../../widgets/main-button';
 import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
 
-/** The price's sign: the seller's country's currency, "$" when any step of the way is missing. */
+/** The price's sign: the chosen country's currency, as the customer reads it, or else the provider's own. */
 export function offerCurrency(offer: ServiceOffer): string {
-  return offer.seller?.city?.country?.currencyCode || '$';
+  return currencyLabel(offer.seller?.city?.country?.currencyCode);
 }
 
 /**
