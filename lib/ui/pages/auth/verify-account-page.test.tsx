@@ -60,3 +60,12 @@ it('shows the typed characters in the boxes and takes no more than five', async 
   for (const digit of ['1', '2', '3', '4', '5']) expect(screen.getByText(digit)).toBeOnTheScreen();
   expect(screen.queryByText('6')).toBeNull();
 });
+
+it('takes the wrong-code message down once the right code is entered', async () => {
+  await openCodePage('48213', false);
+  await enter('11111');
+  expect(wrongCode()).toBe(true);
+  await enter('48213');
+  expect(onNewPasswordPage()).toBe(true);
+  expect(wrongCode()).toBe(false);
+});
