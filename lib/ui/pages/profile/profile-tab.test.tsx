@@ -27,7 +27,7 @@ describe('ProfileTab', () => {
     ['a customer', CUSTOMER, ['Requests', 'Messages', 'Address Book', ...EVERYONE, 'Log out']],
     ['a provider', SELLER, ['My Reviews', 'Messages', ...EVERYONE, 'Log out']],
     ['an administrator', ADMIN, ['Messages', ...EVERYONE, 'Log out']],
-    ['a guest', undefined, ['Messages', ...EVERYONE]],
+    ['a guest', undefined, ['Messages', ...EVERYONE, 'Sign in']],
   ])('shows %s the menu of its kind, in order', async (_who, account, titles) => {
     await openProfileApp(<ProfileTab />, { account });
     expect(await screen.findByText('My Profile')).toBeOnTheScreen();
@@ -50,6 +50,13 @@ describe('ProfileTab', () => {
     expect(await screen.findByText('Please sign in first')).toBeOnTheScreen();
     await expectTopPage(LoginPage);
     expect(navigator().depth).toBe(1);
+  });
+
+  it('offers a guest "Sign in", which opens the login page on top of the tab', async () => {
+    await openProfileApp(<ProfileTab />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign in' }));
+    await expectTopPage(LoginPage);
+    expect(navigator().depth).toBe(2);
   });
 
   it.each<[string, string, Account, (...args: never[]) => unknown]>([
