@@ -18,7 +18,7 @@ export interface MainReactiveDropDownProps<T> {
 /** The drop-down of the request form, the offers filter and the option fields. */
 export function MainReactiveDropDown<T>({
   fillColor = FieldStyle.fill,
-  contentPadding = 15,
+  contentPadding = 11,
   ...props
 }: MainReactiveDropDownProps<T>) {
   const look: DropDownLook = {

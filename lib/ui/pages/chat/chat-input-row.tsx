@@ -6,6 +6,7 @@ import { ralewayFace } from '../../../core/services/themes/app-theme';
 import { log } from '../../../core/utils/log';
 import { useNotifier } from '../../../providers/base-notifier';
 import { AppColors } from '../../styles/app-colors';
+import { FieldStyle } from '../../styles/field-style';
 import { AudioRecorder } from '../../widgets/audio-recorder';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import type { ChatPageModel } from './chat-page-model';
@@ -44,7 +45,7 @@ export function ChatInputRow({ model, onSubmitText, onAttachPicture, onRecorded 
           onChangeText={(next) => model.textController.setText(next)}
           onSubmitEditing={() => onSubmitText(model.textController.text)}
           placeholder={table.get('Type a message...')}
-          placeholderTextColor={AppColors.grey}
+          placeholderTextColor={FieldStyle.placeholder}
           accessibilityLabel={table.get('Type a message...')}
           autoFocus
           keyboardType="default"
