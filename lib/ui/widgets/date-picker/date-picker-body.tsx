@@ -47,7 +47,8 @@ export function DatePickerBody({ mode, value, first, last, onChange }: DatePicke
   return (
     <View style={styles.row}>
       {parts.map((part) => (
-        <View key={part.label} style={styles.column}>
+        // A month's name needs more room than two digits.
+        <View key={part.label} style={[styles.column, part.label === 'Month' && styles.wide]}>
           <AppIconButton icon="expandLess" label={`${table.get(part.label)} +`} onPress={() => step(part.move, 1)} />
           <AppText text={part.text} align="center" numberOfLines={1} style={styles.value} />
           <AppIconButton icon="expandMore" label={`${table.get(part.label)} -`} onPress={() => step(part.move, -1)} />
@@ -60,5 +61,6 @@ export function DatePickerBody({ mode, value, first, last, onChange }: DatePicke
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
   column: { flex: 1, alignItems: 'center' },
+  wide: { flex: 2.2 },
   value: { fontSize: 18, fontWeight: '500', color: AppColors.black, alignSelf: 'stretch' },
 });
