@@ -47,9 +47,9 @@ const UNTRANSLATED_LIST_FILES: Record<string, string> = {
 const DYNAMIC_SITES: Record<string, { reason: string; keys: () => string[] }> = {
   'ui/widgets/status-chip.tsx: status': { reason: 'an OrderStatus member name', keys: () => Object.values(OrderStatus) },
   'ui/pages/request-tabs/tab-indicator.tsx: label': { reason: 'the request tabs are OrderStatus names', keys: () => Object.values(OrderStatus) },
-  'ui/widgets/date-picker/date-picker-body.tsx: MONTHS[value.getMonth()]': {
+  'ui/widgets/date-picker/date-picker-steppers.tsx: MONTHS[value.getMonth()]': {
     reason: 'the month names of the date picker',
-    keys: () => arrayLiterals('ui/widgets/date-picker/date-picker-body.tsx', 'MONTHS'),
+    keys: () => arrayLiterals('ui/widgets/date-picker/date-picker-steppers.tsx', 'MONTHS'),
   },
   'ui/widgets/form/validation-messages.ts: reactiveFieldMessages[error] ?? error': {
     reason: 'the messages of the field checks',
