@@ -20,6 +20,11 @@ const fallback = require('../../../assets/images/Logo.png');
 /** The share of a round frame's width its largest inscribed square takes, less a margin. */
 const LOGO_IN_ROUND_FRAME = 0.68;
 
+/** A named picture is an image to a screen reader; one without a name is decoration beside its text (an empty alt). */
+function pictureAccessibility(label: string | undefined) {
+  return label ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const) : ({ accessible: false, alt: '' } as const);
+}
+
 /** A stored address without a path names the store itself, never a picture. */
 function namesNoPicture(url: string): boolean {
   const trimmed = url.trim();
@@ -42,9 +47,7 @@ export function CachedImage({ url, width, height, radius = 0, accessibilityLabel
           source={fallback}
           contentFit="contain"
           style={{ width: width * inset, height: height * inset }}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={accessibilityLabel}
+          {...pictureAccessibility(accessibilityLabel)}
           testID="cached-image-fallback"
         />
       </View>
@@ -59,9 +62,7 @@ export function CachedImage({ url, width, height, radius = 0, accessibilityLabel
         style={StyleSheet.absoluteFill}
         onLoad={() => setOutcome({ url, state: 'loaded' })}
         onError={() => setOutcome({ url, state: 'failed' })}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={accessibilityLabel}
+        {...pictureAccessibility(accessibilityLabel)}
         testID="cached-image"
       />
       {state === 'loading' && (

@@ -116,6 +116,8 @@ export function ReactiveTextInput({
       }}
       editable={!isReadOnly}
       readOnly={isReadOnly}
+      // Inside the press area of a read-only field, the press area alone takes the focus.
+      focusable={!(isReadOnly && onTap)}
       secureTextEntry={obsecureText}
       keyboardType={keyboards[inputType]}
       autoCapitalize={inputType === 'email' || obsecureText ? 'none' : 'sentences'}

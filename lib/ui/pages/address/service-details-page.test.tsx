@@ -145,7 +145,7 @@ describe('the request details', () => {
     expect(await screen.findByText('Your offer has been sent. We will let you know when anything changes.')).toBeOnTheScreen();
     expect(backend.callsOf('makeOffer')).toEqual([{ requestId: 'request-1', price: 250 }]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(within(screen.getByTestId('make-offer-sheet')).getByRole('button', { name: 'Close' }));
     // The page shows the request as it was handed over: still open to offers.
     expect(screen.getByRole('button', { name: 'Make an offer' })).toBeOnTheScreen();
   });

@@ -26,7 +26,6 @@ export function CountryTile({ country, selected, onPress }: CountryTileProps) {
       accessibilityRole="radio"
       accessibilityLabel={name}
       aria-checked={selected}
-      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, selected && styles.selected, pressed && styles.pressed]}
     >

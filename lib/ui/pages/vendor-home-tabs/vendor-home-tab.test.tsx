@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { overlays } from '../../overlay/overlay-service';
@@ -149,7 +149,7 @@ describe('the make-offer sheet', () => {
     expect(backend.callsOf('makeOffer')).toEqual([{ requestId: 'r1', price }]);
     expect(screen.queryByLabelText('Offer Price')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(within(screen.getByTestId('make-offer-sheet')).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(overlays.entries).toHaveLength(0));
     // The request is not asked for again: it still offers a price.
     expect(backend.callsOf('myServiceRequests')).toHaveLength(1);

@@ -13,7 +13,7 @@ describe("the phone's own picker", () => {
     const last = new Date(2027, 11, 31);
     const onChange = jest.fn();
     renderWithLanguage(<DatePickerBody mode="datetime" value={first} first={first} last={last} onChange={onChange} />, language);
-    const picker = screen.UNSAFE_root.findAll((node) => node.props.locale !== undefined && typeof node.type !== 'string')[0];
+    const picker = screen.UNSAFE_root.findAll((node: { props: Record<string, unknown>; type: unknown }) => node.props.locale !== undefined && typeof node.type !== 'string')[0];
     expect(picker.props).toMatchObject({ locale, mode: 'datetime', minimumDate: first, maximumDate: last });
     picker.props.onValueChange({}, new Date(2030, 5, 1));
     expect(onChange).toHaveBeenCalledWith(last);
