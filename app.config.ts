@@ -203,6 +203,8 @@ export function appConfigFor(env: BuildEnvironment, { projectRoot, version }: { 
       ['expo-audio', { microphonePermission: PURPOSES.microphone, recordAudioAndroid: true, enableBackgroundPlayback: false, enableBackgroundRecording: false }],
       // Keys the keystore made cannot be read on another phone: a restored backup must not carry them.
       ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
+      // The request time is chosen with the platform's own picker.
+      '@react-native-community/datetimepicker',
     ],
     extra: {
       appVariant: variant,

@@ -29,10 +29,16 @@ const ENGLISH = new Set(
     .filter((text) => text !== ''),
 );
 
+const MONTH = '(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)';
+/** A date or time written the English way: a month or weekday by name, or a time with AM/PM. */
+const ENGLISH_DATE = new RegExp(`\\d{1,2}:\\d{2}\\s?(AM|PM)\\b|\\b\\d{1,2} ${MONTH}\\b|\\b${MONTH} \\d{1,2}\\b|\\b(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \\d`);
+
 async function englishOn(page: Page): Promise<string[]> {
   const lines = (await page.locator('body').innerText()).split('\n').map((line) => line.trim());
   return [...new Set(lines)].filter(
-    (line) => ENGLISH.has(line) && !(line in SHOWN_AS_THEY_STAND) && !NOT_WORDS.some((pattern) => pattern.test(line)),
+    (line) =>
+      ENGLISH_DATE.test(line) ||
+      (ENGLISH.has(line) && !(line in SHOWN_AS_THEY_STAND) && !NOT_WORDS.some((pattern) => pattern.test(line))),
   );
 }
 
@@ -181,6 +187,9 @@ test.describe('every page in Arabic shows Arabic where a translation belongs', (
     await clearTray(page);
 
     const card = cardWith(page, page.getByText(customer.name, { exact: true }), page.getByText(L('pending'), { exact: true }));
+    // A Latin name runs left to right inside the Arabic card, still aligned with the page.
+    await expect(card.getByText(customer.name, { exact: true })).toHaveCSS('direction', 'ltr');
+    await expect(card.getByText(customer.name, { exact: true })).toHaveCSS('text-align', 'right');
     await card.getByRole('button', { name: L('Make an offer') }).click();
     await visit(page, 'make-offer sheet', page.getByRole('button', { name: L('Send Offer') }));
     // A tap outside closes the sheet; the barrier says so in Arabic too.

@@ -72,7 +72,7 @@ test('a sign-up reaches the code page and, with the right code, the customer hom
 
   await page.getByRole('textbox', { name: CODE_FIELD }).fill(account.tempCode.slice(0, 4));
   await page.getByRole('button', { name: 'Verify Account' }).click();
-  await expect(page.getByText('You enter wrong code')).toBeVisible();
+  await expect(page.getByText('The code you entered is wrong')).toBeVisible();
 
   await page.getByRole('textbox', { name: CODE_FIELD }).fill(account.tempCode);
   await page.getByRole('button', { name: 'Verify Account' }).click();

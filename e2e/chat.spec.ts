@@ -76,7 +76,8 @@ test('a customer and a seller chat in real time: a text, a picture and a voice n
   await chooseLanguage(customer.page, 'العربية');
   await chooseLanguage(seller.page, 'العربية');
   for (const side of [customer, seller]) {
-    await expect(side.page.getByText('a moment ago').first()).toBeVisible();
+    // The relative time speaks the page's language too.
+    await expect(side.page.getByText('منذ لحظات').first()).toBeVisible();
     expect(await ownBubblesOnTheRight(side.page)).toBe(false);
   }
 

@@ -41,7 +41,7 @@ test('a customer requests a truck, accepts the offer made on it and rates the fi
   const { page, context } = await openSession(browser, baseURL!, 'customer');
 
   await test.step('chooses a family and a category', async () => {
-    await page.getByRole('button', { name: 'Transportations' }).click();
+    await page.getByRole('button', { name: 'Transportation' }).click();
     await page.getByRole('button', { name: 'Truck', exact: true }).click();
     await expect(page.getByText('Request Description', { exact: true })).toBeVisible();
   });
@@ -122,7 +122,7 @@ test('a customer requests a truck, accepts the offer made on it and rates the fi
     await backdrop.click({ position: { x: 20, y: 20 } });
     await expect(backdrop).toHaveCount(0);
     await card.getByRole('button', { name: 'Accept', exact: true }).click();
-    await expect(page.getByText('offer approved successfully')).toBeVisible();
+    await expect(page.getByText('Offer accepted')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'pending', selected: true })).toBeVisible();
   });
 
@@ -140,7 +140,7 @@ test('a customer requests a truck, accepts the offer made on it and rates the fi
     await page.getByRole('button', { name: '4/5' }).click();
     await page.getByLabel('Write Review').fill(comment);
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByText('your Review Sent Successfully, Thank you')).toBeVisible();
+    await expect(page.getByText('Your review has been sent. Thank you!')).toBeVisible();
     await expect(page.getByText('Add Review')).toHaveCount(0);
   });
 

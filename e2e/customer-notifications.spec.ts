@@ -47,7 +47,7 @@ test('a notification is marked seen with a tap and deleted after a pull and a "Y
   await page.mouse.move(box.x + box.width - 80, box.y + box.height / 2, { steps: 5 });
   await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
   await page.mouse.up();
-  await expect(page.getByText('Delete Notification ?')).toBeVisible();
+  await expect(page.getByText('Delete notification?')).toBeVisible();
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await expect(entry).toBeVisible();
 

@@ -4,7 +4,7 @@ import { openSession, registerCustomer } from './chat-session';
 
 async function openAddressBook(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Address book' }).click();
+  await page.getByRole('button', { name: 'Address Book' }).click();
 }
 
 test('a customer adds an address by clicking the map, uses it in a request and deletes it after confirming', async ({
@@ -36,7 +36,7 @@ test('a customer adds an address by clicking the map, uses it in a request and d
   // The request form offers it too.
   await page.goBack();
   await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Heavy Equipments' }).click();
+  await page.getByRole('button', { name: 'Heavy Equipment' }).click();
   await page.getByRole('button', { name: 'Crane', exact: true }).click();
   await page.getByRole('combobox', { name: 'Select Address' }).click();
   await page.getByRole('menuitem', { name: `${text} ${run}` }).click();
@@ -46,8 +46,8 @@ test('a customer adds an address by clicking the map, uses it in a request and d
   await openAddressBook(page);
   const row = page.getByTestId('address-row');
   await row.getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByText('Are you sure to remove this address?')).toBeVisible();
-  await page.getByRole('button', { name: 'Cnacel' }).click();
+  await expect(page.getByText('Do you want to remove this address?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(row).toHaveCount(1);
 
   await row.getByRole('button', { name: 'Delete' }).click();

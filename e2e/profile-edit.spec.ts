@@ -35,7 +35,7 @@ test('a customer changes the name and the photo and sees both on the profile, af
 
   await page.getByLabel('Name').fill(`Nour Renamed ${run}`);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('your Profile Updated Successfully')).toBeVisible();
+  await expect(page.getByText('Your profile has been updated')).toBeVisible();
   // The dialog closes itself and takes the edit page with it.
   await expect(page.getByText('My Profile')).toBeVisible({ timeout: 6000 });
 

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { DEMO_CUSTOMER_ADDRESS_ID } from '../server/src/db/seed/demo-ids';
 import { chatNotification, graphql, logIn, openSession, registerCustomer, sendChatMessage } from './chat-session';
 
-test('a marketplace event shows the push notice for ten seconds, and its notification stays', async ({
+test('a marketplace event shows the push notice for ten seconds, its tray entry for a few, and its notification stays', async ({
   browser,
   baseURL,
 }) => {
@@ -33,13 +33,35 @@ test('a marketplace event shows the push notice for ten seconds, and its notific
     customer.token,
   );
 
-  const notice = seller.page.getByTestId('push-notice');
+  const page = seller.page;
+  const notice = page.getByTestId('push-notice');
   await expect(notice).toBeVisible();
   await expect(notice.getByText('New service request')).toBeVisible();
   const plumbingNotice = notice.getByText('A customer needs Plumbing.');
   await expect(plumbingNotice).toBeVisible();
+
+  // Its tray entry stacks under the notice, clear of the top bar...
+  const entry = page.getByRole('alert').filter({ has: page.getByRole('button', { name: 'New service request: A customer needs Plumbing.' }) });
+  await expect(entry).toBeVisible();
+  const noticeBox = (await notice.boundingBox())!;
+  const entryBox = (await entry.boundingBox())!;
+  const column = (await page.locator('[dir]').first().boundingBox())!;
+  expect(entryBox.y).toBeGreaterThanOrEqual(noticeBox.y + noticeBox.height);
+  // Below the height of the top bar, whose buttons stay free to tap.
+  expect(entryBox.y - column.y).toBeGreaterThanOrEqual(56);
+  // ...and closes by itself, while the push notice keeps its ten seconds.
+  await expect(entry).toHaveCount(0, { timeout: 9000 });
+  await expect(plumbingNotice).toBeVisible();
   await expect(plumbingNotice).toBeHidden({ timeout: 12_000 });
-  await expect(seller.page.getByRole('button', { name: 'New service request: A customer needs Plumbing.' }).first()).toBeVisible();
+
+  // The notification itself stays in the account's list.
+  const { myNotifications } = await graphql<{ myNotifications: { body: string }[] }>(
+    baseURL!,
+    'query Query { myNotifications { body } }',
+    {},
+    seller.account.token,
+  );
+  expect(myNotifications.map((notification) => notification.body)).toContain('A customer needs Plumbing.');
   await seller.context.close();
 });
 

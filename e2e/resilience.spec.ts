@@ -120,7 +120,7 @@ test('with the backend gone the offers page waits calmly and shows its offers ag
 
     await test.step('meanwhile the page shows its empty or loading state, and has not crashed', async () => {
       const waiting = page
-        .getByText('There is no new Price offers, continue shopping')
+        .getByText('No new price offers yet. Keep browsing!')
         .or(page.getByRole('progressbar'))
         .filter({ visible: true });
       await expect(waiting.first()).toBeVisible();

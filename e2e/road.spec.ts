@@ -10,9 +10,25 @@ test.use({ viewport: { width: 420, height: 860 } });
 // notices cover the other's page.
 test.describe.configure({ mode: 'serial' });
 
+// The accounts start in English: the Arabic run's pushes and notifications are in Arabic only
+// because the app's language reached the backend with the requests made after the switch.
 const LANGUAGES = [
-  { code: 'en', table: en as Record<string, string>, crane: 'Crane', family: 'Heavy Equipments' },
-  { code: 'ar', table: ar as Record<string, string>, crane: 'رافعة', family: 'Heavy Equipments' },
+  {
+    code: 'en',
+    table: en as Record<string, string>,
+    crane: 'Crane',
+    family: 'Heavy Equipments',
+    pushes: { request: 'New service request', offer: 'New price offer', accepted: 'Offer accepted' },
+    offered: (price: number) => `offered ${price}`,
+  },
+  {
+    code: 'ar',
+    table: ar as Record<string, string>,
+    crane: 'رافعة',
+    family: 'Heavy Equipments',
+    pushes: { request: 'طلب خدمة جديد', offer: 'عرض سعر جديد', accepted: 'تم قبول العرض' },
+    offered: (price: number) => `بسعر ${price}`,
+  },
 ] as const;
 
 async function inLanguage(session: Session, code: 'en' | 'ar', home: string): Promise<void> {
@@ -20,12 +36,12 @@ async function inLanguage(session: Session, code: 'en' | 'ar', home: string): Pr
   await expect(session.page.getByRole('tab', { name: home })).toBeVisible({ timeout: 20_000 });
 }
 
-/** The push notice of a marketplace event: the backend words it in the account's own language, English here. */
+/** The push notice of a marketplace event: the backend words it in the language the app last sent. */
 async function seesPush(page: Page, title: string): Promise<void> {
   await expect(page.getByTestId('push-notice').getByText(title).first()).toBeVisible();
 }
 
-for (const { code, table, crane, family } of LANGUAGES) {
+for (const { code, table, crane, family, pushes, offered } of LANGUAGES) {
   const L = (key: keyof typeof en): string => table[key];
 
   test(`one request travels the whole road between a customer and a seller (${code})`, async ({ browser, baseURL }) => {
@@ -64,7 +80,7 @@ for (const { code, table, crane, family } of LANGUAGES) {
 
     const card = cardWith(s, s.getByText(account.name, { exact: true }), s.getByText(L('pending'), { exact: true }));
     await test.step('the seller is told, finds it on its home page and offers a price', async () => {
-      await seesPush(s, 'New service request');
+      await seesPush(s, pushes.request);
       await clearTray(s);
       await s.getByRole('tab', { name: L('Services') }).click();
       await s.getByRole('tab', { name: L('Home') }).click();
@@ -78,10 +94,10 @@ for (const { code, table, crane, family } of LANGUAGES) {
 
     const offer = c.getByRole('button', { name: `${crane}, Omar Provider` }).filter({ hasText: String(price) });
     await test.step('the customer is told, lists the notification and chats with the seller', async () => {
-      await seesPush(c, 'New price offer');
+      await seesPush(c, pushes.offer);
       await clearTray(c);
       await c.getByRole('tab', { name: L('Notifications') }).click();
-      await expect(shown(c.getByRole('button').filter({ hasText: `offered ${price}` }))).toBeVisible();
+      await expect(shown(c.getByRole('button').filter({ hasText: offered(price) }))).toBeVisible();
       await c.getByRole('tab', { name: L('Offers') }).click();
       await expect(offer).toBeVisible();
       await offer.getByRole('button', { name: L('Chat') }).click();
@@ -105,10 +121,10 @@ for (const { code, table, crane, family } of LANGUAGES) {
 
     const priceText = s.getByText(String(price)).first();
     await test.step('the seller is told and marks the job completed', async () => {
-      await seesPush(s, 'Offer accepted');
+      await seesPush(s, pushes.accepted);
       // The notice stands over the status chips for its ten seconds. Other tests' events for the
       // demo seller may bring notices of their own meanwhile: waiting for this one is enough.
-      await expect(s.getByTestId('push-notice').getByText('Offer accepted')).toBeHidden({ timeout: 12_000 });
+      await expect(s.getByTestId('push-notice').getByText(pushes.accepted)).toBeHidden({ timeout: 12_000 });
       await clearTray(s);
       await s.getByRole('tab', { name: L('Offers') }).click();
       await clearTray(s);

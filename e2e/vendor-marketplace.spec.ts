@@ -32,7 +32,9 @@ async function requestService(baseURL: string, customer: Account, category: stri
 /** Waits for the notification of the page's tray that starts with `title`, and closes it, as a user would. */
 async function closeNotification(page: Page, title: string) {
   const notification = page.getByRole('alert').filter({ has: page.getByRole('button', { name: new RegExp(`^${title}`) }) });
-  await notification.getByRole('button', { name: 'Close' }).click();
+  await expect(notification).toBeVisible();
+  // It closes by itself after a few seconds; one that is still there is closed by hand.
+  await notification.getByRole('button', { name: 'Close' }).click({ timeout: 2000 }).catch(() => undefined);
   await expect(notification).toHaveCount(0);
 }
 
@@ -54,7 +56,7 @@ test('the seller adds a service, offers on a request in either language, reads i
   await expect(page.getByRole('button', { name: 'Save Service' })).toBeDisabled();
   await page.getByLabel('Notes for the driver').fill('Blankets on board');
   await page.getByRole('button', { name: 'Save Service' }).click();
-  await expect(page.getByText('Service Added Successfully')).toBeVisible();
+  await expect(page.getByText('Service added')).toBeVisible();
   await expect(shown(page.getByRole('button', { name: 'Van', exact: true }))).toBeVisible();
 
   // A customer asks for a van; the seller finds it on its home page and offers a price.
@@ -89,7 +91,7 @@ test('the seller adds a service, offers on a request in either language, reads i
   await card.getByRole('button', { name: 'Make an offer' }).click();
   await page.getByLabel('Offer Price').fill('4321.5');
   await page.getByRole('button', { name: 'Send Offer' }).click();
-  await expect(page.getByText('Your offer has been sent successfully,we will notify you with updates.')).toBeVisible();
+  await expect(page.getByText('Your offer has been sent. We will let you know when anything changes.')).toBeVisible();
   await page.getByTestId('make-offer-sheet').getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('make-offer-sheet')).toHaveCount(0);
 
@@ -123,7 +125,7 @@ test('the seller adds a service, offers on a request in either language, reads i
   await cardWith(page, van, page.getByText('approved', { exact: true })).getByText('Van', { exact: true }).click();
   await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'map service' }));
   const opened = page.waitForEvent('popup');
-  await shown(page.getByRole('button', { name: 'Go To Location' })).click();
+  await shown(page.getByRole('button', { name: 'Go to location' })).click();
   const popup = await opened;
   await popup.waitForURL(/\/maps\/search\//);
   expect(popup.url()).toBe('https://www.google.com/maps/search/?api=1&query=24.7136,46.6753');
@@ -138,7 +140,7 @@ test('the seller adds a service, offers on a request in either language, reads i
   await clearTray(page);
   const complete = page.getByRole('button', { name: 'Mark as Completed' });
   await cardWith(page, price, complete).getByRole('button', { name: 'Mark as Completed' }).click();
-  await expect(page.getByText('Service is Done Successfully')).toBeVisible();
+  await expect(page.getByText('The job is marked as completed')).toBeVisible();
   await expect(price).toHaveCount(0);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(price).toBeVisible();

@@ -6,7 +6,7 @@ import { Raleway_700Bold } from '@expo-google-fonts/raleway/700Bold';
 import { useFonts } from '@expo-google-fonts/raleway/useFonts';
 import { ApolloProvider } from '@apollo/client/react';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { listenToIncomingLinks } from './core/platform/incoming-links';
 import { holdLaunchScreen } from './core/platform/launch-screen';
 import { GraphConfig } from './core/services/graphql/graph-config';
 import { appLinks } from './core/services/routes/app-links';
+import { tellBackendLanguage } from './core/services/localization/language-sync';
 import { AppLanguage, AppLocalizationsDelegate, LocalizationContext } from './core/services/localization/localization';
 import { Preference } from './core/services/preference/preference';
 import { NavigationService } from './core/services/routes/navigation-services';
@@ -104,6 +105,7 @@ function AppFrame() {
     return true;
   });
   useEffect(() => bindBackNavigation(navigator, () => overlays.closeTop()), [navigator]);
+  useLanguageSwitchReachesBackend(language.appLocale);
 
   return (
     <LocalizationContext.Provider value={table}>
@@ -117,6 +119,16 @@ function AppFrame() {
       </DeviceFrame>
     </LocalizationContext.Provider>
   );
+}
+
+/** Tells the backend of a switch made on a page, not of the language the app started in. */
+function useLanguageSwitchReachesBackend(locale: string): void {
+  const started = useRef(locale);
+  useEffect(() => {
+    if (started.current === locale) return;
+    started.current = locale;
+    void tellBackendLanguage();
+  }, [locale]);
 }
 
 const styles = StyleSheet.create({

@@ -18,7 +18,7 @@ export function cardWith(page: Page, ...parts: Locator[]): Locator {
  * may drop notifications over the top of a list.
  */
 export async function clearTray(page: Page): Promise<void> {
-  const buttons = page.getByRole('alert').getByRole('button', { name: /^(Close|Clear)$/ });
+  const buttons = page.getByRole('alert').getByRole('button', { name: /^(Close|Clear|إغلاق)$/ });
   for (let tries = 0; tries < 10 && (await buttons.count()) > 0; tries += 1) {
     await buttons.first().click({ timeout: 2000 }).catch(() => undefined);
   }

@@ -15,25 +15,25 @@ describe.each([
 ] as const)('%s', (_name, show, duration) => {
   it('replaces the message on screen, and the newest stays its full time', () => {
     renderWithLanguage(<></>);
-    act(() => show('Can not login'));
+    act(() => show('Could not sign in'));
     act(() => jest.advanceTimersByTime(duration - 100));
-    act(() => show('Please enter mobile to reset password'));
-    expect(screen.queryByText('Can not login')).toBeNull();
-    expect(screen.getByText('Please enter mobile to reset password')).toBeOnTheScreen();
+    act(() => show('Please enter your mobile number to reset your password'));
+    expect(screen.queryByText('Could not sign in')).toBeNull();
+    expect(screen.getByText('Please enter your mobile number to reset your password')).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(duration - 1));
-    expect(screen.getByText('Please enter mobile to reset password')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your mobile number to reset your password')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('Please enter mobile to reset password')).toBeNull();
+    expect(screen.queryByText('Please enter your mobile number to reset your password')).toBeNull();
   });
 });
 
 it('keeps a toast and a snack bar apart: one does not replace the other', () => {
   renderWithLanguage(<></>);
   act(() => {
-    UI.showSnackBarMessage('Service Added Successfully');
+    UI.showSnackBarMessage('Service added');
     UI.toast('No image selected');
   });
-  expect(screen.getByText('Service Added Successfully')).toBeOnTheScreen();
+  expect(screen.getByText('Service added')).toBeOnTheScreen();
   expect(screen.getByText('No image selected')).toBeOnTheScreen();
 });

@@ -32,6 +32,11 @@ export const UI = {
     );
   },
 
+  /** Takes the snack bar down before its time: what it said no longer holds. */
+  hideSnackBar(): void {
+    overlays.remove(SNACK_BAR_ID);
+  },
+
   /** A bar along the bottom of the screen with `message`, as it is. */
   showSnackBarMessage(message: string): void {
     overlays.showFor(

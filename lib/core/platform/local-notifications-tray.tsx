@@ -1,15 +1,20 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useNotifier } from '../../providers/base-notifier';
+import { useAppLocalizations } from '../services/localization/localization';
+import { topNoticeArea } from '../../ui/overlay/top-notice-area';
+import { APP_BAR_HEIGHT } from '../../ui/styles/app-bar-height';
 import { AppColors } from '../../ui/styles/app-colors';
 import { AppText } from '../../ui/widgets/app-text';
+
 import type { NotificationActionButton } from './local-notification-types';
 import type { NotificationTray, TrayNotification } from './local-notifications.web';
 
-/** Below the top bar of the pages. */
-const TRAY_TOP = 56;
+/** More would reach down over most of the page; older entries show as newer ones close. */
+const MAX_SHOWN = 3;
+const GAP = 8;
 
 function CloseMark() {
   return (
@@ -41,6 +46,7 @@ function ReplyRow({ button, onSend }: { button: NotificationActionButton; onSend
 function TrayCard({ tray, notification }: { tray: NotificationTray; notification: TrayNotification }) {
   const { content, buttons } = notification;
   const [answering, setAnswering] = useState<NotificationActionButton | undefined>();
+  const table = useAppLocalizations();
   return (
     <View style={styles.card} accessibilityRole="alert">
       <View style={styles.headline}>
@@ -56,7 +62,7 @@ function TrayCard({ tray, notification }: { tray: NotificationTray; notification
         </Pressable>
         {buttons.length === 0 ? (
           // A phone's notification is swiped away; here it is closed with this mark.
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => void tray.cancel(content.id)} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={table.get('Close')} onPress={() => void tray.cancel(content.id)} hitSlop={8}>
             <CloseMark />
           </Pressable>
         ) : null}
@@ -69,7 +75,11 @@ function TrayCard({ tray, notification }: { tray: NotificationTray; notification
             <Pressable
               key={button.key}
               accessibilityRole="button"
-              onPress={() => (button.requireInputText ? setAnswering(button) : tray.act(content.id, button.key))}
+              onPress={() => {
+                if (!button.requireInputText) return tray.act(content.id, button.key);
+                tray.holdOpen(content.id);
+                setAnswering(button);
+              }}
               style={styles.button}
             >
               <AppText text={button.label} style={styles.buttonText} />
@@ -82,23 +92,25 @@ function TrayCard({ tray, notification }: { tray: NotificationTray; notification
 }
 
 /**
- * The web app's notification tray: the newest first, under the top bar, so
- * the field a page types in at the bottom stays free.
+ * The web app's notification tray: the newest first, under the top bar (and
+ * under the push notice while it shows), so the bar's buttons and the field
+ * a page types in at the bottom stay free. Only the cards take taps: the
+ * page between and around them answers as if the tray were not there.
  */
 export function LocalNotificationsTray({ tray }: { tray: NotificationTray }) {
   const { notifications } = useNotifier(tray);
+  const { height: noticeHeight } = useNotifier(topNoticeArea);
   return (
-    <ScrollView style={styles.tray} contentContainerStyle={styles.trayContent}>
-      {notifications.map((notification) => (
+    <View testID="notification-tray" pointerEvents="box-none" style={[styles.tray, { marginTop: Math.max(APP_BAR_HEIGHT, noticeHeight) + GAP }]}>
+      {notifications.slice(0, MAX_SHOWN).map((notification) => (
         <TrayCard key={notification.content.id} tray={tray} notification={notification} />
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tray: { maxHeight: 360, flexGrow: 0, marginTop: TRAY_TOP },
-  trayContent: { padding: 8, gap: 8 },
+  tray: { paddingHorizontal: GAP, gap: GAP },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 10,

@@ -20,6 +20,9 @@ export interface TrayNotification {
 
 const TRAY_ID = 'local-notifications-tray';
 
+/** How long an entry stays before it closes by itself, unless a reply is being typed in it. */
+export const TRAY_ENTRY_DURATION_MS = 6000;
+
 /**
  * A browser has no notifications with typed answers, so the web app keeps
  * its own tray, drawn above the pages: the same notifications, buttons and
@@ -29,6 +32,7 @@ export class NotificationTray extends BaseNotifier implements LocalNotifications
   notifications: TrayNotification[] = [];
   private readonly channels = new Set<string>();
   private readonly actionListeners = new Map<ActionListener, (error: unknown) => void>();
+  private readonly closers = new Map<number, ReturnType<typeof setTimeout>>();
 
   async initialize(channels: NotificationChannel[]): Promise<void> {
     for (const channel of channels) this.channels.add(channel.channelKey);
@@ -46,8 +50,19 @@ export class NotificationTray extends BaseNotifier implements LocalNotifications
     }
     const others = this.notifications.filter((shown) => shown.content.id !== content.id);
     this.notifications = [{ content, buttons: actionButtons }, ...others];
+    // Like a phone's heads-up notice: it goes away by itself; the notifications list keeps it.
+    this.stopCloser(content.id);
+    this.closers.set(
+      content.id,
+      setTimeout(() => this.remove(content.id), TRAY_ENTRY_DURATION_MS),
+    );
     this.changed();
     return true;
+  }
+
+  /** A reply is being typed in the entry: it stays until it is sent or closed. */
+  holdOpen(id: number): void {
+    this.stopCloser(id);
   }
 
   async cancel(id: number): Promise<void> {
@@ -55,6 +70,7 @@ export class NotificationTray extends BaseNotifier implements LocalNotifications
   }
 
   async cancelAll(): Promise<void> {
+    for (const id of [...this.closers.keys()]) this.stopCloser(id);
     this.notifications = [];
     this.changed();
   }
@@ -88,7 +104,13 @@ export class NotificationTray extends BaseNotifier implements LocalNotifications
     }
   }
 
+  private stopCloser(id: number): void {
+    clearTimeout(this.closers.get(id));
+    this.closers.delete(id);
+  }
+
   private remove(id: number): void {
+    this.stopCloser(id);
     const left = this.notifications.filter((notification) => notification.content.id !== id);
     if (left.length === this.notifications.length) return;
     this.notifications = left;

@@ -1,33 +1,32 @@
-import { format, isSameDay } from 'date-fns';
-import { ar } from 'date-fns/locale/ar';
-import { enUS } from 'date-fns/locale/en-US';
+import { isSameDay } from 'date-fns';
+
+import { countedPhrase, type PhraseTable } from './counted-phrase';
+import { formatMoment, MomentPatterns } from './moment-format';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 
 /**
- * How long ago `date` was, in English words ("a moment", "5 minutes", ...)
- * followed by " ago". A moment in the future (a clock set a little wrong on
+ * How long ago `date` was, in the table's language ("a moment ago", "5
+ * minutes ago", ...). A moment in the future (a clock set a little wrong on
  * either side) reads as "a moment ago".
  */
-export function relativeTime(date: number, now: number = Date.now()): string {
+export function relativeTime(date: number, table: PhraseTable, now: number = Date.now()): string {
   const elapsed = now - date;
-  let phrase: string;
-  if (elapsed < 45 * SECOND) phrase = 'a moment';
-  else if (elapsed < 90 * SECOND) phrase = 'a minute';
-  else if (elapsed < 45 * MINUTE) phrase = `${Math.round(elapsed / MINUTE)} minutes`;
-  else if (elapsed < 90 * MINUTE) phrase = 'about an hour';
-  else phrase = `${Math.round(elapsed / (60 * MINUTE))} hours`;
-  return `${phrase} ago`;
+  if (elapsed < 45 * SECOND) return table.get('a moment ago');
+  if (elapsed < 90 * SECOND) return table.get('a minute ago');
+  if (elapsed < 45 * MINUTE) return countedPhrase(table, 'minutesAgo', Math.round(elapsed / MINUTE));
+  if (elapsed < 90 * MINUTE) return table.get('about an hour ago');
+  return countedPhrase(table, 'hoursAgo', Math.round(elapsed / (60 * MINUTE)));
 }
 
 /**
- * The time label of a chat message: a relative phrase (always English) for
- * a message of today, otherwise its date and time in the app's language.
- * A message without a date is taken as sent just now.
+ * The time label of a chat message: a relative phrase for a message of
+ * today, otherwise its date and time, both in the table's language. A
+ * message without a date is taken as sent just now.
  */
-export function messageTimeLabel(date: number | undefined, language: 'en' | 'ar', now: number = Date.now()): string {
+export function messageTimeLabel(date: number | undefined, table: PhraseTable, now: number = Date.now()): string {
   const sent = date ?? now;
-  if (isSameDay(sent, now)) return relativeTime(sent, now);
-  return format(sent, 'dd-MM-yyyy hh:mm a', { locale: language === 'ar' ? ar : enUS });
+  if (isSameDay(sent, now)) return relativeTime(sent, table, now);
+  return formatMoment(sent, MomentPatterns.chatDayTime, table.locale);
 }

@@ -24,6 +24,12 @@ const TARGET_RADIUS = 32;
 // Where the text goes when the target could not be measured: below a top bar.
 const UNMEASURED_TOP = 96;
 
+/** A target at the screen's edge is circled a little inwards, so the whole circle shows. */
+function keepCircleOnScreen(x: number, width: number): number {
+  if (width < 2 * TARGET_RADIUS) return x;
+  return Math.min(Math.max(x, TARGET_RADIUS), width - TARGET_RADIUS);
+}
+
 /** Dims the page, circles the target and explains it underneath. */
 export function DiscoveryHighlight({
   target,
@@ -39,9 +45,9 @@ export function DiscoveryHighlight({
   const table = useAppLocalizations();
   const layer = useRef<HostInstance>(null);
   // The target is measured in the window; the overlay may sit elsewhere in it (the web's phone column).
-  const [origin, setOrigin] = useState({ x: 0, y: 0 });
+  const [origin, setOrigin] = useState({ x: 0, y: 0, width: 0 });
   const centre = target && {
-    x: target.x - origin.x + target.width / 2,
+    x: keepCircleOnScreen(target.x - origin.x + target.width / 2, origin.width),
     y: target.y - origin.y + target.height / 2,
   };
 
@@ -49,7 +55,10 @@ export function DiscoveryHighlight({
     <View
       ref={layer}
       style={StyleSheet.absoluteFill}
-      onLayout={() => layer.current?.measureInWindow?.((x, y) => setOrigin({ x, y }))}
+      onLayout={(event) => {
+        const { width } = event.nativeEvent.layout;
+        layer.current?.measureInWindow?.((x, y) => setOrigin({ x, y, width }));
+      }}
     >
       <Pressable
         accessibilityRole="button"
@@ -74,8 +83,11 @@ export function DiscoveryHighlight({
         pointerEvents="box-none"
         style={[styles.content, { top: centre ? centre.y + TARGET_RADIUS + 16 : UNMEASURED_TOP }]}
       >
-        <AppText text={title} align="center" style={[styles.title, { color: textColor }]} />
-        {description}
+        {/* On a card of its own: whatever the page shows under the dimming, the words and choices stay readable. */}
+        <View style={styles.card}>
+          <AppText text={title} align="center" style={[styles.title, { color: textColor }]} />
+          {description}
+        </View>
       </View>
     </View>
   );
@@ -91,13 +103,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { position: 'absolute', start: 0, end: 0, paddingHorizontal: 24 },
-  // The dimming is light; a soft shadow keeps white text readable over a busy page.
-  title: {
-    fontSize: 22,
-    fontWeight: '700',
-    marginBottom: 16,
-    textShadowColor: '#00000080',
-    textShadowRadius: 4,
-    textShadowOffset: { width: 0, height: 1 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingVertical: 20,
+    paddingHorizontal: 12,
+    elevation: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
   },
+  title: { fontSize: 22, fontWeight: '700', marginBottom: 16 },
 });

@@ -37,6 +37,7 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
       <Pressable
         // Only a barrier that closes its overlay says so to a screen reader.
         accessible={entry.dismissible}
+        accessibilityRole={entry.dismissible ? 'button' : undefined}
         accessibilityLabel={entry.dismissible ? table.get('Close') : undefined}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => entry.dismissible && overlays.remove(entry.id)}

@@ -31,7 +31,7 @@ describe('the category search', () => {
     await waitFor(() => expect(asked().at(-1)).toEqual({ search: 'tru', type: 'HeavyEquipment' }));
 
     // The text outlives the loading, and goes with the family chosen next.
-    fireEvent.press(await screen.findByRole('button', { name: 'Transportations' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Transportation' }));
     expect(await screen.findByText('Truck')).toBeOnTheScreen();
     expect(asked().at(-1)).toEqual({ search: 'tru', type: 'Transportation' });
     expect(screen.getByLabelText('Search for services').props.value).toBe('tru');
@@ -48,9 +48,9 @@ describe('the category search', () => {
     [false, LoginPage],
   ])('opens a category for a signed-in visitor (%p), else the login page', async (signedIn, page) => {
     await openSearch({ signedIn });
-    fireEvent.press(screen.getByRole('button', { name: 'Transportations' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Transportation' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Truck' }));
     await expectTopPage(page);
-    if (!signedIn) expect(screen.getByText('Please Login First')).toBeOnTheScreen();
+    if (!signedIn) expect(screen.getByText('Please sign in first')).toBeOnTheScreen();
   });
 });

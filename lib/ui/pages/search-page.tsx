@@ -11,6 +11,7 @@ import { ralewayFace } from '../../core/services/themes/app-theme';
 import { AuthType, type Category, type ServiceType } from '../../core/types';
 import { useServiceInstance } from '../../providers/provider-setup';
 import { AppColors } from '../styles/app-colors';
+import { FieldStyle } from '../styles/field-style';
 import { AppGradients } from '../styles/app-gradients';
 import { AppText } from '../widgets/app-text';
 import { MainAppBar } from '../widgets/main-app-bar';
@@ -56,7 +57,7 @@ export function SearchPage({ type: startType }: { type: ServiceType }) {
               onChangeText={setTyped}
               onSubmitEditing={() => setSearch(typed)}
               placeholder={table.get('Search for services')}
-              placeholderTextColor={AppColors.grey}
+              placeholderTextColor={FieldStyle.placeholder}
               returnKeyType="search"
               enterKeyHint="search"
               style={[styles.field, { textAlign: table.isRtl ? 'right' : 'left' }]}

@@ -56,7 +56,7 @@ async function openCountryPage(stored: Record<string, string> = {}) {
 }
 
 const tile = (name: string) => screen.getByRole('radio', { name });
-const marked = () => screen.queryAllByRole('radio', { selected: true }).map((entry) => entry.props.accessibilityLabel);
+const marked = () => screen.queryAllByRole('radio', { checked: true }).map((entry) => entry.props.accessibilityLabel);
 const next = () => screen.getByRole('button', { name: 'Next' });
 
 describe('the country page', () => {

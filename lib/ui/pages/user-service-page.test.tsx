@@ -47,7 +47,7 @@ async function chooseAddress(description = HOME.description) {
 
 async function pickTime({ confirm = true } = {}) {
   fireEvent.press(screen.getByRole('button', { name: 'Request Time' }));
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: confirm ? 'Confirm' : 'Cnacel' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: confirm ? 'Confirm' : 'Cancel' })));
 }
 
 async function chooseUnit(unit: string) {

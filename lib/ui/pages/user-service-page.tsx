@@ -23,14 +23,12 @@ import { MainAppBar } from '../widgets/main-app-bar';
 import { MainButton } from '../widgets/main-button';
 import { MainReactiveDropDown } from '../widgets/main-dropdown';
 import { MainReactiveField } from '../widgets/main-reactive-field';
-import { formatMoment } from '../widgets/moment-format';
+import { formatMoment, MomentPatterns } from '../../core/utils/moment-format';
 import { GenericOptionField, optionDefinitionsWithFields, readOptionGroups } from '../widgets/service-options';
 import { MapPage } from './address/map-page';
 import { RequestSuccessPage } from './request-success-page';
 import { buildServiceRequest, durationUnits } from './user-service-page/request-variables';
 import { UserServicePageModel } from './user-service-page/user-service-page-model';
-
-export const REQUEST_TIME_PATTERN = 'd/M/y hh:mm a';
 
 /** The picker's last selectable moment: 31 December of the year after next, at midnight. */
 export function lastRequestMoment(now: Date): Date {
@@ -64,7 +62,7 @@ export function UserServicePage({ category }: { category: Category }) {
   const chooseTime = async () => {
     const now = new Date();
     const moment = await showDatePicker({ mode: 'datetime', initial: now, first: now, last: lastRequestMoment(now) });
-    model.setRequestTime(moment, formatMoment(moment, REQUEST_TIME_PATTERN, table.locale));
+    model.setRequestTime(moment, formatMoment(moment, MomentPatterns.dayTime, table.locale));
   };
 
   const addAddress = async () => {

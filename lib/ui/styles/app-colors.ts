@@ -5,6 +5,8 @@ export const AppColors = {
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',
+  /** A grey that still reads as text on white and on pale fills (4.5:1 at least). */
+  readableGrey: '#666666',
   lightGrey: '#E0E0E0',
   error: '#FF5252',
   focus: '#69F0AE',

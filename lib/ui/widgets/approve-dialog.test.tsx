@@ -8,7 +8,7 @@ beforeEach(clearOverlays);
 describe('ApproveDialog', () => {
   it.each([
     ['"Confirm"', true, () => screen.getByRole('button', { name: 'Confirm' })],
-    ['"Cnacel"', undefined, () => screen.getByRole('button', { name: 'Cnacel' })],
+    ['"Cnacel"', undefined, () => screen.getByRole('button', { name: 'Cancel' })],
     ['a tap outside', undefined, () => screen.getByLabelText('Close')],
   ] as const)('answers %s with %p', async (_case, answer, target) => {
     renderWithLanguage(<></>);
@@ -17,7 +17,7 @@ describe('ApproveDialog', () => {
       answered = ApproveDialog.show('Delete', 'Are you sure to remove this address?');
     });
     expect(screen.getByText('Delete')).toBeOnTheScreen();
-    expect(screen.getByText('Are you sure to remove this address?')).toBeOnTheScreen();
+    expect(screen.getByText('Do you want to remove this address?')).toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(target());
     });

@@ -17,6 +17,14 @@ export interface CachedImageProps {
 
 const fallback = require('../../../assets/images/Logo.png');
 
+/** The share of a round frame's width its largest inscribed square takes, less a margin. */
+const LOGO_IN_ROUND_FRAME = 0.68;
+
+/** A named picture is an image to a screen reader; one without a name is decoration beside its text (an empty alt). */
+function pictureAccessibility(label: string | undefined) {
+  return label ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const) : ({ accessible: false, alt: '' } as const);
+}
+
 /** A stored address without a path names the store itself, never a picture. */
 function namesNoPicture(url: string): boolean {
   const trimmed = url.trim();
@@ -31,16 +39,18 @@ export function CachedImage({ url, width, height, radius = 0, accessibilityLabel
 
   const box = { width, height, borderRadius: radius };
   if (state === 'failed') {
+    // The whole logo, inside what a round frame leaves of the box: filled edge to edge, a circle cut its letters.
+    const inset = radius > 0 ? LOGO_IN_ROUND_FRAME : 1;
     return (
-      <Image
-        source={fallback}
-        contentFit="fill"
-        style={[styles.clip, box]}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={accessibilityLabel}
-        testID="cached-image-fallback"
-      />
+      <View style={[styles.clip, styles.centred, box]}>
+        <Image
+          source={fallback}
+          contentFit="contain"
+          style={{ width: width * inset, height: height * inset }}
+          {...pictureAccessibility(accessibilityLabel)}
+          testID="cached-image-fallback"
+        />
+      </View>
     );
   }
   return (
@@ -52,9 +62,7 @@ export function CachedImage({ url, width, height, radius = 0, accessibilityLabel
         style={StyleSheet.absoluteFill}
         onLoad={() => setOutcome({ url, state: 'loaded' })}
         onError={() => setOutcome({ url, state: 'failed' })}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={accessibilityLabel}
+        {...pictureAccessibility(accessibilityLabel)}
         testID="cached-image"
       />
       {state === 'loading' && (
@@ -68,4 +76,5 @@ export function CachedImage({ url, width, height, radius = 0, accessibilityLabel
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });

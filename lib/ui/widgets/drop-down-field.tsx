@@ -73,6 +73,7 @@ export function DropDownField<T>({ controlName, hint, items, onChanged, selected
       accessibilityRole="combobox"
       accessibilityLabel={hint}
       accessibilityState={{ expanded: open, disabled: items.length === 0 }}
+      aria-expanded={open}
       disabled={items.length === 0}
       onPress={() => void choose()}
       style={[

@@ -79,9 +79,10 @@ export function LanguageDiscoveryButton({ icon = 'translate', onOpen }: Language
       tapTarget={<AppIcon name={icon} color={ICON_COLOR} />}
       title={table.get('Select your language')}
       description={<LanguageChoices />}
-      backgroundColor="#15468F4D"
+      // Dimmed enough that the page under the chooser no longer competes with it.
+      backgroundColor="#0B2447D9"
       targetColor={AppColors.white}
-      textColor={AppColors.white}
+      textColor={AppColors.primary}
       onOpen={onOpen}
     >
       <AppIconButton

@@ -6,6 +6,7 @@ import { pop, push } from '../../core/services/routes/router';
 import { log } from '../../core/utils/log';
 // The notifications page draws this bar too; the two modules only meet at render time.
 import { NotificationsTab } from '../pages/user-home-tabs/notifications-tab';
+import { APP_BAR_HEIGHT } from '../styles/app-bar-height';
 import { AppColors } from '../styles/app-colors';
 import { AppIconButton } from './app-icon-button';
 import { AppText } from './app-text';
@@ -18,7 +19,7 @@ export interface MainAppBarProps {
   showBack?: boolean;
 }
 
-export const APP_BAR_HEIGHT = 56;
+export { APP_BAR_HEIGHT };
 
 /** The top bar of most pages: back, title, the language chooser and the notifications bell. */
 export function MainAppBar({ title, showBell = false, showBack = false }: MainAppBarProps) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { AppColors } from '../styles/app-colors';
+import { FieldStyle } from '../styles/field-style';
 import { DropDownField, type DropDownItem, type DropDownLook } from './drop-down-field';
 
 export interface MainReactiveDropDownProps<T> {
@@ -17,19 +17,20 @@ export interface MainReactiveDropDownProps<T> {
 
 /** The drop-down of the request form, the offers filter and the option fields. */
 export function MainReactiveDropDown<T>({
-  fillColor = '#F0D2C2CC',
-  contentPadding = 15,
+  fillColor = FieldStyle.fill,
+  contentPadding = 11,
   ...props
 }: MainReactiveDropDownProps<T>) {
   const look: DropDownLook = {
     fill: fillColor,
-    radius: 5,
+    radius: FieldStyle.radius,
     padding: contentPadding,
-    borderColor: 'transparent',
-    borderWidth: 0,
-    focusColor: AppColors.primary,
-    focusWidth: 0.2,
-    hintColor: AppColors.grey,
+    borderColor: FieldStyle.border,
+    borderWidth: FieldStyle.borderWidth,
+    focusColor: FieldStyle.focus,
+    focusWidth: FieldStyle.focusWidth,
+    errorColor: FieldStyle.error,
+    hintColor: FieldStyle.placeholder,
     icon: 'arrowDropDown',
     iconSize: 30,
     spacing: 10,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ReturnKeyTypeOptions } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
-import { AppColors } from '../styles/app-colors';
+import { FieldStyle } from '../styles/field-style';
 import { mainFieldMessage } from './form/validation-messages';
 import { type InputType, ReactiveTextInput, type TextFieldLook } from './reactive-text-input';
 
@@ -27,13 +27,13 @@ export interface MainReactiveFieldProps {
 }
 
 const look: TextFieldLook = {
-  fill: '#F0D2C2CC',
-  radius: 5,
-  borderColor: '#607D8B',
-  borderWidth: 0.1,
-  focusColor: AppColors.primary,
-  focusWidth: 0.2,
-  errorColor: AppColors.error,
+  fill: FieldStyle.fill,
+  radius: FieldStyle.radius,
+  borderColor: FieldStyle.border,
+  borderWidth: FieldStyle.borderWidth,
+  focusColor: FieldStyle.focus,
+  focusWidth: FieldStyle.focusWidth,
+  errorColor: FieldStyle.error,
   spacing: 5,
 };
 

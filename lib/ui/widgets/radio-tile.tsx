@@ -18,6 +18,7 @@ export function RadioTile({ selected, onSelect, label, activeColor = AppColors.p
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={typeof label === 'string' ? label : undefined}
       onPress={onSelect}
       style={styles.row}

@@ -11,6 +11,7 @@ import {
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { ralewayFace } from '../../core/services/themes/app-theme';
 import { AppColors } from '../styles/app-colors';
+import { FieldStyle } from '../styles/field-style';
 import { AppText } from './app-text';
 import { useFormControl } from './form/use-form-control';
 
@@ -103,7 +104,7 @@ export function ReactiveTextInput({
       accessibilityLabel={label ?? hint}
       value={text}
       placeholder={placeholder}
-      placeholderTextColor={AppColors.black}
+      placeholderTextColor={FieldStyle.placeholder}
       onChangeText={(typed) => control.setValue(typed)}
       onFocus={() => {
         setFocused(true);
@@ -115,6 +116,8 @@ export function ReactiveTextInput({
       }}
       editable={!isReadOnly}
       readOnly={isReadOnly}
+      // Inside the press area of a read-only field, the press area alone takes the focus.
+      focusable={!(isReadOnly && onTap)}
       secureTextEntry={obsecureText}
       keyboardType={keyboards[inputType]}
       autoCapitalize={inputType === 'email' || obsecureText ? 'none' : 'sentences'}
@@ -168,9 +171,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '400',
     fontFamily: ralewayFace('400'),
-    color: AppColors.black,
+    color: FieldStyle.value,
     paddingVertical: 8,
     paddingHorizontal: 0,
+    // The box's border is the focus ring; the browser's own would be a second one inside it.
+    outlineWidth: 0,
   },
   message: { fontSize: 12, marginTop: 4, marginHorizontal: 12 },
   passThrough: { pointerEvents: 'none' },

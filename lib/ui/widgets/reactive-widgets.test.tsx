@@ -8,6 +8,11 @@ import { MainReactiveDropDown } from './main-dropdown';
 import { ReactiveField } from './reactive-widgets';
 import { clearOverlays, renderWithLanguage } from './testing/render-with-language';
 
+// Tests run as iOS, whose body is the platform's wheel; the app's own steppers (the web's picker) are checked here.
+jest.mock('./date-picker/date-picker-body', () => ({
+  DatePickerBody: jest.requireActual('./date-picker/date-picker-steppers').DatePickerSteppers,
+}));
+
 let form: ReactiveFormGroup;
 /** Renders fields bound to a new form of `declaration`, kept in `form` for the test to read. */
 function renderForm(declaration: FormDeclaration, fields: ReactElement) {
@@ -123,7 +128,7 @@ describe('ReactiveField', () => {
       <ReactiveField kind={ReactiveFields.DATE_PICKER} controlName="day" hint="Date" />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Date' }));
-    await pressToClose(screen.getByRole('button', { name: 'Cnacel' }));
+    await pressToClose(screen.getByRole('button', { name: 'Cancel' }));
     expect(form.valueOf('day')).toBeNull();
   });
 

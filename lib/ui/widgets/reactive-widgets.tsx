@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { ReactiveFields } from '../../core/types/enums';
-import { AppColors } from '../styles/app-colors';
+import { FieldStyle } from '../styles/field-style';
 import { AppIconButton } from './app-icon-button';
 import { CheckboxTile } from './checkbox-tile';
 import { showDatePicker } from './date-picker/show-date-picker';
@@ -27,25 +27,26 @@ const FIRST_DATE = new Date(1985, 0, 1);
 const LAST_DATE = new Date(2030, 0, 1);
 
 const textLook: TextFieldLook = {
-  radius: 2,
-  borderColor: AppColors.grey,
-  borderWidth: 1,
-  focusColor: AppColors.primary,
-  focusWidth: 2,
-  errorColor: AppColors.red,
+  fill: FieldStyle.fill,
+  radius: FieldStyle.radius,
+  borderColor: FieldStyle.border,
+  borderWidth: FieldStyle.borderWidth,
+  focusColor: FieldStyle.focus,
+  focusWidth: FieldStyle.focusWidth,
+  errorColor: FieldStyle.error,
   spacing: 0,
 };
 
 const dropDownLook: DropDownLook = {
-  fill: '#F0D2C2CC',
-  radius: 2,
+  fill: FieldStyle.fill,
+  radius: FieldStyle.radius,
   padding: 12,
-  borderColor: 'transparent',
-  borderWidth: 0.5,
-  focusColor: AppColors.red,
-  focusWidth: 0.5,
-  errorColor: AppColors.red,
-  hintColor: AppColors.grey,
+  borderColor: FieldStyle.border,
+  borderWidth: FieldStyle.borderWidth,
+  focusColor: FieldStyle.focus,
+  focusWidth: FieldStyle.focusWidth,
+  errorColor: FieldStyle.error,
+  hintColor: FieldStyle.placeholder,
   icon: 'expandMore',
   iconSize: 24,
   spacing: 0,

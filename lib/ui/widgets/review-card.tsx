@@ -6,7 +6,7 @@ import type { Review } from '../../core/types';
 import { AppColors } from '../styles/app-colors';
 import { AppText } from './app-text';
 import { CachedImage } from './cached-image';
-import { shortDate } from './moment-format';
+import { formatMoment, MomentPatterns } from '../../core/utils/moment-format';
 import { RatingStars } from './rating-stars';
 
 /** One review: the author's picture and name, the stars, the comment and the day it was written. */
@@ -21,7 +21,7 @@ export function ReviewCard({ review, localizations }: { review: Review; localiza
         <RatingStars rating={review.rate ?? 0} size={15} />
         <AppText text={review.comment ?? ''} style={styles.comment} />
       </View>
-      <AppText text={shortDate(review.createdAt, localizations.locale)} style={styles.date} />
+      <AppText text={formatMoment(review.createdAt, MomentPatterns.day, localizations.locale)} style={styles.date} />
     </View>
   );
 }

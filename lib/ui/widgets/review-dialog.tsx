@@ -10,6 +10,7 @@ import { AuthType, type UserBasicData } from '../../core/types';
 import { useServiceInstance } from '../../providers/provider-setup';
 import { showModal } from '../overlay/overlay-service';
 import { AppColors } from '../styles/app-colors';
+import { FieldStyle } from '../styles/field-style';
 import { UI } from '../ui';
 import { AppText } from './app-text';
 import { ErrorDialog } from './error-dialog';
@@ -61,7 +62,7 @@ export function ReviewDialog({ seller, close }: ReviewDialogProps) {
         value={comment}
         onChangeText={setComment}
         placeholder={`${table.get('Write Review')}...`}
-        placeholderTextColor={AppColors.grey}
+        placeholderTextColor={FieldStyle.placeholder}
         multiline
         numberOfLines={4}
         returnKeyType="done"

@@ -15,6 +15,7 @@ import type { ExecutionRecord } from './answer-cache';
 import { Errors } from './errors';
 import { queryLimitsRule } from './limits';
 import { RateLimiter } from './rate-limiter';
+import { keepAccountLanguage, requestLanguage } from './request-language';
 import { buildSchema } from './schema';
 import { consoleGraphQLLog, type GraphQLLog, yogaLogger } from './yoga-logger';
 
@@ -87,10 +88,17 @@ export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHan
     async context({ request, ...server }): Promise<Context> {
       const countryHeader = request.headers.get('countryid')?.trim() ?? '';
       const { record } = server as NodeServerContext;
+      const now = clock();
+      const principal = await keepAccountLanguage(
+        db,
+        await authenticate(db, config, request.headers.get('authorization'), now),
+        requestLanguage(request.headers.get('accept-language')),
+        now,
+      );
       const ctx = createContext(
         { db: record ? record.database(db) : db, config, events, storage, clock, rateLimiter },
         {
-          principal: await authenticate(db, config, request.headers.get('authorization'), clock()),
+          principal,
           countryId: countryHeader === '' ? null : countryHeader,
           clientIp: clientIp(config, request, server as NodeServerContext),
         },

@@ -168,6 +168,17 @@ describe('the countryid header', () => {
   });
 });
 
+describe('the Accept-Language header', () => {
+  describe.each(ways)('%s', (way) => {
+    it('is the language chosen at the moment the request is sent', async () => {
+      expect((await send(way, AuthType.client))['accept-language']).toBe('en');
+      // No client is rebuilt between the switch and the next request.
+      void Preference.setString('languageCode', 'ar');
+      expect((await send(way, AuthType.user))['accept-language']).toBe('ar');
+    });
+  });
+});
+
 describe('caching', () => {
   it('answers a page-bound query from the cache first, then from the network', async () => {
     const first = renderPage(AuthType.client);

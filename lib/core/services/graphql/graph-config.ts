@@ -67,6 +67,16 @@ function countryHeader(): string | undefined {
   return selected.sId ?? '';
 }
 
+/** The app's language now: the backend writes what it sends this account afterwards in it. */
+function languageHeader(): string {
+  return Preference.getString('languageCode') === 'ar' ? 'ar' : 'en';
+}
+
+// Read at send time, so the request right after a switch already speaks the new language.
+const languageLink = new SetContextLink((previous) => ({
+  headers: { ...previous.headers, 'Accept-Language': languageHeader() },
+}));
+
 const requestFormatLink = new ApolloLink((operation, forward) => {
   try {
     JSON.stringify(operation.variables);
@@ -84,8 +94,8 @@ function buildHttpLink(): HttpLink {
  * Builds the GraphQL clients. The page-bound client is built once and handed
  * to every page; the call client is rebuilt, with an empty cache, by every
  * `changeToken`, so direct queries always reach the network. Every request,
- * on either client, carries the token of its mode and the country selected
- * at the moment it is sent. No operation subscribes, so no WebSocket
+ * on either client, carries the token of its mode, the country selected and
+ * the app's language at the moment it is sent. No operation subscribes, so no WebSocket
  * transport is built.
  */
 export class GraphConfig extends BaseNotifier {
@@ -149,7 +159,7 @@ export class GraphConfig extends BaseNotifier {
   }
 
   private pipeline(): ApolloLink {
-    return ApolloLink.from([this.authLink, this.countryLink, requestFormatLink, buildHttpLink()]);
+    return ApolloLink.from([this.authLink, this.countryLink, languageLink, requestFormatLink, buildHttpLink()]);
   }
 
   // Answers cached for one country must not be shown first once another is

@@ -19,6 +19,7 @@ import { useGraphQLMutation } from './use-graphql';
 import { freshStart, startWireBackend, unreachableUrl, type WireBackend } from './wire-backend';
 
 // Every notice is read in Arabic, so a translated text and one shown as it stands differ.
+const WRONG_CREDENTIALS_AR = 'رقم الجوال أو كلمة المرور غير صحيحة';
 const arabic = () => AppLocalizationsDelegate.tableFor('ar');
 const SOMETHING_WENT_WRONG_AR = 'حدث خطأ ما';
 
@@ -63,10 +64,10 @@ function renderShell(page?: React.ReactNode) {
   );
 }
 
-type Failure = 'a GraphQL error the table lacks' | 'an HTTP error with a JSON body' | 'an HTTP error without one' | 'an unreachable backend';
+type Failure = 'a backend phrase' | 'an HTTP error with a JSON body' | 'an HTTP error without one' | 'an unreachable backend';
 
 const arrangements: Record<Failure, () => Promise<void> | void> = {
-  'a GraphQL error the table lacks': () => undefined,
+  'a backend phrase': () => undefined,
   'an HTTP error with a JSON body': () => {
     // A path the backend does not serve: it answers 404 with its JSON error body.
     AppConfig.backendBaseUrl = `${wire.url}/nowhere`;
@@ -82,9 +83,9 @@ afterEach(() => {
   wire.gatewayDown = false;
 });
 
-/** What the notice reads: page-bound mutations translate, direct ones show the backend's text as it stands. */
+/** What the notice reads, on a page-bound and on a direct mutation: a text the table lacks stays as it stands. */
 const cases: [Failure, string, string][] = [
-  ['a GraphQL error the table lacks', 'Wrong mobile number or password', 'Wrong mobile number or password'],
+  ['a backend phrase', WRONG_CREDENTIALS_AR, WRONG_CREDENTIALS_AR],
   ['an HTTP error with a JSON body', 'Not found', 'Not found'],
   ['an HTTP error without one', SOMETHING_WENT_WRONG_AR, SOMETHING_WENT_WRONG_AR],
   ['an unreachable backend', SOMETHING_WENT_WRONG_AR, SOMETHING_WENT_WRONG_AR],
@@ -173,11 +174,11 @@ describe('a GraphQL error the table knows', () => {
     await waitFor(() => expectRedNotice(SOMETHING_WENT_WRONG_AR));
   });
 
-  it('is shown as it stands by a direct mutation', async () => {
+  it('is translated on a direct mutation too', async () => {
     // A token the backend checks without its database, so the failure comes from the mutation itself.
     void Preference.setString('token', AppConfig.guestToken);
     renderShell();
     await act(() => new GraphQLService().mutate(LOGIN_MUTATION, login('wrong-password')));
-    await waitFor(() => expectRedNotice('somthing went wrong'));
+    await waitFor(() => expectRedNotice(SOMETHING_WENT_WRONG_AR));
   });
 });

@@ -120,8 +120,9 @@ export class GraphQLService extends BaseNotifier {
   }
 
   /**
-   * Sends a mutation in account mode; a failure shows the red notice and is
-   * answered too, unless `quiet` (for work the user did not ask for).
+   * Sends a mutation in account mode; a failure shows the red notice,
+   * translated, and is answered too, unless `quiet` (for work the user did
+   * not ask for).
    */
   async mutate<TData = GraphQLData>(
     document: string,
@@ -142,7 +143,8 @@ export class GraphQLService extends BaseNotifier {
       result = { error: asErrorLike(error), loading: false };
     }
     if (result.error && !quiet) {
-      const text = FailureText.forMutate(result.error) ?? currentTable().get(SOMETHING_WENT_WRONG);
+      // The backend's phrases are English wire texts; the reader sees them in the app's language.
+      const text = currentTable().get(FailureText.forMutate(result.error) ?? SOMETHING_WENT_WRONG);
       ErrorDialog.notification(text, ErrorDialog.failureColor);
     }
     return result;

@@ -16,9 +16,9 @@ describe('translation tables', () => {
     expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
   });
 
-  it('map every English phrase to itself and give every Arabic one a real text', () => {
-    for (const [key, value] of Object.entries(en)) expect(value).toBe(key);
-    for (const value of Object.values(ar)) expect(String(value).trim()).not.toBe('');
+  // The keys are the phrases the pages ask for; the English values are the copy users read.
+  it('give every phrase a real text in both languages', () => {
+    for (const table of [en, ar]) for (const value of Object.values(table)) expect(String(value).trim()).not.toBe('');
   });
 
   it('answer a phrase they do not know with the phrase itself', async () => {

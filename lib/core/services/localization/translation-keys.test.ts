@@ -3,7 +3,9 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
+import { Errors } from '../../../../server/src/graphql/errors';
 import { OrderStatus } from '../../types/enums';
+import { COUNTED_PHRASES } from '../../utils/counted-phrase';
 import { SOMETHING_WENT_WRONG } from '../graphql/failure-text';
 import ar from './ar.json';
 import en from './en.json';
@@ -45,18 +47,26 @@ const UNTRANSLATED_LIST_FILES: Record<string, string> = {
 const DYNAMIC_SITES: Record<string, { reason: string; keys: () => string[] }> = {
   'ui/widgets/status-chip.tsx: status': { reason: 'an OrderStatus member name', keys: () => Object.values(OrderStatus) },
   'ui/pages/request-tabs/tab-indicator.tsx: label': { reason: 'the request tabs are OrderStatus names', keys: () => Object.values(OrderStatus) },
-  'ui/widgets/date-picker/date-picker-body.tsx: MONTHS[value.getMonth()]': {
+  'ui/widgets/date-picker/date-picker-steppers.tsx: MONTHS[value.getMonth()]': {
     reason: 'the month names of the date picker',
-    keys: () => arrayLiterals('ui/widgets/date-picker/date-picker-body.tsx', 'MONTHS'),
+    keys: () => arrayLiterals('ui/widgets/date-picker/date-picker-steppers.tsx', 'MONTHS'),
   },
   'ui/widgets/form/validation-messages.ts: reactiveFieldMessages[error] ?? error': {
     reason: 'the messages of the field checks',
     keys: () => arrayLiterals('ui/widgets/form/validation-messages.ts', 'reactiveFieldMessages'),
   },
   'core/services/graphql/graphql-service.ts: FailureText.forPage(error)': {
-    // The backend's own messages are shown translated only when the table knows them.
-    reason: 'a failure without a message of its own',
-    keys: () => [SOMETHING_WENT_WRONG],
+    // The backend's phrases reach the reader through the tables, like the app's own failure text.
+    reason: "the backend's error phrases, or a failure without a message of its own",
+    keys: () => [SOMETHING_WENT_WRONG, ...Object.values(Errors)],
+  },
+  'core/utils/counted-phrase.ts: key': {
+    reason: 'the counted phrases, by plural form',
+    keys: () => Object.values(COUNTED_PHRASES).flatMap((forms) => Object.values(forms)),
+  },
+  'core/services/graphql/graphql-service.ts: FailureText.forMutate(result.error) ?? SOMETHING_WENT_WRONG': {
+    reason: "the backend's error phrases, or a failure without a message of its own",
+    keys: () => [SOMETHING_WENT_WRONG, ...Object.values(Errors)],
   },
 };
 

@@ -13,6 +13,7 @@ import { ChatService } from '../chat/chat-service';
 import { Preference } from '../preference/preference';
 import { appLinks, chatLink } from '../routes/app-links';
 import { NotificationPermission } from './notification-permission';
+import { pushEvents } from './push-events';
 import { showPushNotice } from './push-notice';
 import { pushTopicsFor } from './push-topics';
 
@@ -63,7 +64,9 @@ export async function operateOnMessage(
   { foreground = true }: { foreground?: boolean } = {},
 ): Promise<void> {
   const empty = Object.keys(data).length === 0;
-  if (!empty && CHAT_KEYS.every((key) => data[key] !== undefined)) {
+  const chat = !empty && CHAT_KEYS.every((key) => data[key] !== undefined);
+  if (foreground) pushEvents.announce({ chat, data });
+  if (chat) {
     await showInboxNotification(title, body, data);
     return;
   }

@@ -1,6 +1,7 @@
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { overlays } from '../../../ui/overlay/overlay-service';
+import { topNoticeArea } from '../../../ui/overlay/top-notice-area';
 import { AppText } from '../../../ui/widgets/app-text';
 
 /** How long a push message stays at the top of the screen. */
@@ -10,7 +11,13 @@ const TOP_INSET = Platform.select({ ios: 44, android: StatusBar.currentHeight ??
 
 function PushNotice({ title, body }: { title: string; body: string }) {
   return (
-    <View testID="push-notice" accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.notice}>
+    <View
+      testID="push-notice"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={styles.notice}
+      onLayout={(event) => topNoticeArea.setHeight(event.nativeEvent.layout.height)}
+    >
       <AppText text={title} style={styles.title} />
       <AppText text={body} style={styles.body} />
     </View>
@@ -19,7 +26,15 @@ function PushNotice({ title, body }: { title: string; body: string }) {
 
 /** Shows a push message over whatever page is up; it stays its full time and cannot be swiped away. */
 export function showPushNotice(title: string, body: string): void {
-  overlays.showFor({ id: 'push-notice', kind: 'notice-top', render: () => <PushNotice title={title} body={body} /> }, PUSH_NOTICE_DURATION_MS);
+  overlays.showFor(
+    {
+      id: 'push-notice',
+      kind: 'notice-top',
+      render: () => <PushNotice title={title} body={body} />,
+      onDismiss: () => topNoticeArea.setHeight(0),
+    },
+    PUSH_NOTICE_DURATION_MS,
+  );
 }
 
 const styles = StyleSheet.create({

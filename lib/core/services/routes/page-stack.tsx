@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '../../../providers/base-notifier';
 import type { PageNavigator } from './page-navigator';
+import { PageOnTopContext } from './page-on-top';
 
 /**
  * Draws the stack: every page stays mounted (a covered page keeps its state),
@@ -20,7 +21,7 @@ export function PageStack({ navigator }: { navigator: PageNavigator }) {
             importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
             aria-hidden={!top}
           >
-            {entry.element}
+            <PageOnTopContext.Provider value={top}>{entry.element}</PageOnTopContext.Provider>
           </View>
         );
       })}

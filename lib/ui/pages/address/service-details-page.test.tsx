@@ -60,7 +60,8 @@ describe('the request details', () => {
     await openDetails();
     expect(screen.getByText('Truck')).toBeOnTheScreen();
     expect(screen.getByText('Wed, 5/3/2025')).toBeOnTheScreen();
-    expect(screen.getByText('3')).toBeOnTheScreen();
+    // The duration says its unit.
+    expect(screen.getByText('3 hours')).toBeOnTheScreen();
     expect(screen.getByText('Sara Customer')).toBeOnTheScreen();
     expect(screen.getByText('Olaya Street, Riyadh')).toBeOnTheScreen();
     expect(shownMaps.at(-1)).toMatchObject({
@@ -100,26 +101,26 @@ describe('the request details', () => {
 
   it.each([
     ['pending', ['Send Message', 'Make an offer']],
-    ['approved', ['Send Message', 'Go To Location']],
+    ['approved', ['Send Message', 'Go to location']],
     ['done', ['Send Message']],
     ['cancelled', ['Send Message']],
     ['refused', ['Send Message']],
   ])('for a %s request offers %j', async (status, buttons) => {
     await openDetails({ status });
-    const shown = ['Send Message', 'Make an offer', 'Go To Location'].filter((name) => screen.queryByRole('button', { name }));
+    const shown = ['Send Message', 'Make an offer', 'Go to location'].filter((name) => screen.queryByRole('button', { name }));
     expect(shown).toEqual(buttons);
   });
 
   it('opens the address in the map service, latitude first', async () => {
     await openDetails({ status: 'approved' });
-    fireEvent.press(screen.getByRole('button', { name: 'Go To Location' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Go to location' }));
     expect(Links.open).toHaveBeenLastCalledWith('https://www.google.com/maps/search/?api=1&query=25.3548,51.1839');
   });
 
   it('shows no map for an address that says nowhere, and still opens its link at 0,0', async () => {
     await openDetails({ status: 'approved', address: { description: 'Somewhere' } });
     expect(shownMaps).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Go To Location' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Go to location' }));
     expect(Links.open).toHaveBeenLastCalledWith('https://www.google.com/maps/search/?api=1&query=0,0');
   });
 
@@ -136,15 +137,15 @@ describe('the request details', () => {
     backend.on('makeOffer', () => ({ _id: 'offer-1' }));
     fireEvent.press(screen.getByRole('button', { name: 'Make an offer' }));
     fireEvent.press(screen.getByRole('button', { name: 'Send Offer' }));
-    expect(screen.getByText('Please Enter Offer Price', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your price', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByLabelText('Offer Price')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Offer Price'), '250');
     fireEvent.press(screen.getByRole('button', { name: 'Send Offer' }));
-    expect(await screen.findByText('Your offer has been sent successfully,we will notify you with updates.')).toBeOnTheScreen();
+    expect(await screen.findByText('Your offer has been sent. We will let you know when anything changes.')).toBeOnTheScreen();
     expect(backend.callsOf('makeOffer')).toEqual([{ requestId: 'request-1', price: 250 }]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(within(screen.getByTestId('make-offer-sheet')).getByRole('button', { name: 'Close' }));
     // The page shows the request as it was handed over: still open to offers.
     expect(screen.getByRole('button', { name: 'Make an offer' })).toBeOnTheScreen();
   });

@@ -14,7 +14,8 @@ import { AppText } from '../../widgets/app-text';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { MainButton } from '../../widgets/main-button';
 import { ChatPage } from '../chat/chat-page';
-import { formatAppDate, WEEKDAY_DATE } from '../vendor-home-tabs/format-app-date';
+import { countedPhrase } from '../../../core/utils/counted-phrase';
+import { formatMoment, MomentPatterns } from '../../../core/utils/moment-format';
 import { useMakeOfferSheet } from '../vendor-home-tabs/make-offer-sheet/use-make-offer-sheet';
 import { chatPartnerOf } from '../vendor-home-tabs/vendor-home-tab/vendor-request-card';
 import { hasPosition, mapSearchLink } from './service-details-page/address-position';
@@ -40,8 +41,8 @@ export function ServiceDetailsPage({ request }: { request: ServiceRequest }) {
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <ScrollView contentContainerStyle={styles.content}>
           {buildRow('Service', request.category?.name?.localized(table.locale) ?? '')}
-          {buildRow('Date', formatAppDate(request.requestTime, WEEKDAY_DATE, table.locale))}
-          {buildRow('Duration', request.duration === undefined ? '' : String(request.duration))}
+          {buildRow('Date', formatMoment(request.requestTime, MomentPatterns.weekdayDay, table.locale))}
+          {buildRow('Duration', request.duration === undefined ? '' : countedPhrase(table, 'hours', request.duration))}
           {buildRow('Client', request.user?.name ?? '')}
           {request.options.length > 0 && (
             <View style={styles.options}>{request.options.map((option, index) => buildOptions(option, table, index))}</View>

@@ -4,11 +4,11 @@ import { pop } from '../../../core/services/routes/router';
 import { AppColors } from '../../styles/app-colors';
 import { AppIconButton } from '../../widgets/app-icon-button';
 
-/** The white arrow above the logo of the code and new-password pages; it closes the page. */
+/** The arrow above the logo of the code and new-password pages, dark on their pale top; it closes the page. */
 export function AuthBackButton() {
   return (
     <View style={styles.row}>
-      <AppIconButton icon="back" label="Back" color={AppColors.white} size={28} mirrorInRtl onPress={() => pop()} />
+      <AppIconButton icon="back" label="Back" color={AppColors.primary} size={28} mirrorInRtl onPress={() => pop()} />
     </View>
   );
 }

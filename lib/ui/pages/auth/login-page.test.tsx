@@ -127,7 +127,7 @@ describe('logging in', () => {
     fireEvent.press(button('Login'));
     await answered(400);
 
-    expect(screen.getByText('Can not login')).toBeOnTheScreen();
+    expect(screen.getByText('Could not sign in')).toBeOnTheScreen();
     expect(Preference.getString('user')).toBeUndefined();
     expect(subscribedTopics()).toEqual([]);
     await advance(2000);
@@ -169,7 +169,7 @@ describe('Forgot password?', () => {
     fireEvent.press(button('Forgot password?'));
     await answered();
 
-    expect(screen.getByText('Please enter mobile to reset password')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your mobile number to reset your password')).toBeOnTheScreen();
     expect(wire.operations('resetPassword')).toEqual([]);
   });
 });

@@ -76,7 +76,7 @@ describe('Save', () => {
     fireEvent.press(button('Save'));
     await answered(600);
 
-    expect(screen.getByText('Can not login')).toBeOnTheScreen();
+    expect(screen.getByText('Could not sign in')).toBeOnTheScreen();
     expect(Preference.getString('user')).toBeUndefined();
     expect(onVendorHome()).toBe(false);
   });

@@ -105,6 +105,19 @@ describe('the form', () => {
   });
 });
 
+describe('the policy links', () => {
+  it.each([
+    ['privacy policy', 'Privacy Policy'],
+    ['terms of use.', 'Terms and Conditions'],
+  ])('"%s" opens the "%s" page, whose back returns to the form', async (link, heading) => {
+    await openPage(wire, <SignupPage />);
+    fireEvent.press(screen.getByRole('link', { name: link }));
+    expect(await screen.findByRole('header', { name: heading })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByLabelText('Confirm Password')).toBeOnTheScreen();
+  });
+});
+
 describe('signing up', () => {
   it.each([
     ['an active customer goes to the customer home', 'As a User', 'registerUser', '0512345001', onCustomerHome],

@@ -23,6 +23,8 @@ import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import { MainReactiveField } from '../../widgets/main-reactive-field';
 import { RadioTile } from '../../widgets/radio-tile';
 import { ReactiveField } from '../../widgets/reactive-widgets';
+import { PrivacyPage } from '../profile/privacy-page';
+import { TermsPage } from '../profile/terms-page';
 import { UserHomePage } from '../user-home-tabs/user-home-page';
 import { VendorHomePage } from '../vendor-home-tabs/vendor-home-page';
 import { AuthPageFrame } from './auth-page-frame';
@@ -148,9 +150,9 @@ export function SignupPage() {
         <View style={styles.gap20} />
         <View style={styles.terms}>
           <AppText t="By signing up you are accepting the" style={styles.body} />
-          <AppText t="privacy policy" style={styles.link} />
+          <AppText t="privacy policy" accessibilityRole="link" onPress={() => void push(<PrivacyPage />)} style={styles.link} />
           <AppText t="and " style={styles.body} />
-          <AppText t="terms of use." style={styles.link} />
+          <AppText t="terms of use." accessibilityRole="link" onPress={() => void push(<TermsPage />)} style={styles.link} />
         </View>
         <View style={styles.gap20} />
         {registering ? (

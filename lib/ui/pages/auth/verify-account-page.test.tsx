@@ -21,7 +21,7 @@ afterEach(endPageTest);
 
 const stack = () => locator(NavigationService).navigatorKey;
 const onNewPasswordPage = () => screen.queryByRole('header', { name: 'Reset Password' }) !== null;
-const wrongCode = () => screen.queryByText('You enter wrong code') !== null;
+const wrongCode = () => screen.queryByText('The code you entered is wrong') !== null;
 
 /** The code page as a sign-up (with the new account of `type` signed in) or a reset request leaves it. */
 async function openCodePage(expectedCode: string, signUp: boolean, type: UserType = UserType.user) {
@@ -59,4 +59,13 @@ it('shows the typed characters in the boxes and takes no more than five', async 
   await advance(0);
   for (const digit of ['1', '2', '3', '4', '5']) expect(screen.getByText(digit)).toBeOnTheScreen();
   expect(screen.queryByText('6')).toBeNull();
+});
+
+it('takes the wrong-code message down once the right code is entered', async () => {
+  await openCodePage('48213', false);
+  await enter('11111');
+  expect(wrongCode()).toBe(true);
+  await enter('48213');
+  expect(onNewPasswordPage()).toBe(true);
+  expect(wrongCode()).toBe(false);
 });

@@ -36,6 +36,8 @@ export function VerifyAccountPage({ expectedCode, signUp }: VerifyAccountPagePro
       UI.showSnackBarMessage(table.get('You enter wrong code'));
       return;
     }
+    // The right code at last: the complaint about an earlier one must not follow onto the next page.
+    UI.hideSnackBar();
     if (!signUp) {
       void push(<ResetPasswordPage />);
       return;

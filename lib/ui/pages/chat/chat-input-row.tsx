@@ -6,10 +6,12 @@ import { ralewayFace } from '../../../core/services/themes/app-theme';
 import { log } from '../../../core/utils/log';
 import { useNotifier } from '../../../providers/base-notifier';
 import { AppColors } from '../../styles/app-colors';
+import { FieldStyle } from '../../styles/field-style';
 import { AudioRecorder } from '../../widgets/audio-recorder';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import type { ChatPageModel } from './chat-page-model';
 import { PaperClipIcon } from './paper-clip-icon';
+import { SendIcon } from './send-icon';
 
 export interface ChatInputRowProps {
   model: ChatPageModel;
@@ -43,7 +45,7 @@ export function ChatInputRow({ model, onSubmitText, onAttachPicture, onRecorded 
           onChangeText={(next) => model.textController.setText(next)}
           onSubmitEditing={() => onSubmitText(model.textController.text)}
           placeholder={table.get('Type a message...')}
-          placeholderTextColor={AppColors.grey}
+          placeholderTextColor={FieldStyle.placeholder}
           accessibilityLabel={table.get('Type a message...')}
           autoFocus
           keyboardType="default"
@@ -63,6 +65,18 @@ export function ChatInputRow({ model, onSubmitText, onAttachPicture, onRecorded 
         >
           <PaperClipIcon />
         </Pressable>
+        {/* A phone's keyboard may have no Enter key: the text is sent from here too. */}
+        {text.trim() !== '' && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={table.get('Send')}
+            onPress={() => onSubmitText(model.textController.text)}
+            hitSlop={8}
+            style={styles.send}
+          >
+            <SendIcon rtl={table.isRtl} />
+          </Pressable>
+        )}
       </View>
       <View style={styles.recorder}>
         {path === undefined ? (
@@ -97,5 +111,6 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineWidth: 0 } as const) : null),
   },
   clip: { paddingHorizontal: 10 },
+  send: { paddingEnd: 10 },
   recorder: { minWidth: 56, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,7 +8,6 @@ import { setLogSink } from '../../../core/utils/log';
 import { freshApp, renderInApp } from '../../widgets/testing/render-in-app';
 import { ChatPage } from './chat-page';
 import { ChatPageModel, type ChatPageModelDeps } from './chat-page-model';
-import { directionOf } from './message-content';
 
 jest.mock('../../../core/platform/local-notifications', () => ({ localNotifications: {} }));
 jest.mock('../../../core/platform/audio-notification-sound', () => ({ playNotificationSound: jest.fn() }));
@@ -75,21 +74,27 @@ describe('ChatPage', () => {
     openChat();
     await settle();
     expect(screen.getByText('Omar Crane Co.')).toBeOnTheScreen();
-    expect(screen.getByText('No Messages yet')).toBeOnTheScreen();
+    expect(screen.getByText('No messages yet')).toBeOnTheScreen();
     expect(field()).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Attach a picture' })).toBeOnTheScreen();
   });
 
-  it('sends a submitted text, clears the field and shows it as the user\'s own orange bubble', async () => {
+  // A phone's keyboard may have no Enter key: the send button does the same.
+  it.each([
+    ['the keyboard', () => fireEvent(field(), 'submitEditing')],
+    ['the send button', () => fireEvent.press(screen.getByRole('button', { name: 'Send' }))],
+  ])('sends a text submitted with %s, clears the field and shows it as the user\'s own orange bubble', async (_way, submit) => {
     const deps = openChat();
     await settle();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     fireEvent.changeText(field(), 'Is the crane free on Monday?');
-    fireEvent(field(), 'submitEditing');
+    submit();
     await settle();
     expect(deps.graphql.mutate).toHaveBeenCalledWith(expect.any(String), {
       data: { recieverId: 'p1', content: 'Is the crane free on Monday?', type: 'text' },
     });
     expect(field().props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     expect(screen.getByText('Is the crane free on Monday?')).toBeOnTheScreen();
     expect(screen.getByText('a moment ago')).toBeOnTheScreen();
     expect(bubbleColour('bubble-own')).toBe('#EE742032');
@@ -102,7 +107,7 @@ describe('ChatPage', () => {
     fireEvent(field(), 'submitEditing');
     await settle();
     expect(field().props.value).toBe('a long text');
-    expect(screen.getByText('No Messages yet')).toBeOnTheScreen();
+    expect(screen.getByText('No messages yet')).toBeOnTheScreen();
   });
 
   it('draws the partner with its picture at the start and an earlier day as date and time', async () => {
@@ -158,16 +163,5 @@ describe('ChatPage', () => {
       data: { recieverId: 'p1', content: 'uploads/images/p.jpg', type: 'image' },
     });
     expect(screen.getByLabelText('Picture')).toBeOnTheScreen();
-  });
-});
-
-describe('directionOf', () => {
-  it.each([
-    ['Is it free on Monday?', 'rtl', 'ltr'],
-    ['هل الشاحنة متاحة؟', 'ltr', 'rtl'],
-    ['10:30 OK', 'rtl', 'ltr'],
-    ['😀 123', 'rtl', 'rtl'],
-  ] as const)('writes "%s" on a %s page %s', (text, page, direction) => {
-    expect(directionOf(text, page)).toBe(direction);
   });
 });

@@ -26,20 +26,17 @@ const PARTNER_BUBBLE = 'rgba(255, 255, 255, 0.6)';
 const OWN_BUBBLE = '#EE742032';
 const BUBBLE_PADDING = 10;
 
-const LATIN = /[A-Za-z\u00C0-\u024F]/;
-const FIRST_LETTER = /[A-Za-z\u00C0-\u024F\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
-
-/** A text runs in the direction of its first letter: a Latin message keeps its punctuation in place on an Arabic page. */
-export function directionOf(text: string, fallback: 'ltr' | 'rtl'): 'ltr' | 'rtl' {
-  const letter = FIRST_LETTER.exec(text)?.[0];
-  if (letter === undefined) return fallback;
-  return LATIN.test(letter) ? 'ltr' : 'rtl';
+/** At most about two fifths of the screen, so the conversation around a picture stays in view. */
+function pictureMaxHeight(): number {
+  return SizeConfig.height > 0 ? 0.4 * SizeConfig.height : 320;
 }
 
-/** A sent picture, as wide as its bubble, as high as its own proportions ask. */
-function ChatPicture({ url, width, label }: { url: string; width: number; label: string }) {
+/** A sent picture, as wide as its bubble and as high as its proportions ask, but never taller than `maxHeight`. */
+function ChatPicture({ url, width: bubbleWidth, maxHeight, label }: { url: string; width: number; maxHeight: number; label: string }) {
   const [ratio, setRatio] = useState(4 / 3);
   const [failed, setFailed] = useState(false);
+  // A tall picture keeps its proportions and gives up width instead of filling the screen.
+  const width = Math.min(bubbleWidth, maxHeight * ratio);
   if (failed) return <CachedImage url="" width={width} height={width / ratio} radius={6} accessibilityLabel={label} />;
   return (
     <Image
@@ -68,12 +65,11 @@ export const MessageContent = memo(function MessageContent({ partner, message, t
 
   let content;
   if (message.type === 'text') {
-    const text = message.content ?? '';
-    const writingDirection = directionOf(text, translations.isRtl ? 'rtl' : 'ltr');
-    content = <AppText text={text} style={[styles.text, { writingDirection }]} />;
+    // The text wrapper runs the message in its own direction.
+    content = <AppText text={message.content ?? ''} style={styles.text} />;
   }
   else if (message.type === 'voice') content = <AudioPlayer url={url} />;
-  else content = <ChatPicture url={url} width={innerWidth} label={translations.get('Picture')} />;
+  else content = <ChatPicture url={url} width={innerWidth} maxHeight={pictureMaxHeight()} label={translations.get('Picture')} />;
 
   return (
     <View style={[styles.row, fromPartner ? styles.partnerRow : styles.ownRow]}>
@@ -87,8 +83,8 @@ export const MessageContent = memo(function MessageContent({ partner, message, t
         style={[styles.bubble, { width: bubbleWidth, backgroundColor: fromPartner ? PARTNER_BUBBLE : OWN_BUBBLE }]}
       >
         {content}
-        {/* Pinned to the right edge in both languages; the phrase stays English. */}
-        <AppText text={messageTimeLabel(message.date, translations.locale, now)} align="right" style={styles.time} />
+        {/* Pinned to the right edge in both languages. */}
+        <AppText text={messageTimeLabel(message.date, translations, now)} align="right" style={styles.time} />
       </View>
     </View>
   );

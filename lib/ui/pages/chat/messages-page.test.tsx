@@ -45,7 +45,7 @@ describe('MessagesPage', () => {
     openWith([]);
     await settle();
     expect(screen.getByText('Messages')).toBeOnTheScreen();
-    expect(screen.getByText('No Conversations yet')).toBeOnTheScreen();
+    expect(screen.getByText('No conversations yet')).toBeOnTheScreen();
   });
 
   it('lists the partners in the backend order, every other row lighter, a nameless one as "Zorvan User"', async () => {

@@ -82,7 +82,7 @@ describe('EditProfilePage save', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-      expect(await screen.findByText('your Profile Updated Successfully')).toBeOnTheScreen();
+      expect(await screen.findByText('Your profile has been updated')).toBeOnTheScreen();
       expect(screen.getByText('Success')).toBeOnTheScreen();
       const [{ data }] = backend.callsOf('updateUserData') as [{ data: Record<string, unknown> }];
       expect(Object.entries(data)).toEqual([
@@ -117,7 +117,7 @@ describe('EditProfilePage save', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), 'Omar Cranes');
     fireEvent.changeText(screen.getByLabelText('Bio'), 'Cranes only');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    expect(await screen.findByText('your Profile Updated Successfully')).toBeOnTheScreen();
+    expect(await screen.findByText('Your profile has been updated')).toBeOnTheScreen();
     expect(backend.callsOf('updateUserData')[0]).toEqual({
       data: { image: 'profile/omar.jpg', name: 'Omar Cranes', mobile: '+966500000002', bio: 'Cranes only' },
     });

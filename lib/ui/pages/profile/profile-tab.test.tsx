@@ -25,10 +25,10 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('ProfileTab', () => {
   it.each<[string, Account | undefined, string[]]>([
-    ['a customer', CUSTOMER, ['Requests', 'Messages', 'Address book', ...EVERYONE, 'Log out']],
+    ['a customer', CUSTOMER, ['Requests', 'Messages', 'Address Book', ...EVERYONE, 'Log out']],
     ['a provider', SELLER, ['My Reviews', 'Messages', ...EVERYONE, 'Log out']],
     ['an administrator', ADMIN, ['Messages', ...EVERYONE, 'Log out']],
-    ['a guest', undefined, ['Messages', ...EVERYONE]],
+    ['a guest', undefined, ['Messages', ...EVERYONE, 'Sign in']],
   ])('shows %s the menu of its kind, in order', async (_who, account, titles) => {
     await openProfileApp(<ProfileTab />, { account });
     expect(await screen.findByText('My Profile')).toBeOnTheScreen();
@@ -48,14 +48,21 @@ describe('ProfileTab', () => {
   it.each([['Messages'], ['Edit Profile']])('sends a guest who taps "%s" to the login page', async (label) => {
     await openProfileApp(<ProfileTab />);
     fireEvent.press(await screen.findByRole('button', { name: label }));
-    expect(await screen.findByText('Please Login First')).toBeOnTheScreen();
+    expect(await screen.findByText('Please sign in first')).toBeOnTheScreen();
     await expectTopPage(LoginPage);
     expect(navigator().depth).toBe(1);
   });
 
+  it('offers a guest "Sign in", which opens the login page on top of the tab', async () => {
+    await openProfileApp(<ProfileTab />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign in' }));
+    await expectTopPage(LoginPage);
+    expect(navigator().depth).toBe(2);
+  });
+
   it.each<[string, string, Account, (...args: never[]) => unknown]>([
     ['customer', 'Requests', CUSTOMER, RequestsTabs],
-    ['customer', 'Address book', CUSTOMER, AddressBookPage],
+    ['customer', 'Address Book', CUSTOMER, AddressBookPage],
     ['customer', 'Messages', CUSTOMER, MessagesPage],
     ['provider', 'My Reviews', SELLER, Reviews],
   ])('opens a %s\'s "%s" on top of the tab', async (_who, label, account, page) => {

@@ -29,7 +29,7 @@ describe('information pages', () => {
   it.each<[string, ComponentType, string, string, string, string]>([
     ['AboutPage', AboutPage, 'About Us', 'We connect customers and providers.', 'من نحن', 'نربط العملاء بمقدمي الخدمات.'],
     ['PrivacyPage', PrivacyPage, 'Privacy Policy', 'Your data stays yours.', 'سياسة الخصوصية', 'بياناتك ملكك.'],
-    ['TermsPage', TermsPage, 'Terms of Conditions', 'Be fair to each other.', 'الشروط والأحكام', 'كونوا منصفين.'],
+    ['TermsPage', TermsPage, 'Terms and Conditions', 'Be fair to each other.', 'الشروط والأحكام', 'كونوا منصفين.'],
   ])('%s shows its heading and text in the app language', async (_name, Page, heading, english, arHeading, arabic) => {
     await openProfileApp(<Page />, { account: CUSTOMER, answers: { getSettings: () => SETTINGS } });
     expect(await screen.findByText(english)).toBeOnTheScreen();

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../core/services/localization/localiz
 import type { ServiceRequest } from '../../../core/types';
 import { AppColors } from '../../styles/app-colors';
 import { AppText } from '../../widgets/app-text';
-import { formatMoment } from '../../widgets/moment-format';
+import { formatMoment, MomentPatterns } from '../../../core/utils/moment-format';
 
 /** The first line of a request card: the category, its picture and the day the request was made. */
 export function RequestCardHeader({ request }: { request: ServiceRequest }) {
@@ -15,7 +15,7 @@ export function RequestCardHeader({ request }: { request: ServiceRequest }) {
       <AppText text={request.category?.name?.localized(locale) ?? ''} numberOfLines={1} style={styles.name} />
       <Image source={{ uri: `${AppConfig.storageBaseUrl}${request.category?.icon ?? ''}` }} style={styles.icon} />
       <View style={styles.spacer} />
-      <AppText text={formatMoment(request.createdAt, 'd/M/y', locale)} style={styles.date} />
+      <AppText text={formatMoment(request.createdAt, MomentPatterns.day, locale)} style={styles.date} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../../core/services/localization/localiz
 import type { ServiceRequest } from '../../../core/types';
 import { AppColors } from '../../styles/app-colors';
 import { AppText } from '../../widgets/app-text';
-import { formatMoment } from '../../widgets/moment-format';
+import { formatMoment, MomentPatterns } from '../../../core/utils/moment-format';
 import { RequestCardHeader } from './request-card-header';
 import { RequestListFrame } from './request-list-frame';
 
@@ -21,7 +21,7 @@ function RequestCard({ request }: { request: ServiceRequest }) {
       <AppText text={request.address?.description ?? ''} style={styles.address} />
       <View style={styles.timeRow}>
         <AppText t="Request Time" style={styles.timeLabel} />
-        <AppText text={formatMoment(request.requestTime, 'd/M/y hh:mm a', locale)} style={styles.time} />
+        <AppText text={formatMoment(request.requestTime, MomentPatterns.dayTime, locale)} style={styles.time} />
       </View>
     </View>
   );

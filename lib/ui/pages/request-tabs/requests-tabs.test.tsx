@@ -70,7 +70,7 @@ describe('the requests page', () => {
     expect(screen.getAllByText('5/3/2024')[0]).toBeOnTheScreen();
 
     await openTab('approved');
-    expect(screen.getAllByText('There is no Requests')[0]).toBeOnTheScreen();
+    expect(screen.getAllByText('There are no requests yet')[0]).toBeOnTheScreen();
     await openTab('refused');
     expect(screen.getAllByText('Truck')[0]).toBeOnTheScreen();
     expect(askedStatuses()).toEqual(['pending', 'approved', 'refused']);
@@ -107,7 +107,7 @@ describe('rating a done job', () => {
     await openReview();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     // Notices stand beside the open dialog, which screen readers keep to itself.
-    expect(screen.getByText('Please Write a Review', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('Please write a review', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(sentReviews()).toEqual([]);
   });
 
@@ -128,7 +128,7 @@ describe('rating a done job', () => {
     });
     expect(Object.keys(sentReviews()[0])).toEqual(['seller', 'rate', 'comment']);
     // Closed, with the thanks below it and the list unchanged.
-    expect(await screen.findByText('your Review Sent Successfully, Thank you')).toBeOnTheScreen();
+    expect(await screen.findByText('Your review has been sent. Thank you!')).toBeOnTheScreen();
     expect(screen.queryByText('Add Review')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Rate Service' })).toHaveLength(2);
   });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
 import { MY_REQUESTS } from '../../../core/services/graphql/operations/my-requests';
+import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
 import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { AuthType, OrderStatus, ServiceRequest } from '../../../core/types';
@@ -39,6 +40,7 @@ export function RequestsTabs() {
   const result = useGraphQLQuery<{ myRequests?: unknown }>(
     graphql.getQueryOptions(AuthType.user, MY_REQUESTS, { status: requestStatuses[tabIndex] }),
   );
+  useFreshList(result.refetch);
 
   if (result.loading && result.data === undefined) return <Loading />;
   const requests = readRequests(result.data?.myRequests);

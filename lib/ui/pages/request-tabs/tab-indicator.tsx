@@ -26,7 +26,7 @@ export function TabIndicator({
 
 function TabLabel({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const [width, setWidth] = useState(0);
-  const colour = selected ? AppColors.primary : AppColors.grey;
+  const colour = selected ? AppColors.primary : AppColors.readableGrey;
   return (
     <Pressable accessibilityRole="tab" accessibilityState={{ selected }} aria-selected={selected} onPress={onPress} style={styles.tab}>
       <AppText

@@ -56,6 +56,8 @@ export function TabPager({
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        // Reachable by keyboard, so its pages can be scrolled when they hold nothing focusable.
+        focusable
         contentOffset={{ x: position(index) * width, y: 0 }}
         style={styles.ltr}
         contentContainerStyle={styles.ltr}

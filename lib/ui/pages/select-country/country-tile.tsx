@@ -8,7 +8,7 @@ import { AppColors } from '../../styles/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { CachedImage } from '../../widgets/cached-image';
 
-const MARK_SIZE = 22;
+const MARK_SIZE = 18;
 const FLAG_SIZE = 30;
 
 export interface CountryTileProps {
@@ -26,14 +26,14 @@ export function CountryTile({ country, selected, onPress }: CountryTileProps) {
       accessibilityRole="radio"
       accessibilityLabel={name}
       aria-checked={selected}
-      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, selected && styles.selected, pressed && styles.pressed]}
     >
-      {selected ? (
-        <CheckCircle width={MARK_SIZE} height={MARK_SIZE} testID="country-mark" />
-      ) : (
-        <View style={styles.noMark} />
+      {/* In the corner, so a long name keeps the tile's width for itself. */}
+      {selected && (
+        <View style={styles.mark}>
+          <CheckCircle width={MARK_SIZE} height={MARK_SIZE} testID="country-mark" />
+        </View>
       )}
       <View style={styles.content}>
         <CachedImage
@@ -42,7 +42,7 @@ export function CountryTile({ country, selected, onPress }: CountryTileProps) {
           height={FLAG_SIZE}
           radius={FLAG_SIZE / 2}
         />
-        <AppText text={name} numberOfLines={2} style={styles.name} />
+        <AppText text={name} numberOfLines={3} style={styles.name} />
       </View>
     </Pressable>
   );
@@ -51,10 +51,12 @@ export function CountryTile({ country, selected, onPress }: CountryTileProps) {
 const styles = StyleSheet.create({
   tile: {
     flex: 1,
-    height: 60,
+    // Grows for a name of two or three lines ("United Arab Emirates", the long Arabic names).
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 6,
+    paddingVertical: 6,
     borderWidth: 1,
     borderColor: AppColors.tileBorder,
     borderRadius: 8,
@@ -62,13 +64,13 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: AppColors.tileBorder },
   pressed: { opacity: 0.8 },
-  noMark: { width: MARK_SIZE },
+  mark: { position: 'absolute', top: 3, end: 3 },
   content: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    marginStart: 4,
+    marginEnd: MARK_SIZE / 2,
     gap: 8,
   },
-  name: { flex: 1, fontSize: 15, lineHeight: 18, fontWeight: '500', color: AppColors.black },
+  name: { flex: 1, fontSize: 15, lineHeight: 20, fontWeight: '500', color: AppColors.black },
 });

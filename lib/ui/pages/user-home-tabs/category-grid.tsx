@@ -58,12 +58,15 @@ function CategoryCell({ category, onTap, picture }: { category: Category; onTap:
   );
 }
 
+const NAME_LABEL = '#000000A6';
+
 const styles = StyleSheet.create({
   grid: { rowGap: GAP, alignSelf: 'stretch' },
   row: { flexDirection: 'row', columnGap: GAP },
   cell: { flex: 1, aspectRatio: 1.3 },
   tile: { flex: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'space-evenly', overflow: 'hidden' },
   picture: { width: 100, height: 80 },
-  nameBox: { width: 120 },
-  name: { color: AppColors.white, fontSize: 18 },
+  // A dark label under the name: the tile's colours are random and often pale.
+  nameBox: { maxWidth: '92%', backgroundColor: NAME_LABEL, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  name: { color: AppColors.white, fontSize: 17 },
 });

@@ -29,7 +29,7 @@ export function HomeBottomBar({
     <View style={styles.bar} accessibilityRole="tablist">
       {items.map(({ label, Icon }, index) => {
         const selected = index === currentIndex;
-        const tint = selected ? AppColors.primary : AppColors.grey;
+        const tint = selected ? AppColors.primary : AppColors.readableGrey;
         return (
           <Pressable
             key={label}

@@ -38,7 +38,7 @@ describe('the notifications list', () => {
     await openNotifications([notice('A'), notice('B', true), notice('C')]);
     expect(titles()).toEqual(['Title C', 'Title B', 'Title A']);
     await openNotifications([]);
-    expect(await screen.findByText('There is no notifications yet')).toBeOnTheScreen();
+    expect(await screen.findByText('No notifications yet')).toBeOnTheScreen();
   });
 
   it('tints an unseen entry red with a dot, and a tap marks it seen on the backend', async () => {
@@ -70,15 +70,22 @@ describe('the notifications list', () => {
   it.each([
     ['en', { right: 4 }],
     ['ar', { left: 4 }],
-  ] as const)('puts the dot at the reading end in %s, and the time in English', async (language, side) => {
+  ] as const)('puts the dot at the reading end in %s', async (language, side) => {
     await openNotifications([notice('A')], { language });
     expect(StyleSheet.flatten(within(entry('A')).getByTestId('unseen-dot', { includeHiddenElements: true }).props.style)).toMatchObject({ top: 2, ...side });
-    expect(within(entry('A')).getByText('Mar 5 4:30 PM')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['en', '5 Mar, 4:30 PM'],
+    ['ar', '5 مارس، 4:30 م'],
+  ] as const)('writes the time in %s', async (language, time) => {
+    await openNotifications([notice('A')], { language });
+    expect(within(entry('A')).getByText(time)).toBeOnTheScreen();
   });
 
   it('reads a missing time as now', () => {
     jest.useFakeTimers({ now: new Date(2024, 6, 1, 9, 5) });
-    expect(notificationTime(undefined)).toBe('Jul 1 9:05 AM');
+    expect(notificationTime(undefined, 'en')).toBe('1 Jul, 9:05 AM');
     jest.useRealTimers();
   });
 });
@@ -86,8 +93,8 @@ describe('the notifications list', () => {
 describe('deleting a notification', () => {
   async function askToDelete(id: string) {
     fireEvent(entry(id), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
-    await screen.findByText('Delete Notification ?');
-    expect(screen.getByText('Are you sure to delete this Notification')).toBeOnTheScreen();
+    await screen.findByText('Delete notification?');
+    expect(screen.getByText('Do you want to delete this notification?')).toBeOnTheScreen();
   }
 
   it('sends nothing on "No", and removes the entry once the backend has answered "Yes"', async () => {
@@ -103,14 +110,14 @@ describe('deleting a notification', () => {
     expect(backend.callsOf('removeNotification')).toEqual([{ id: 'A' }]);
   });
 
-  it('keeps the entry and shows the backend’s message as it stands when deleting fails', async () => {
+  it('keeps the entry and shows the backend’s message, translated, when deleting fails', async () => {
     await openNotifications([notice('A')], { language: 'ar' });
     backend.on('removeNotification', () => {
       throw new GraphQLFailure('Notification not found');
     });
     fireEvent(entry('A'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'نعم' })));
-    expect(await screen.findByText('Notification not found')).toBeOnTheScreen();
+    expect(await screen.findByText('الإشعار غير موجود')).toBeOnTheScreen();
     expect(titles()).toEqual(['Title A']);
   });
 });

@@ -5,6 +5,7 @@ import { GraphQLService } from '../../../core/services/graphql/graphql-service';
 import { MY_NOTIFICATIONS } from '../../../core/services/graphql/operations/my-notifications';
 import { REMOVE_NOTIFICATION } from '../../../core/services/graphql/operations/remove-notification';
 import { SEEN_NOTIFICATION } from '../../../core/services/graphql/operations/seen-notification';
+import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
 import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { NavigationService } from '../../../core/services/routes/navigation-services';
@@ -47,6 +48,8 @@ export function NotificationsTab() {
   const result = useGraphQLQuery<{ myNotifications?: unknown }>(graphql.getQueryOptions(AuthType.user, MY_NOTIFICATIONS), {
     refetchOnError: false,
   });
+  // Every push, a chat message's too, is a new notification.
+  useFreshList(result.refetch, { chat: true });
   const answered = useMemo(() => readNotifications(result.data?.myNotifications), [result.data]);
   // Taps and deletions change the list in memory until the next answer replaces it.
   const [changed, setChanged] = useState<{ source: NotificationModel[]; list: NotificationModel[] }>({ source: answered, list: answered });

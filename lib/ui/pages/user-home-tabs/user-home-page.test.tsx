@@ -62,18 +62,18 @@ describe('the customer home', () => {
       expect(titled(heading)).toBe(true);
     }
     expect(titled('My Profile')).toBe(false);
-    expect(screen.queryByText('Please Login First')).toBeNull();
+    expect(screen.queryByText('Please sign in first')).toBeNull();
   });
 
   it.each([
-    ['Notifications', 'en', 'Forgot password?'],
-    ['Offers', 'en', 'Forgot password?'],
-    ['الإشعارات', 'ar', 'نسيت كلمة المرور؟'],
-    ['العروض', 'ar', 'نسيت كلمة المرور؟'],
-  ])('sends a guest who taps "%s" (%s) to the login page, saying "Please Login First" as it is', async (item, languageCode, onLogin) => {
+    ['Notifications', 'en', 'Forgot password?', 'Please sign in first'],
+    ['Offers', 'en', 'Forgot password?', 'Please sign in first'],
+    ['الإشعارات', 'ar', 'نسيت كلمة المرور؟', 'يرجى تسجيل الدخول أولًا'],
+    ['العروض', 'ar', 'نسيت كلمة المرور؟', 'يرجى تسجيل الدخول أولًا'],
+  ])('sends a guest who taps "%s" (%s) to the login page, saying so in the page language', async (item, languageCode, onLogin, toast) => {
     await openHome({ languageCode });
     fireEvent.press(tab(item));
-    expect(screen.getByText('Please Login First')).toBeOnTheScreen();
+    expect(screen.getByText(toast)).toBeOnTheScreen();
     expect(await screen.findByText(onLogin)).toBeOnTheScreen();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(locator(NavigationService).navigatorKey.depth).toBe(1);
@@ -84,6 +84,6 @@ describe('the customer home', () => {
     fireEvent.press(tab('Profile'));
     expect(selectedTab()).toBe('Profile');
     expect(titled('My Profile')).toBe(true);
-    expect(screen.queryByText('Please Login First')).toBeNull();
+    expect(screen.queryByText('Please sign in first')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import HomeIcon from '../../../../assets/images/Group 212.svg';
 import BellIcon from '../../../../assets/images/bell.svg';
 import OfferIcon from '../../../../assets/images/offer.svg';
 import ProfileIcon from '../../../../assets/images/profile.svg';
+import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { log } from '../../../core/utils/log';
 import { AppColors } from '../../styles/app-colors';
 import { ProfileTab } from '../profile/profile-tab';
@@ -26,6 +27,7 @@ const OPEN_TO_GUESTS = new Set([0, 3]);
 
 /** The customer's home (and a guest's): four pages behind a bottom bar, one alive at a time. */
 export function UserHomePage() {
+  const table = useAppLocalizations();
   const [pageIndex, setPageIndex] = useState(0);
   const [pages] = useState<ReactElement[]>(() => [
     <UserHomeTab key="home" />,
@@ -36,8 +38,7 @@ export function UserHomePage() {
 
   const changePageIndex = (index: number) => {
     log(index);
-    // The bar's own notice is shown as it is, in either language.
-    if (!OPEN_TO_GUESTS.has(index) && !signedInOrLogin('Please Login First')) return;
+    if (!OPEN_TO_GUESTS.has(index) && !signedInOrLogin(table.get('Please Login First'))) return;
     setPageIndex(index);
   };
 

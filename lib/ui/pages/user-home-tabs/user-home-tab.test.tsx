@@ -43,10 +43,10 @@ describe('the home tab', () => {
     // The type-less answer is kept but not drawn: the family tiles stand.
     expect(screen.queryByText('Truck')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Transportations' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Transportation' }));
     expect(await screen.findByText('Truck')).toBeOnTheScreen();
     expect(screen.getByText('Van')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Transportations', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Transportation', selected: true })).toBeOnTheScreen();
     expect(screen.getByRole('search', { name: 'Search' })).toBeOnTheScreen();
     expect(categoriesAsked(backend).at(-1)).toEqual({ type: 'Transportation' });
     // The token of the signed-in account goes with it.
@@ -55,12 +55,12 @@ describe('the home tab', () => {
 
   it('empties the grid at once on a chip tap, also for the family already chosen, and loads it again', async () => {
     const { backend } = await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Transportations' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Transportation' }));
     await screen.findByText('Truck');
     let release: (() => void) | undefined;
     backend.on('findAllCategories', () => new Promise((resolve) => (release = () => resolve(byType.Transportation))));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Transportations', selected: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Transportation', selected: true }));
     expect(screen.queryByText('Truck')).toBeNull();
     await waitFor(() => expect(release).toBeDefined());
     await act(async () => release!());
@@ -72,8 +72,8 @@ describe('the home tab', () => {
     const { backend } = await openHome();
     const pending = new Map<string, () => void>();
     backend.on('findAllCategories', ({ type }) => new Promise((resolve) => pending.set(String(type), () => resolve(byType[String(type)]))));
-    fireEvent.press(screen.getByRole('button', { name: 'Transportations' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Heavy Equipments' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Transportation' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Heavy Equipment' }));
     await waitFor(() => expect(pending.size).toBe(2));
     await act(async () => pending.get('HeavyEquipment')!());
     await act(async () => pending.get('Transportation')!());
@@ -99,7 +99,7 @@ describe('the home tab', () => {
 
   it('opens the request form for a category, and the search with the chosen family', async () => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Transportations' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Transportation' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Van' }));
     await expectTopPage(UserServicePage);
     act(() => {
@@ -110,7 +110,7 @@ describe('the home tab', () => {
   });
 
   it.each([
-    ['en', 'Please Login First'],
+    ['en', 'Please sign in first'],
     ['ar', 'يرجى تسجيل الدخول أولًا'],
   ] as const)('sends a visitor who taps a category to the login page, told in %s', async (language, toast) => {
     await openHome({ signedIn: false, language });
@@ -123,11 +123,11 @@ describe('the home tab', () => {
 });
 
 describe('the home shell', () => {
-  it.each([['Notifications'], ['Offers']])('sends a visitor who taps %s to the login page with the untranslated toast', async (tab) => {
+  it.each([['Notifications'], ['Offers']])('sends a visitor who taps %s to the login page with the toast in Arabic', async (tab) => {
     await openHome({ signedIn: false, language: 'ar' });
     const labels = { Notifications: 'الإشعارات', Offers: 'العروض' } as Record<string, string>;
     fireEvent.press(screen.getByRole('tab', { name: labels[tab] }));
-    expect(screen.getByText('Please Login First')).toBeOnTheScreen();
+    expect(screen.getByText('يرجى تسجيل الدخول أولًا')).toBeOnTheScreen();
     await expectTopPage(LoginPage);
   });
 });

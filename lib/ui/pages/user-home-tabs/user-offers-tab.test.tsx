@@ -47,7 +47,7 @@ const buttonsNamed = (name: string) =>
 describe('the offers inbox', () => {
   it('says so when there is no offer', async () => {
     await openOffers([]);
-    expect(await screen.findByText('There is no new Price offers, continue shopping')).toBeOnTheScreen();
+    expect(await screen.findByText('No new price offers yet. Keep browsing!')).toBeOnTheScreen();
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('the offers inbox', () => {
 
 describe('answering an offer', () => {
   it.each([
-    ['Accept', 'approveOffer', 'offer approved successfully'],
+    ['Accept', 'approveOffer', 'Offer accepted'],
     ['Refuse', 'refuseOffer', 'Offer Refused'],
   ])('"%s" sends %s for the offer, tells so and opens the requests', async (button, mutation, notice) => {
     await openOffers([offer('o1')]);
@@ -126,7 +126,8 @@ describe('the provider sheet', () => {
     expect(backend.callsOf('findReviewsBySeller')).toEqual([{ id: 'seller-1' }]);
     expect(screen.getByText('Sara')).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: '3/5' })).toBeOnTheScreen();
-    expect(screen.getByText('1/9/2024')).toBeOnTheScreen();
+    // Day first, as every date of the pages.
+    expect(screen.getByText('9/1/2024')).toBeOnTheScreen();
   });
 
   it('opens with the header alone when the reviews cannot be loaded, and not at all without a provider', async () => {

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
 import { NEW_OFFERS } from '../../../core/services/graphql/operations/new-offers';
+import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
 import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { AuthType, ServiceOffer } from '../../../core/types';
@@ -30,6 +31,7 @@ export function UserOffersTab() {
   const table = useAppLocalizations();
   const graphql = useServiceInstance(GraphQLService);
   const result = useGraphQLQuery<{ newOffers?: unknown }>(graphql.getQueryOptions(AuthType.user, NEW_OFFERS));
+  useFreshList(result.refetch);
   const offers = useMemo(() => readOffers(result.data?.newOffers), [result.data]);
 
   let body;

@@ -117,7 +117,7 @@ describe('adding a service', () => {
 
     backend.on('saveService', () => ({ _id: 'service-2', name: truck.name, createdAt: 1 }));
     fireEvent.press(button('Save Service'));
-    expect(await screen.findByText('Service Added Successfully')).toBeOnTheScreen();
+    expect(await screen.findByText('Service added')).toBeOnTheScreen();
     expect(backend.callsOf('saveService')).toEqual([
       {
         service: { _id: null, createdAt: null, name: null, type: truck, rate: null, seller: null, options: filledOptions },
@@ -144,7 +144,44 @@ describe('adding a service', () => {
   });
 });
 
+describe('going back from the options to the category', () => {
+  it('keeps "Next" ready while a category is chosen, although the options are still empty', async () => {
+    await open(<AddServicePage1 />);
+    fireEvent.press(await screen.findByRole('radio', { name: 'Truck' }));
+    fireEvent.press(button('Next'));
+    expect(await screen.findByText('Load weight')).toBeOnTheScreen();
+    act(() => navigator().pop());
+    await settle();
+
+    expect(topPage().type).toBe(AddServicePage1);
+    expect(isEnabled('Next')).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Crane' }));
+    fireEvent.press(button('Next'));
+    await waitFor(() => expect(topPage().type).toBe(AddServicePage2));
+  });
+});
+
 describe('editing a service', () => {
+  it('shows a saved choice the option no longer offers as unchosen, and asks for one before saving', async () => {
+    const stale = {
+      ...savedTruck,
+      options: savedTruck.options.map((option) =>
+        option._id === 'sel-2' ? { ...option, selectedOption: { _id: 'medium', title: name('Medium', 'متوسطة') } } : option,
+      ),
+    };
+    await open(<AddServicePage1 service={Service.fromJson(stale)} />);
+    await screen.findByRole('radio', { name: 'Truck' });
+    fireEvent.press(button('Next'));
+
+    expect(await screen.findByLabelText('Load weight')).toHaveProp('value', '12.5');
+    expect(screen.getByRole('combobox', { name: 'Truck size' })).not.toHaveTextContent('Medium');
+    expect(isEnabled('Update Service')).toBe(false);
+    fireEvent.press(screen.getByRole('combobox', { name: 'Truck size' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Small' }));
+    await settle();
+    expect(isEnabled('Update Service')).toBe(true);
+  });
+
   it('starts from the service, keeps every value it held, and returns to its page', async () => {
     const { backend } = await open(<VendorServicePage service={Service.fromJson(savedTruck)} />);
     expect(screen.getAllByText('Truck')).toHaveLength(2);
@@ -166,7 +203,7 @@ describe('editing a service', () => {
     backend.on('updateService', () => ({ _id: 'service-1', name: truck.name, createdAt: 1 }));
     expect(isEnabled('Update Service')).toBe(true);
     fireEvent.press(button('Update Service'));
-    expect(await screen.findByText('Service Updated Successfully')).toBeOnTheScreen();
+    expect(await screen.findByText('Service updated')).toBeOnTheScreen();
     expect(backend.callsOf('updateService')).toEqual([
       {
         id: 'service-1',

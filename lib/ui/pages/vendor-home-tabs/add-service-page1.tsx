@@ -13,7 +13,6 @@ import type { Service } from '../../../core/types/service';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
-import { useFormStatus } from '../../widgets/form';
 import { AppText } from '../../widgets/app-text';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { MainButton } from '../../widgets/main-button';
@@ -36,7 +35,8 @@ export function AddServicePage1({ service }: { service?: Service }) {
   const graphQL = useServiceInstance(GraphQLService);
   const [form] = useState(() => createServiceWizardForm(service));
   useEffect(() => () => form.dispose(), [form]);
-  const { valid } = useFormStatus(form);
+  // Page 2 adds required option fields to the shared form: coming back, this
+  // page may go on as long as a category is chosen, whatever they hold.
   const [selectedId, setSelectedId] = useState(service?.type?.sId ?? '');
 
   const options = useMemo(() => graphQL.getQueryOptions(AuthType.user, FIND_ALL_CATEGORIES), [graphQL]);
@@ -87,7 +87,7 @@ export function AddServicePage1({ service }: { service?: Service }) {
           <MainButton
             text={table.get('Next')}
             color={AppColors.primary}
-            onPressed={valid ? () => void push(<AddServicePage2 service={service} form={form} />) : undefined}
+            onPressed={selectedId !== '' ? () => void push(<AddServicePage2 service={service} form={form} />) : undefined}
           />
         </ScrollView>
       </View>

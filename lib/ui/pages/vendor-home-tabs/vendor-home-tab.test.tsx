@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { overlays } from '../../overlay/overlay-service';
@@ -7,7 +7,8 @@ import { ServiceDetailsPage } from '../address/service-details-page';
 import { ChatPage } from '../chat/chat-page';
 import type { ServiceRequest } from '../../../core/types/service-request';
 import { GraphQLFailure } from '../testing/fake-graphql';
-import { openAsSeller, settle, topPage } from './testing/vendor-app';
+import { pushEvents } from '../../../core/services/notification/push-events';
+import { navigator, openAsSeller, settle, topPage } from './testing/vendor-app';
 import { VendorHomeTab } from './vendor-home-tab';
 
 jest.mock('../../../core/platform/map', () => ({ AppMap: () => null }));
@@ -30,7 +31,7 @@ const request = (id: string, status: string, extra: Record<string, unknown> = {}
 async function openHome(requests: unknown, language: 'en' | 'ar' = 'en') {
   const app = await openAsSeller(<VendorHomeTab />, {
     language,
-    answers: (backend) => backend.on('myServiceRequests', () => requests),
+    answers: (backend) => backend.on('myServiceRequests', () => (typeof requests === 'function' ? requests() : requests)),
   });
   await settle();
   return app;
@@ -87,7 +88,7 @@ describe('the incoming requests', () => {
     ['no list at all', null],
   ])('with %s says there is no request yet', async (_case, requests) => {
     await openHome(requests);
-    expect(await screen.findByText('Looks like No any request yet')).toBeOnTheScreen();
+    expect(await screen.findByText('No requests yet')).toBeOnTheScreen();
     expect(screen.queryByText('Truck')).toBeNull();
   });
 
@@ -144,11 +145,11 @@ describe('the make-offer sheet', () => {
     fireEvent.changeText(await openSheet(), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Send Offer' }));
 
-    expect(await screen.findByText('Your offer has been sent successfully,we will notify you with updates.')).toBeOnTheScreen();
+    expect(await screen.findByText('Your offer has been sent. We will let you know when anything changes.')).toBeOnTheScreen();
     expect(backend.callsOf('makeOffer')).toEqual([{ requestId: 'r1', price }]);
     expect(screen.queryByLabelText('Offer Price')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(within(screen.getByTestId('make-offer-sheet')).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(overlays.entries).toHaveLength(0));
     // The request is not asked for again: it still offers a price.
     expect(backend.callsOf('myServiceRequests')).toHaveLength(1);
@@ -178,5 +179,38 @@ describe('the make-offer sheet', () => {
     });
     fireEvent.press(screen.getAllByRole('button', { name: 'Make an offer' })[1]);
     expect(screen.getByLabelText('Offer Price')).toHaveProp('value', '70');
+  });
+});
+
+describe('the list kept fresh', () => {
+  const statusShown = () => (screen.queryByRole('button', { name: 'Make an offer' }) ? 'pending' : 'approved');
+
+  it('asks again when a push about the marketplace arrives, not for a chat message', async () => {
+    let status = 'pending';
+    const { backend } = await openHome(() => [request('r1', status)]);
+    expect(statusShown()).toBe('pending');
+    const asked = backend.callsOf('myServiceRequests').length;
+
+    status = 'approved';
+    await act(async () => pushEvents.announce({ chat: true, data: { authorId: 'c1' } }));
+    await settle();
+    expect(backend.callsOf('myServiceRequests')).toHaveLength(asked);
+
+    await act(async () => pushEvents.announce({ chat: false, data: { title: 'Offer accepted', body: '' } }));
+    await settle();
+    expect(backend.callsOf('myServiceRequests')).toHaveLength(asked + 1);
+    await waitFor(() => expect(statusShown()).toBe('approved'));
+  });
+
+  it('asks again when its page comes back on top, and not while it is covered', async () => {
+    const { backend } = await openHome(() => [request('r1', 'pending')]);
+    const asked = backend.callsOf('myServiceRequests').length;
+    act(() => void navigator().push(<></>));
+    await act(async () => pushEvents.announce({ chat: false, data: {} }));
+    await settle();
+    expect(backend.callsOf('myServiceRequests')).toHaveLength(asked);
+    act(() => navigator().pop());
+    await settle();
+    expect(backend.callsOf('myServiceRequests')).toHaveLength(asked + 1);
   });
 });

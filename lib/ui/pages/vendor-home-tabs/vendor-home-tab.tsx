@@ -6,6 +6,7 @@ import Bell from '../../../../assets/images/bell.svg';
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
 import { MY_SERVICE_REQUESTS } from '../../../core/services/graphql/operations/my-service-requests';
+import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
 import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { push } from '../../../core/services/routes/router';
@@ -53,6 +54,8 @@ export function VendorHomeTab() {
 
   const options = useMemo(() => graphQL.getQueryOptions(AuthType.user, MY_SERVICE_REQUESTS), [graphQL]);
   const result = useGraphQLQuery<MyServiceRequestsData>(options);
+  // An accepted offer or a new request shows at once, not when the tab is entered again.
+  useFreshList(result.refetch);
   const requests = useMemo(
     () => readRecordList(result.data?.myServiceRequests, ServiceRequest),
     [result.data],

@@ -6,6 +6,9 @@ import { GraphQLFailure } from '../testing/fake-graphql';
 import { openAsSeller, settle } from './testing/vendor-app';
 import { VendorOffersTab } from './vendor-offers-tab';
 import { offerCurrency } from './vendor-offers-tab/offer-card';
+import { CountryService } from '../../../core/services/country-service';
+import { Country } from '../../../core/types/basic-location';
+import { locator } from '../../../providers/locator';
 
 jest.mock('../splash-page', () => ({ SplashPage: () => null }));
 
@@ -22,8 +25,13 @@ const offer = (id: string, status: string, extra: Record<string, unknown> = {}) 
 
 const thisMonth = new Date().getMonth();
 
+const SAUDI_ARABIA = { _id: 'sa', name: { en: 'Saudi Arabia', ar: 'السعودية' }, currencyCode: 'SAR' };
+
 async function openOffers(answer: (variables: Record<string, unknown>) => unknown) {
-  const app = await openAsSeller(<VendorOffersTab />, { answers: (backend) => backend.on('myOffers', answer) });
+  const app = await openAsSeller(<VendorOffersTab />, {
+    country: SAUDI_ARABIA,
+    answers: (backend) => backend.on('myOffers', answer),
+  });
   await settle();
   return app;
 }
@@ -34,7 +42,7 @@ describe('the offers tab', () => {
   it('asks for each status and month as chosen: 0 to 11, and no month while pending', async () => {
     const { backend } = await openOffers(() => []);
     const asked = () => backend.callsOf('myOffers').at(-1);
-    expect(await screen.findByText('There is no offers yet')).toBeOnTheScreen();
+    expect(await screen.findByText('No offers yet')).toBeOnTheScreen();
     expect(asked()).toEqual({ status: 'pending', month: null });
     expect(screen.queryByRole('combobox', { name: 'Month' })).toBeNull();
 
@@ -66,9 +74,9 @@ describe('the offers tab', () => {
   });
 
   it.each([
-    ['a price', { price: 99.5 }, '$ 99.5'],
-    ['no price', { price: null, seller: null }, '$ 0'],
-  ])('shows an offer with %s in "$": the list does not ask for the seller\'s country', async (_case, extra, shown) => {
+    ['a price', { price: 99.5 }, 'SAR 99.5'],
+    ['no price', { price: null, seller: null }, 'SAR 0'],
+  ])('shows an offer with %s in the chosen country\'s currency, as the customer sees it', async (_case, extra, shown) => {
     await openOffers(() => [offer('o1', 'pending', extra)]);
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.getByText('Wed, 5/3/2025')).toBeOnTheScreen();
@@ -76,11 +84,11 @@ describe('the offers tab', () => {
   });
 
   it.each([
-    ['the seller\'s country', { _id: 'c', country: { _id: 'sa', currencyCode: 'SAR' } }, 'SAR'],
-    ['a country without a currency', { _id: 'c', country: { _id: 'sa' } }, '$'],
-    ['a city without a country', { _id: 'c' }, '$'],
-    ['no city', undefined, '$'],
-  ])('signs a price with the currency of %s', (_case, city, sign) => {
+    ['the chosen country', { currencyCode: 'JOD' }, { _id: 'c', country: { _id: 'sa', currencyCode: 'SAR' } }, 'JOD'],
+    ['the seller\'s country, while the chosen one names none', {}, { _id: 'c', country: { _id: 'sa', currencyCode: 'SAR' } }, 'SAR'],
+    ['neither', {}, { _id: 'c' }, 'QR'],
+  ])('signs a price with the currency of %s', (_case, chosen, city, sign) => {
+    locator(CountryService).switchCountry(new Country({ sId: 'chosen', ...chosen }));
     const read = ServiceOffer.fromJson(offer('o1', 'done', { seller: { _id: 's', city } }));
     expect(offerCurrency(read)).toBe(sign);
   });
@@ -101,9 +109,9 @@ describe('the offers tab', () => {
 
     fireEvent.press(buttons[0]);
     expect(screen.getByRole('button', { name: 'Please wait' })).toBeOnTheScreen();
-    expect(await screen.findByText('Service is Done Successfully')).toBeOnTheScreen();
+    expect(await screen.findByText('The job is marked as completed')).toBeOnTheScreen();
     expect(backend.callsOf('doneOffer')).toEqual([{ offerId: 'o1' }]);
-    expect(await screen.findByText('There is no offers yet')).toBeOnTheScreen();
+    expect(await screen.findByText('No offers yet')).toBeOnTheScreen();
   });
 
   it('keeps the list when the completion fails', async () => {

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
 import { DONE_OFFER } from '../../../core/services/graphql/operations/done-offer';
 import { MY_OFFERS } from '../../../core/services/graphql/operations/my-offers';
+import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
 import { useGraphQLMutation, useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { AuthType, OrderStatus } from '../../../core/types/enums';
@@ -52,6 +53,7 @@ export function VendorOffersTab() {
   );
   const result = useGraphQLQuery<MyOffersData>(queryOptions);
   const { refetch } = result;
+  useFreshList(refetch);
   const offers = useMemo(() => readRecordList(result.data?.myOffers, ServiceOffer), [result.data]);
 
   const mutationOptions = useMemo(

@@ -35,6 +35,8 @@ export function VendorServicePage({ service }: { service: Service }) {
             contentFit="cover"
             style={{ width: side, height: side, alignSelf: 'center' }}
             accessibilityIgnoresInvertColors
+            // The category's name follows as text.
+            alt=""
           />
           <AppText text={name ?? ''} align="center" style={styles.name} />
           <MainButton

@@ -3,12 +3,10 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { ralewayFace } from '../../../core/services/themes/app-theme';
-import { AppColors } from '../../styles/app-colors';
+import { FieldStyle } from '../../styles/field-style';
 import { AppText } from '../app-text';
 import { useFormControl } from '../form/use-form-control';
 import { parseOptionNumber } from './option-number';
-
-const BLUE_GREY = '#607D8B';
 
 /**
  * A text field that keeps a number in its control: the text stays as typed,
@@ -24,14 +22,14 @@ export function NumberOptionField({ controlName, title }: { controlName: string;
   const text = typed.value === value && parseOptionNumber(typed.text) === value ? typed.text : value === null ? '' : String(value);
   const [focused, setFocused] = useState(false);
 
-  const borderColor = control.showError ? AppColors.error : focused ? AppColors.primary : BLUE_GREY;
+  const borderColor = control.showError ? FieldStyle.error : focused ? FieldStyle.focus : FieldStyle.border;
   return (
     <View style={styles.spacing}>
       <TextInput
         accessibilityLabel={title}
         value={text}
         placeholder={title}
-        placeholderTextColor={AppColors.black}
+        placeholderTextColor={FieldStyle.placeholder}
         keyboardType="decimal-pad"
         onChangeText={(entered) => {
           const parsed = parseOptionNumber(entered);
@@ -45,7 +43,7 @@ export function NumberOptionField({ controlName, title }: { controlName: string;
         }}
         style={[
           styles.input,
-          { borderColor, borderWidth: focused ? 0.2 : 0.1 },
+          { borderColor, borderWidth: focused ? FieldStyle.focusWidth : FieldStyle.borderWidth },
           { textAlign: table.isRtl ? 'right' : 'left', writingDirection: table.isRtl ? 'rtl' : 'ltr' },
         ]}
       />
@@ -60,13 +58,15 @@ const styles = StyleSheet.create({
   spacing: { marginVertical: 5 },
   input: {
     minHeight: 52,
-    borderRadius: 5,
-    backgroundColor: '#F0D2C2CC',
+    borderRadius: FieldStyle.radius,
+    backgroundColor: FieldStyle.fill,
     paddingHorizontal: 12,
     fontSize: 16,
     fontWeight: '400',
     fontFamily: ralewayFace('400'),
-    color: AppColors.black,
+    color: FieldStyle.value,
+    // The border is the focus ring; the browser's own would be a second one.
+    outlineWidth: 0,
   },
-  message: { fontSize: 12, marginTop: 4, marginHorizontal: 12, color: AppColors.error },
+  message: { fontSize: 12, marginTop: 4, marginHorizontal: 12, color: FieldStyle.error },
 });

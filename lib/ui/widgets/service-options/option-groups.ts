@@ -14,7 +14,8 @@ function sameDefinition(a: ServiceOption | undefined, b: ServiceOption): boolean
 /** The definition's own choice object for a value read back from a saved service. */
 function ownChoice(definition: ServiceOption, chosen: OptionValue | undefined): OptionValue | null {
   if (!chosen) return null;
-  return (definition.options ?? []).find((choice) => choice.sId !== undefined && choice.sId === chosen.sId) ?? chosen;
+  // A saved choice the option no longer offers is no choice: the field shows it unchosen and asks again.
+  return (definition.options ?? []).find((choice) => choice.sId !== undefined && choice.sId === chosen.sId) ?? null;
 }
 
 /**

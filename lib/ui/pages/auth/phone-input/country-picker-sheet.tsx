@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useAppLocalizations } from '../../../../core/services/localization/localization';
 import { ralewayFace } from '../../../../core/services/themes/app-theme';
 import { AppColors } from '../../../styles/app-colors';
+import { FieldStyle } from '../../../styles/field-style';
 import { AppText } from '../../../widgets/app-text';
 import { dialCodeText, flagOf, type PhoneCountry, searchCountries } from './phone-number';
 
@@ -25,7 +26,7 @@ export function CountryPickerSheet({ countries, selected, searchHint, onPick }: 
       <TextInput
         accessibilityLabel={searchHint}
         placeholder={searchHint}
-        placeholderTextColor={AppColors.black}
+        placeholderTextColor={FieldStyle.placeholder}
         value={query}
         onChangeText={setQuery}
         autoCorrect={false}

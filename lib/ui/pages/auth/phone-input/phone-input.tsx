@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ralewayFace } from '../../../../core/services/themes/app-theme';
 import { showModal } from '../../../overlay/overlay-service';
 import { AppColors } from '../../../styles/app-colors';
+import { FieldStyle } from '../../../styles/field-style';
 import { AppIcon } from '../../../widgets/app-icon';
 import { AppText } from '../../../widgets/app-text';
 import { CountryPickerSheet } from './country-picker-sheet';
@@ -103,7 +104,7 @@ export function PhoneInput({ countries, initialCountry, hint, searchHint, onInpu
       <TextInput
         accessibilityLabel={hint}
         placeholder={hint}
-        placeholderTextColor={AppColors.grey}
+        placeholderTextColor={FieldStyle.placeholder}
         value={nationalDigits}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}

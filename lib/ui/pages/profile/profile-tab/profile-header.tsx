@@ -72,10 +72,7 @@ const styles = StyleSheet.create({
     minHeight: 20,
     fontSize: 15,
     fontWeight: '500',
-    color: AppColors.white,
-    // White on the light end of the gradient needs a little depth to stay legible.
-    textShadowColor: '#00000059',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
+    // Dark, as the name above it: the header's gradient is pale.
+    color: '#303030',
   },
 });

@@ -13,6 +13,7 @@ import type { AppLocalizations } from '../../../../core/services/localization/lo
 import { push } from '../../../../core/services/routes/router';
 import { UserType } from '../../../../core/types/enums';
 import { AppIcon } from '../../../widgets/app-icon';
+import { LoginPage } from '../../auth/login-page';
 import { MessagesPage } from '../../chat/messages-page';
 import { RequestsTabs } from '../../request-tabs/requests-tabs';
 import { Reviews } from '../../reviews';
@@ -67,6 +68,8 @@ export function profileMenu({ table, signedIn, userType, onLogOut }: ProfileMenu
     { title: 'Contact Us', Icon: PhoneIcon, shown: true, onTap: open(() => <ContactPage />) },
     { title: 'About Us', Icon: AboutIcon, shown: true, onTap: open(() => <AboutPage />) },
     { title: 'Log out', Icon: LogoutIcon, shown: signedIn, onTap: onLogOut },
+    // A guest's way in from here: the other tabs that lead to the login are account pages.
+    { title: 'Sign in', Icon: LogoutIcon, shown: !signedIn, onTap: open(() => <LoginPage />) },
   ];
   return entries
     .filter((entry) => entry.shown)

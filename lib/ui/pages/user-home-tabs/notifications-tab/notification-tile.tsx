@@ -1,10 +1,9 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useState } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppLocalizations } from '../../../../core/services/localization/localization';
+import type { AppLocalizations, LanguageCode } from '../../../../core/services/localization/localization';
 import type { NotificationModel } from '../../../../core/types';
+import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
 import { AppColors } from '../../../styles/app-colors';
 import { AppText } from '../../../widgets/app-text';
 
@@ -12,10 +11,9 @@ import { AppText } from '../../../widgets/app-text';
 const DELETE_PULL = 80;
 
 /** When a notification was made: its time is kept in microseconds; a missing one reads as now. */
-export function notificationTime(createdAt: number | undefined): string {
+export function notificationTime(createdAt: number | undefined, language: LanguageCode): string {
   const moment = createdAt === undefined ? new Date() : new Date(Math.floor(createdAt / 1000));
-  // The same English text in both languages.
-  return format(moment, 'MMM d h:mm a', { locale: enUS });
+  return formatMoment(moment, MomentPatterns.dayMonthTime, language);
 }
 
 export interface NotificationTileProps {
@@ -77,7 +75,7 @@ export function NotificationTile({ localizations, notifications, index, onTap, o
           <AppText text={record.title ?? ''} style={styles.title} />
           <AppText text={record.body ?? ''} numberOfLines={2} style={styles.body} />
         </View>
-        <AppText text={notificationTime(record.createdAt)} style={styles.time} />
+        <AppText text={notificationTime(record.createdAt, localizations.locale)} style={styles.time} />
         {!seen && (
           <View
             testID="unseen-dot"
@@ -96,6 +94,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, rowGap: 4 },
   title: { fontSize: 16, color: AppColors.black },
   body: { fontSize: 14, color: '#000000A6' },
-  time: { fontSize: 12, color: AppColors.white },
+  // Dark on the unseen tint and on the seen one alike.
+  time: { fontSize: 12, color: '#424242' },
   dot: { position: 'absolute', top: 2, width: 10, height: 10, borderRadius: 5, backgroundColor: AppColors.red },
 });

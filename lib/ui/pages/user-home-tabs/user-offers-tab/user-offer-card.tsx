@@ -15,11 +15,11 @@ import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';
 import { ErrorDialog } from '../../../widgets/error-dialog';
 import { MainButton } from '../../../widgets/main-button';
-import { formatMoment } from '../../../widgets/moment-format';
+import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
+import { currencyLabel } from '../../../widgets/currency-label';
 import { RatingStars } from '../../../widgets/rating-stars';
 import { ChatPage } from '../../chat/chat-page';
 import { RequestsTabs } from '../../request-tabs/requests-tabs';
-import { currencyLabel } from './currency-label';
 import { showProviderSheet } from './provider-sheet';
 
 const RED_ACCENT = '#FF5252';
@@ -55,7 +55,7 @@ export function UserOfferCard({ offer, localizations }: { offer: ServiceOffer; l
           <CachedImage url={`${AppConfig.storageBaseUrl}${offer.categoryIcon ?? ''}`} width={25} height={25} />
         </View>
         <View style={styles.spacer} />
-        <AppText text={formatMoment(offer.offerDate, 'd/M/y - hh:mm a', locale)} style={styles.date} />
+        <AppText text={formatMoment(offer.offerDate, MomentPatterns.cardDayTime, locale)} style={styles.date} />
       </View>
       <View style={styles.row}>
         <AppText text={seller?.name ?? ''} numberOfLines={1} style={styles.seller} />

@@ -30,6 +30,7 @@ export function CategoryTile({
       accessibilityRole="radio"
       accessibilityLabel={name}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.tile,
@@ -37,7 +38,7 @@ export function CategoryTile({
         selected && styles.selected,
       ]}
     >
-      <Image source={{ uri: `${AppConfig.storageBaseUrl}${category.icon ?? ''}` }} contentFit="contain" style={styles.icon} />
+      <Image source={{ uri: `${AppConfig.storageBaseUrl}${category.icon ?? ''}` }} contentFit="contain" style={styles.icon} alt="" />
       <AppText
         text={name}
         align="center"

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../../../core/services/localization/loca
 import { ralewayFace } from '../../../../core/services/themes/app-theme';
 import { useNotifier } from '../../../../providers/base-notifier';
 import { AppColors } from '../../../styles/app-colors';
+import { FieldStyle } from '../../../styles/field-style';
 import { AppText } from '../../../widgets/app-text';
 import { MainButton } from '../../../widgets/main-button';
 import type { MakeOfferController } from './make-offer-controller';
@@ -65,7 +66,7 @@ export function MakeOfferSheet({
               onChangeText={(text) => controller.changePrice(text)}
               keyboardType="decimal-pad"
               placeholder={table.get('Offer Price')}
-              placeholderTextColor={AppColors.grey}
+              placeholderTextColor={FieldStyle.placeholder}
               returnKeyType="send"
               onSubmitEditing={onSend}
               style={[styles.price, { textAlign: table.isRtl ? 'right' : 'left' }]}

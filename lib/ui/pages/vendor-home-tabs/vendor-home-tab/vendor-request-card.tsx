@@ -16,7 +16,7 @@ import { MainButton } from '../../../widgets/main-button';
 import { StatusChip } from '../../../widgets/status-chip';
 import { ServiceDetailsPage } from '../../address/service-details-page';
 import { ChatPage } from '../../chat/chat-page';
-import { CARD_DATE_TIME, formatAppDate } from '../format-app-date';
+import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
 
 /** Who the provider writes to about a request: only the customer's id, name and picture are known. */
 export function chatPartnerOf(request: ServiceRequest): UserBasicData {
@@ -46,7 +46,7 @@ export function vendorRequestCard(
         <AppText text={category} numberOfLines={1} style={styles.category} />
         <CachedImage url={`${AppConfig.storageBaseUrl}${request.category?.icon ?? ''}`} width={25} height={25} />
         <View style={styles.spacer} />
-        <AppText text={formatAppDate(request.requestTime, CARD_DATE_TIME, table.locale)} style={styles.grey} />
+        <AppText text={formatMoment(request.requestTime, MomentPatterns.cardDayTime, table.locale)} style={styles.grey} />
       </View>
       <View style={styles.row}>
         <AppText text={request.user?.name ?? ''} numberOfLines={1} style={[styles.grey, styles.grow]} />

@@ -7,12 +7,13 @@ import type { ServiceOffer } from '../../../../core/types/service-offer';
 import { AppColors } from '../../../styles/app-colors';
 import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';
+import { currencyLabel } from '../../../widgets/currency-label';
 import { MainButton } from '../../../widgets/main-button';
-import { CARD_DATE_TIME, formatAppDate, WEEKDAY_DATE } from '../format-app-date';
+import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
 
-/** The price's sign: the seller's country's currency, "$" when any step of the way is missing. */
+/** The price's sign: the chosen country's currency, as the customer reads it, or else the provider's own. */
 export function offerCurrency(offer: ServiceOffer): string {
-  return offer.seller?.city?.country?.currencyCode || '$';
+  return currencyLabel(offer.seller?.city?.country?.currencyCode);
 }
 
 /**
@@ -32,13 +33,13 @@ export function OfferCard({
   const table = useAppLocalizations();
   return (
     <View style={styles.card}>
-      <AppText text={formatAppDate(offer.offerDate, WEEKDAY_DATE, table.locale)} style={[styles.grey, styles.farSide]} />
+      <AppText text={formatMoment(offer.offerDate, MomentPatterns.weekdayDay, table.locale)} style={[styles.grey, styles.farSide]} />
       <AppText text={`${offerCurrency(offer)} ${offer.price ?? 0}`} style={styles.price} />
       <View style={styles.row}>
         <AppText text={offer.categoryName?.localized(table.locale) ?? ''} numberOfLines={1} style={styles.category} />
         <CachedImage url={`${AppConfig.storageBaseUrl}${offer.categoryIcon ?? ''}`} width={25} height={25} />
         <View style={styles.spacer} />
-        <AppText text={formatAppDate(offer.offerDate, CARD_DATE_TIME, table.locale)} style={styles.grey} />
+        <AppText text={formatMoment(offer.offerDate, MomentPatterns.cardDayTime, table.locale)} style={styles.grey} />
       </View>
       {offer.status === OrderStatus.approved && (
         <View style={[styles.complete, styles.farSide]}>

@@ -33,7 +33,7 @@ export function OfferStatusChips({
             onPress={() => onSelect(status)}
             style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
           >
-            <AppText t={label} numberOfLines={1} style={[styles.label, { color: chosen ? AppColors.grey : AppColors.black }]} />
+            <AppText t={label} numberOfLines={1} style={[styles.label, { color: chosen ? AppColors.readableGrey : AppColors.black }]} />
           </Pressable>
         );
       })}

@@ -30,7 +30,7 @@ export function ServiceTile({ service, onPress }: { service: Service; onPress: (
         style={StyleSheet.absoluteFill}
       />
       {/* A picture that cannot be loaded leaves its box empty. */}
-      <Image source={{ uri: `${AppConfig.storageBaseUrl}${service.type?.icon ?? ''}` }} contentFit="contain" style={styles.icon} />
+      <Image source={{ uri: `${AppConfig.storageBaseUrl}${service.type?.icon ?? ''}` }} contentFit="contain" style={styles.icon} alt="" />
       <AppText text={name} align="center" numberOfLines={1} ellipsizeMode="tail" style={styles.name} />
     </Pressable>
   );
@@ -47,5 +47,15 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   icon: { width: 100, height: 80 },
-  name: { width: 120, fontSize: 18, color: AppColors.white },
+  // White on a dark label: the tile's colours are random and often pale.
+  name: {
+    maxWidth: '92%',
+    fontSize: 17,
+    color: AppColors.white,
+    backgroundColor: '#000000A6',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
 });
