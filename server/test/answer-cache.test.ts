@@ -66,7 +66,7 @@ const newRequest = async () =>
         request: {
           category: { _id: 'category-truck' },
           options: [],
-          requestTime: Date.UTC(2031, 4, 12, 9, 30),
+          requestTime: Date.now() + 7 * 24 * 60 * 60 * 1000,
           duration: 2,
           address: { _id: DEMO_CUSTOMER_ADDRESS_ID },
           description: 'A piano to the third floor',

@@ -89,6 +89,9 @@ export function cachedGraphQL(
 
     const startedAt = cache.now();
     const record = new ExecutionRecord(sqlite.tableNames());
+    // The GraphQL server's own classes: where the global ones come from another
+    // implementation (a test environment's), its body streams would not pass.
+    const { Headers, Request } = yoga.fetchAPI;
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined && name !== 'content-length' && name !== 'connection' && name !== 'host') {
