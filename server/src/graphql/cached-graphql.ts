@@ -77,18 +77,25 @@ export function cachedGraphQL(
       return;
     }
     const body = await readBody(req);
-    if (sqlite.changedElsewhere()) cache.invalidate('all');
     const key = JSON.stringify([req.url, ...KEY_HEADERS.map((name) => headerText(req, name)), body.toString('latin1')]);
-    const principal = await authenticate(db, config, headerText(req, 'authorization'), Date.now());
-    const caller = callerKey(principal);
-    const stored = cache.get(key);
+    let caller: string | null = null;
+    try {
+      if (sqlite.changedElsewhere()) cache.invalidate('all');
+      caller = callerKey(await authenticate(db, config, headerText(req, 'authorization'), Date.now()));
+    } catch {
+      // The database failing here fails the request itself too: the GraphQL
+      // server answers that, masked as every unexpected failure is.
+      cache.invalidate('all');
+    }
+    const stored = caller === null ? undefined : cache.get(key);
     if (stored && stored.caller === caller) {
       send(res, stored.status, stored.headers, stored.body);
       return;
     }
 
     const startedAt = cache.now();
-    const record = new ExecutionRecord(sqlite.tableNames());
+    // Only a caller the database could name gets an answer kept for it.
+    const record = caller === null ? undefined : new ExecutionRecord(sqlite.tableNames());
     // The GraphQL server's own classes: where the global ones come from another
     // implementation (a test environment's), its body streams would not pass.
     const { Headers, Request } = yoga.fetchAPI;
@@ -111,7 +118,7 @@ export function cachedGraphQL(
     });
     send(res, response.status, answerHeaders, answer);
 
-    if (caller === null || response.status !== 200 || !record.cacheable || !isQueryOperation(body)) return;
+    if (!record || caller === null || response.status !== 200 || !record.cacheable || !isQueryOperation(body)) return;
     const parsed = JSON.parse(answer.toString('utf8')) as { errors?: unknown };
     if (parsed.errors !== undefined) return;
     cache.set(key, { status: response.status, headers: answerHeaders, body: answer, caller, tables: record.tables }, startedAt);
