@@ -1,6 +1,10 @@
+import path from 'node:path';
+
 import { expect, type Page, test } from '@playwright/test';
 
 import { openSession, registerCustomer } from './chat-session';
+
+const PICTURE = path.join(__dirname, '..', 'server', 'seed-files', 'avatars', 'customer.png');
 
 /** Every report of the page's Content-Security-Policy, from its first script on. */
 async function recordViolations(page: Page): Promise<string[]> {
@@ -39,6 +43,18 @@ test('the web app runs under its Content-Security-Policy with nothing refused', 
   expect(await map.evaluate((element) => getComputedStyle(element).overflow)).toBe('hidden');
   await page.goBack();
   await page.goBack();
+
+  // A picked picture is read back and uploaded, then shown from the file store.
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change photo' }).click();
+  await (await chooser).setFiles(PICTURE);
+  const photo = page.getByRole('img', { name: 'Profile photo' });
+  await expect
+    .poll(() => photo.evaluate((element) => (element instanceof HTMLImageElement ? element : element.querySelector('img'))?.src ?? ''))
+    .toMatch(/\/files\/.+/);
+  await page.goBack();
+
   await page.getByRole('button', { name: 'Messages' }).click();
   await page.waitForTimeout(1000);
 

@@ -98,7 +98,8 @@ export function appPolicy(req: IncomingMessage, config: ServerConfig, html: stri
     `img-src ${list("'self'", 'data:', 'blob:', ...own, tiles)}`,
     `media-src ${list("'self'", 'data:', 'blob:', ...own)}`,
     `font-src ${list("'self'", 'data:')}`,
-    `connect-src ${list("'self'", ...own, ...own.map(socketOrigin), ...sockets)}`,
+    // blob: and data: are the picked pictures and recorded voice notes, read back to be uploaded.
+    `connect-src ${list("'self'", 'blob:', 'data:', ...own, ...own.map(socketOrigin), ...sockets)}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
