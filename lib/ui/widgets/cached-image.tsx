@@ -22,7 +22,7 @@ const LOGO_IN_ROUND_FRAME = 0.68;
 
 /** A named picture is an image to a screen reader; one without a name is decoration beside its text (an empty alt). */
 function pictureAccessibility(label: string | undefined) {
-  return label ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const) : ({ accessible: false, alt: '' } as const);
+  return label ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const) : ({ accessible: false, accessibilityLabel: '' } as const);
 }
 
 /** A stored address without a path names the store itself, never a picture. */
