@@ -135,7 +135,8 @@ test('the seller adds a service, offers on a request in either language, reads i
   // Completed, it leaves the approved offers for the done ones.
   await page.getByRole('tab', { name: 'Offers' }).click();
   await page.getByRole('button', { name: 'Approved' }).click();
-  const price = page.getByText('$ 4321.5', { exact: true });
+  // In the currency code the customer sees too, no longer "$".
+  const price = page.getByText(/^[A-Z]{2,3} 4321\.5$/);
   await expect(price).toBeVisible();
   await clearTray(page);
   const complete = page.getByRole('button', { name: 'Mark as Completed' });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../core/services/app-config';
 import { AppColors } from '../styles/app-colors';
@@ -20,9 +20,15 @@ const fallback = require('../../../assets/images/Logo.png');
 /** The share of a round frame's width its largest inscribed square takes, less a margin. */
 const LOGO_IN_ROUND_FRAME = 0.68;
 
-/** A named picture is an image to a screen reader; one without a name is decoration beside its text (an empty alt). */
+/**
+ * A named picture is an image to a screen reader; one without a name is
+ * decoration beside its text (an empty alt). In a browser the picture's own
+ * <img> carries the name: a role on its box would be an image without one.
+ */
 function pictureAccessibility(label: string | undefined) {
-  return label ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const) : ({ accessible: false, alt: '' } as const);
+  if (!label) return { accessible: false, accessibilityLabel: '' } as const;
+  if (Platform.OS === 'web') return { accessibilityLabel: label } as const;
+  return { accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const;
 }
 
 /** A stored address without a path names the store itself, never a picture. */

@@ -27,6 +27,7 @@ export function CheckboxTile({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={typeof label === 'string' ? label : undefined}
       onPress={() => onChange(!checked)}
       style={styles.row}

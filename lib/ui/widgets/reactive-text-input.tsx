@@ -116,7 +116,7 @@ export function ReactiveTextInput({
       }}
       editable={!isReadOnly}
       readOnly={isReadOnly}
-      // Inside the press area of a read-only field, the press area alone takes the focus.
+      // Under the press area of a read-only field, the press area alone takes the focus.
       focusable={!(isReadOnly && onTap)}
       secureTextEntry={obsecureText}
       keyboardType={keyboards[inputType]}
@@ -146,12 +146,15 @@ export function ReactiveTextInput({
       >
         <View style={styles.column}>
           {labelAbove && <AppText text={label} style={styles.label} />}
-          {isReadOnly && onTap ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={label ?? hint} onPress={onTap}>
-              {input}
-            </Pressable>
-          ) : (
-            input
+          {input}
+          {/* Over the input, not around it: a control inside a button is a trap for screen readers. */}
+          {isReadOnly && onTap && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={label ?? hint}
+              onPress={onTap}
+              style={StyleSheet.absoluteFill}
+            />
           )}
         </View>
         {suffixIcon}

@@ -4,15 +4,18 @@ import { OrderStatus } from '../../core/types/enums';
 import { AppColors } from '../styles/app-colors';
 import { AppText } from './app-text';
 
-const ORANGE = '#FF9800';
+// Shades dark enough for the white label (4.5:1 at least), still orange, green and red.
+const ORANGE = '#B35C00';
+const GREEN = '#2E7D32';
+const RED = '#C62828';
 
 /** Waiting is orange, accepted and finished work green, everything that ended without work red. */
 export const statusChipColors: Record<OrderStatus, string> = {
   [OrderStatus.pending]: ORANGE,
-  [OrderStatus.approved]: AppColors.green,
-  [OrderStatus.done]: AppColors.green,
-  [OrderStatus.cancelled]: AppColors.red,
-  [OrderStatus.refused]: AppColors.red,
+  [OrderStatus.approved]: GREEN,
+  [OrderStatus.done]: GREEN,
+  [OrderStatus.cancelled]: RED,
+  [OrderStatus.refused]: RED,
 };
 
 /**

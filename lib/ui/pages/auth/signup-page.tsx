@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: AppColors.black },
   body: { fontSize: 14, color: AppColors.black },
   link: { fontSize: 16, fontWeight: '600', color: AppColors.primary, textDecorationLine: 'underline' },
-  cityName: { color: AppColors.grey, fontSize: 16, fontWeight: '400' },
+  cityName: { color: AppColors.readableGrey, fontSize: 16, fontWeight: '400' },
   terms: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 5, rowGap: 2 },
   progress: { height: 50 },
   gap20: { height: 20 },

@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   avatar: { marginHorizontal: 10 },
   bubble: { padding: BUBBLE_PADDING, borderRadius: 10 },
   text: { fontSize: 15, color: AppColors.black },
-  time: { fontSize: 11, color: AppColors.grey, marginTop: 4, alignSelf: 'stretch', writingDirection: 'ltr' },
+  time: { fontSize: 11, color: AppColors.readableGrey, marginTop: 4, alignSelf: 'stretch', writingDirection: 'ltr' },
 });

@@ -38,7 +38,7 @@ function Photo({ model }: { model: EditProfileModel }) {
     <View style={styles.photo}>
       {picked ? (
         // The picked photo shows at once while it travels to the store.
-        <Image source={{ uri: picked.uri }} contentFit="cover" style={styles.photoImage} accessibilityIgnoresInvertColors alt="" />
+        <Image source={{ uri: picked.uri }} contentFit="cover" style={styles.photoImage} accessibilityIgnoresInvertColors accessibilityLabel="" />
       ) : (
         <CachedImage
           url={`${AppConfig.storageBaseUrl}${value ?? ''}`}

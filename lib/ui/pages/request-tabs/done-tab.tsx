@@ -43,7 +43,7 @@ function DoneCard({ request }: { request: ServiceRequest }) {
 const styles = StyleSheet.create({
   card: { height: 190, backgroundColor: '#FFFFFF99', borderRadius: 10, padding: 12, justifyContent: 'space-between' },
   seller: { fontSize: 14, color: AppColors.black },
-  address: { fontSize: 14, color: AppColors.grey },
+  address: { fontSize: 14, color: AppColors.readableGrey },
   // Pinned to the right edge in both languages.
   rate: {
     backgroundColor: AppColors.white,

@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: AppColors.primary },
   icon: { width: 25, height: 25, marginStart: 10 },
   spacer: { flex: 1, minWidth: 8 },
-  date: { fontSize: 14, color: AppColors.grey },
+  date: { fontSize: 14, color: AppColors.readableGrey },
 });

@@ -29,8 +29,8 @@ function RequestCard({ request }: { request: ServiceRequest }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF99', borderRadius: 10, padding: 12, rowGap: 8 },
-  address: { fontSize: 14, color: AppColors.grey },
+  address: { fontSize: 14, color: AppColors.readableGrey },
   timeRow: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
-  timeLabel: { fontSize: 14, color: AppColors.grey },
+  timeLabel: { fontSize: 14, color: AppColors.readableGrey },
   time: { fontSize: 14, color: AppColors.accent },
 });

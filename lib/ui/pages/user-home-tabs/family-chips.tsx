@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  chosen: { backgroundColor: AppColors.accent },
+  // A darker shade of the accent, so the white name reads on it (4.5:1).
+  chosen: { backgroundColor: '#B4500F' },
   pressed: { opacity: 0.8 },
   avatar: { width: 28, height: 28, borderRadius: 14, backgroundColor: GREY_800, marginEnd: 8 },
   label: { fontSize: 18, color: '#000000DE' },

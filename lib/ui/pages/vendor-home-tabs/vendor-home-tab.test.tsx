@@ -65,7 +65,7 @@ describe('the incoming requests', () => {
       expect(StyleSheet.flatten(chip.props.style).backgroundColor).toBe(statusChipColors[status]);
       expect(chip).toHaveTextContent(status);
     }
-    expect(new Set(Object.values(statusChipColors))).toEqual(new Set(['#FF9800', '#4CAF50', '#F44336']));
+    expect(new Set(Object.values(statusChipColors))).toEqual(new Set(['#B35C00', '#2E7D32', '#C62828']));
     expect(statusChipColors.approved).toBe(statusChipColors.done);
     expect(statusChipColors.cancelled).toBe(statusChipColors.refused);
     expect(screen.getAllByRole('button', { name: 'Make an offer' })).toHaveLength(1);

@@ -36,7 +36,7 @@ export function VendorServicePage({ service }: { service: Service }) {
             style={{ width: side, height: side, alignSelf: 'center' }}
             accessibilityIgnoresInvertColors
             // The category's name follows as text.
-            alt=""
+            accessibilityLabel=""
           />
           <AppText text={name ?? ''} align="center" style={styles.name} />
           <MainButton

@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     minHeight: 50,
     paddingHorizontal: 14,
   },
-  hint: { flex: 1, fontSize: 16, color: AppColors.grey },
+  hint: { flex: 1, fontSize: 16, color: AppColors.readableGrey },
 });

@@ -38,7 +38,7 @@ export function CategoryTile({
         selected && styles.selected,
       ]}
     >
-      <Image source={{ uri: `${AppConfig.storageBaseUrl}${category.icon ?? ''}` }} contentFit="contain" style={styles.icon} alt="" />
+      <Image source={{ uri: `${AppConfig.storageBaseUrl}${category.icon ?? ''}` }} contentFit="contain" style={styles.icon} accessibilityLabel="" />
       <AppText
         text={name}
         align="center"

@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
     color: AppColors.black,
   },
   close: { padding: 2 },
-  message: { flex: 1, textAlignVertical: 'center', color: AppColors.grey, fontSize: 18, fontWeight: '500', marginTop: 8 },
+  message: { flex: 1, textAlignVertical: 'center', color: AppColors.readableGrey, fontSize: 18, fontWeight: '500', marginTop: 8 },
 });

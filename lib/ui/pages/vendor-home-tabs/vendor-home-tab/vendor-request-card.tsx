@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   category: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: AppColors.primary },
   spacer: { flex: 1 },
   grow: { flex: 1 },
-  grey: { fontSize: 13, color: AppColors.grey },
+  grey: { fontSize: 13, color: AppColors.readableGrey },
   address: { maxWidth: '80%', fontSize: 14, color: AppColors.primary, marginVertical: 4 },
   offerButton: { width: 160, marginTop: 6 },
 });

@@ -58,7 +58,7 @@ export function OfferCard({
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFFB3', borderRadius: 10, padding: 12, marginHorizontal: 12, marginVertical: 6, gap: 6 },
   farSide: { alignSelf: 'flex-end' },
-  grey: { fontSize: 13, color: AppColors.grey },
+  grey: { fontSize: 13, color: AppColors.readableGrey },
   price: { fontSize: 20, fontWeight: '700', color: AppColors.accent },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   category: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: AppColors.primary },

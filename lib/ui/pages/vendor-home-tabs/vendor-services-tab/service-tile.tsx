@@ -30,7 +30,7 @@ export function ServiceTile({ service, onPress }: { service: Service; onPress: (
         style={StyleSheet.absoluteFill}
       />
       {/* A picture that cannot be loaded leaves its box empty. */}
-      <Image source={{ uri: `${AppConfig.storageBaseUrl}${service.type?.icon ?? ''}` }} contentFit="contain" style={styles.icon} alt="" />
+      <Image source={{ uri: `${AppConfig.storageBaseUrl}${service.type?.icon ?? ''}` }} contentFit="contain" style={styles.icon} accessibilityLabel="" />
       <AppText text={name} align="center" numberOfLines={1} ellipsizeMode="tail" style={styles.name} />
     </Pressable>
   );
