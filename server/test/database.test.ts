@@ -108,7 +108,9 @@ describe('transactions', () => {
     expect(await rows()).toEqual(['a', 'c', 'd']);
   });
 
-  test('a read never shows a write before its transaction has been told it is stored', async () => {
+  // PostgreSQL shows a commit to every other connection the moment it is made,
+  // before the committing one hears back: only the embedded engine can promise this.
+  (testEngine === 'sqlite' ? test : test.skip)('a read never shows a write before its transaction has been told it is stored', async () => {
     let stored = false;
     const writing = server.db.transaction(() => insert('early')).then(() => {
       stored = true;
