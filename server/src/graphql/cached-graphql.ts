@@ -79,12 +79,14 @@ export function cachedGraphQL(
     const body = await readBody(req);
     if (sqlite.changedElsewhere()) cache.invalidate('all');
     const key = JSON.stringify([req.url, ...KEY_HEADERS.map((name) => headerText(req, name)), body.toString('latin1')]);
-    const principal = await authenticate(db, config, headerText(req, 'authorization'), Date.now());
-    const caller = callerKey(principal);
     const stored = cache.get(key);
-    if (stored && stored.caller === caller) {
-      send(res, stored.status, stored.headers, stored.body);
-      return;
+    if (stored) {
+      const principal = await authenticate(db, config, headerText(req, 'authorization'), Date.now());
+      // Looked up again after the await: a commit meanwhile may have dropped it.
+      if (callerKey(principal) === stored.caller && cache.get(key) === stored) {
+        send(res, stored.status, stored.headers, stored.body);
+        return;
+      }
     }
 
     const startedAt = cache.now();
@@ -108,6 +110,7 @@ export function cachedGraphQL(
     });
     send(res, response.status, answerHeaders, answer);
 
+    const caller = record.principal ? callerKey(record.principal) : null;
     if (caller === null || response.status !== 200 || !record.cacheable || !isQueryOperation(body)) return;
     const parsed = JSON.parse(answer.toString('utf8')) as { errors?: unknown };
     if (parsed.errors !== undefined) return;
