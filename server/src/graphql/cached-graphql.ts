@@ -70,6 +70,17 @@ export function cachedGraphQL(
   const cache = new AnswerCache();
   sqlite.onCommit((changed) => cache.invalidate(changed));
 
+  async function storedAnswerSent(key: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    if (sqlite.changedElsewhere()) cache.invalidate('all');
+    const stored = cache.get(key);
+    if (!stored) return false;
+    const principal = await authenticate(db, config, headerText(req, 'authorization'), Date.now());
+    // Looked up again after the await: a commit meanwhile may have dropped it.
+    if (callerKey(principal) !== stored.caller || cache.get(key) !== stored) return false;
+    send(res, stored.status, stored.headers, stored.body);
+    return true;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const length = Number(req.headers['content-length']);
     if (req.method !== 'POST' || !Number.isInteger(length) || length > MAX_CACHED_BODY || req.headers['transfer-encoding']) {
@@ -77,20 +88,19 @@ export function cachedGraphQL(
       return;
     }
     const body = await readBody(req);
-    if (sqlite.changedElsewhere()) cache.invalidate('all');
     const key = JSON.stringify([req.url, ...KEY_HEADERS.map((name) => headerText(req, name)), body.toString('latin1')]);
-    const stored = cache.get(key);
-    if (stored) {
-      const principal = await authenticate(db, config, headerText(req, 'authorization'), Date.now());
-      // Looked up again after the await: a commit meanwhile may have dropped it.
-      if (callerKey(principal) === stored.caller && cache.get(key) === stored) {
-        send(res, stored.status, stored.headers, stored.body);
-        return;
-      }
+    // With the database failing, the request runs as it would without stored
+    // answers, and the GraphQL server answers the failure in its usual, masked way.
+    let record: ExecutionRecord | undefined;
+    try {
+      if (await storedAnswerSent(key, req, res)) return;
+      record = new ExecutionRecord(sqlite.tableNames());
+    } catch {
+      record = undefined;
     }
-
     const startedAt = cache.now();
-    const record = new ExecutionRecord(sqlite.tableNames());
+    // The GraphQL server's own Fetch classes: another realm's (a test environment's) would not mix with its streams.
+    const { Headers, Request } = yoga.fetchAPI;
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined && name !== 'content-length' && name !== 'connection' && name !== 'host') {
@@ -110,8 +120,8 @@ export function cachedGraphQL(
     });
     send(res, response.status, answerHeaders, answer);
 
-    const caller = record.principal ? callerKey(record.principal) : null;
-    if (caller === null || response.status !== 200 || !record.cacheable || !isQueryOperation(body)) return;
+    const caller = record?.principal ? callerKey(record.principal) : null;
+    if (!record || caller === null || response.status !== 200 || !record.cacheable || !isQueryOperation(body)) return;
     const parsed = JSON.parse(answer.toString('utf8')) as { errors?: unknown };
     if (parsed.errors !== undefined) return;
     cache.set(key, { status: response.status, headers: answerHeaders, body: answer, caller, tables: record.tables }, startedAt);
