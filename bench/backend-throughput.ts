@@ -44,6 +44,7 @@ import {
   runBenchmark,
   setting,
   spawnBackend,
+  stopChild,
 } from './bench-kit';
 
 const CLIENTS = Math.min(setting('ZORVAN_BENCH_CLIENTS', 50), 1000);
@@ -312,7 +313,7 @@ async function measureEngine(cleanup: Cleanup, engine: string, extraEnv: Record<
         `throughput ratio ${ratio(app.rate, baseline.rate)}, p99 ratio ${ratio(app.p99, baseline.p99)}`,
     );
   }
-  await backend.stop();
+  await Promise.all([backend.stop(), stopChild(bare), ...loaders.map((loader) => stopChild(loader))]);
 }
 
 async function main(cleanup: Cleanup): Promise<void> {

@@ -269,6 +269,7 @@ export function forkRole(cleanup: Cleanup, script: string, role: string, ...args
   const child = fork(script, [role, ...args], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const orphanGuard = () => child.kill('SIGKILL');
   process.once('exit', orphanGuard);
+  child.once('exit', () => process.off('exit', orphanGuard));
   cleanup.add(async () => {
     await stopChild(child);
     process.off('exit', orphanGuard);

@@ -3,7 +3,8 @@
  * grows around it: the same seller with the same 20 matched requests, each
  * with its offer, while the requests of other categories and countries grow
  * from 1,000 (1x) to 10,000 and 100,000. One client asks in turn, so the
- * figures are the answer's own latency, not queueing; each scale is
+ * figures are the answer's own latency, not queueing; each ask is a new
+ * request to the backend (never a stored answer), and each scale is
  * compared with the 1x run.
  *
  *   npm run bench:seller-growth   (ZORVAN_BENCH_REQUESTS timed asks per scale, default 2000)
@@ -36,13 +37,14 @@ const OWN_REQUESTS = 20;
 const OTHERS_AT_1X = 1000;
 const SCALES = [1, 10, 100];
 
-function ask(agent: http.Agent, port: number, body: string, token: string): Promise<number> {
+function ask(agent: http.Agent, port: number, body: string, token: string, turn: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
         host: '127.0.0.1',
         port,
-        path: '/graphql',
+        // A path of its own for each ask: a stored answer would measure the store, not the query.
+        path: `/graphql?ask=${turn}`,
         method: 'POST',
         agent,
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Content-Length': Buffer.byteLength(body) },
@@ -118,7 +120,7 @@ async function measureScale(cleanup: Cleanup, scale: number): Promise<{ median: 
   let length = 0;
   for (let turn = 0; turn < WARM_UP_ASKS + ASKS; turn += 1) {
     const started = performance.now();
-    length = await ask(agent, port, body, login.token);
+    length = await ask(agent, port, body, login.token, turn);
     if (turn >= WARM_UP_ASKS) latencies.push(performance.now() - started);
   }
   agent.destroy();

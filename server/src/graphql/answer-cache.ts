@@ -132,6 +132,8 @@ function textOf(query: Sql): string {
  */
 export class ExecutionRecord {
   readonly tables = new Set<string>();
+  /** Whom the GraphQL server found the caller to be. */
+  principal: Principal | null = null;
   private reason: string | null = null;
 
   constructor(private readonly names: TableNames) {}
@@ -186,6 +188,7 @@ export class ExecutionRecord {
 
   /** Makes the context report each use of what an answer must not depend on when it is kept. */
   watch(ctx: Context): Context {
+    this.principal = ctx.principal;
     const { now, afterCommit } = ctx;
     ctx.now = () => {
       this.refuse('the clock');

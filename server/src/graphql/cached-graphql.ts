@@ -70,6 +70,17 @@ export function cachedGraphQL(
   const cache = new AnswerCache();
   sqlite.onCommit((changed) => cache.invalidate(changed));
 
+  async function storedAnswerSent(key: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    if (sqlite.changedElsewhere()) cache.invalidate('all');
+    const stored = cache.get(key);
+    if (!stored) return false;
+    const principal = await authenticate(db, config, headerText(req, 'authorization'), Date.now());
+    // Looked up again after the await: a commit meanwhile may have dropped it.
+    if (callerKey(principal) !== stored.caller || cache.get(key) !== stored) return false;
+    send(res, stored.status, stored.headers, stored.body);
+    return true;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const length = Number(req.headers['content-length']);
     if (req.method !== 'POST' || !Number.isInteger(length) || length > MAX_CACHED_BODY || req.headers['transfer-encoding']) {
@@ -78,26 +89,17 @@ export function cachedGraphQL(
     }
     const body = await readBody(req);
     const key = JSON.stringify([req.url, ...KEY_HEADERS.map((name) => headerText(req, name)), body.toString('latin1')]);
-    let caller: string | null = null;
+    // With the database failing, the request runs as it would without stored
+    // answers, and the GraphQL server answers the failure in its usual, masked way.
+    let record: ExecutionRecord | undefined;
     try {
-      if (sqlite.changedElsewhere()) cache.invalidate('all');
-      caller = callerKey(await authenticate(db, config, headerText(req, 'authorization'), Date.now()));
+      if (await storedAnswerSent(key, req, res)) return;
+      record = new ExecutionRecord(sqlite.tableNames());
     } catch {
-      // The database failing here fails the request itself too: the GraphQL
-      // server answers that, masked as every unexpected failure is.
-      cache.invalidate('all');
+      record = undefined;
     }
-    const stored = caller === null ? undefined : cache.get(key);
-    if (stored && stored.caller === caller) {
-      send(res, stored.status, stored.headers, stored.body);
-      return;
-    }
-
     const startedAt = cache.now();
-    // Only a caller the database could name gets an answer kept for it.
-    const record = caller === null ? undefined : new ExecutionRecord(sqlite.tableNames());
-    // The GraphQL server's own classes: where the global ones come from another
-    // implementation (a test environment's), its body streams would not pass.
+    // The GraphQL server's own Fetch classes: another realm's (a test environment's) would not mix with its streams.
     const { Headers, Request } = yoga.fetchAPI;
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
@@ -118,6 +120,7 @@ export function cachedGraphQL(
     });
     send(res, response.status, answerHeaders, answer);
 
+    const caller = record?.principal ? callerKey(record.principal) : null;
     if (!record || caller === null || response.status !== 200 || !record.cacheable || !isQueryOperation(body)) return;
     const parsed = JSON.parse(answer.toString('utf8')) as { errors?: unknown };
     if (parsed.errors !== undefined) return;
