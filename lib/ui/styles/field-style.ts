@@ -17,3 +17,13 @@ export const FieldStyle = {
   focusWidth: 2,
   error: '#C62828',
 } as const;
+
+/** The outline every field look shares, under the names the looks use. */
+export const FIELD_OUTLINE = {
+  radius: FieldStyle.radius,
+  borderColor: FieldStyle.border,
+  borderWidth: FieldStyle.borderWidth,
+  focusColor: FieldStyle.focus,
+  focusWidth: FieldStyle.focusWidth,
+  errorColor: FieldStyle.error,
+} as const;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { FieldStyle } from '../styles/field-style';
+import { FIELD_OUTLINE, FieldStyle } from '../styles/field-style';
 import { DropDownField, type DropDownItem, type DropDownLook } from './drop-down-field';
 
 export interface MainReactiveDropDownProps<T> {
@@ -23,13 +23,8 @@ export function MainReactiveDropDown<T>({
 }: MainReactiveDropDownProps<T>) {
   const look: DropDownLook = {
     fill: fillColor,
-    radius: FieldStyle.radius,
+    ...FIELD_OUTLINE,
     padding: contentPadding,
-    borderColor: FieldStyle.border,
-    borderWidth: FieldStyle.borderWidth,
-    focusColor: FieldStyle.focus,
-    focusWidth: FieldStyle.focusWidth,
-    errorColor: FieldStyle.error,
     hintColor: FieldStyle.placeholder,
     icon: 'arrowDropDown',
     iconSize: 30,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ReturnKeyTypeOptions } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
-import { FieldStyle } from '../styles/field-style';
+import { FIELD_OUTLINE, FieldStyle } from '../styles/field-style';
 import { mainFieldMessage } from './form/validation-messages';
 import { type InputType, ReactiveTextInput, type TextFieldLook } from './reactive-text-input';
 
@@ -28,12 +28,7 @@ export interface MainReactiveFieldProps {
 
 const look: TextFieldLook = {
   fill: FieldStyle.fill,
-  radius: FieldStyle.radius,
-  borderColor: FieldStyle.border,
-  borderWidth: FieldStyle.borderWidth,
-  focusColor: FieldStyle.focus,
-  focusWidth: FieldStyle.focusWidth,
-  errorColor: FieldStyle.error,
+  ...FIELD_OUTLINE,
   spacing: 5,
 };
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { ReactiveFields } from '../../core/types/enums';
-import { FieldStyle } from '../styles/field-style';
+import { FIELD_OUTLINE, FieldStyle } from '../styles/field-style';
 import { AppIconButton } from './app-icon-button';
 import { CheckboxTile } from './checkbox-tile';
 import { showDatePicker } from './date-picker/show-date-picker';
@@ -28,24 +28,14 @@ const LAST_DATE = new Date(2030, 0, 1);
 
 const textLook: TextFieldLook = {
   fill: FieldStyle.fill,
-  radius: FieldStyle.radius,
-  borderColor: FieldStyle.border,
-  borderWidth: FieldStyle.borderWidth,
-  focusColor: FieldStyle.focus,
-  focusWidth: FieldStyle.focusWidth,
-  errorColor: FieldStyle.error,
+  ...FIELD_OUTLINE,
   spacing: 0,
 };
 
 const dropDownLook: DropDownLook = {
   fill: FieldStyle.fill,
-  radius: FieldStyle.radius,
+  ...FIELD_OUTLINE,
   padding: 12,
-  borderColor: FieldStyle.border,
-  borderWidth: FieldStyle.borderWidth,
-  focusColor: FieldStyle.focus,
-  focusWidth: FieldStyle.focusWidth,
-  errorColor: FieldStyle.error,
   hintColor: FieldStyle.placeholder,
   icon: 'expandMore',
   iconSize: 24,
