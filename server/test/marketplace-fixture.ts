@@ -29,7 +29,10 @@ export async function data<T = Record<string, unknown>>(
   token: string | undefined,
   headers: Record<string, string> = {},
 ): Promise<T> {
-  const answer = await send(server, root, variables, token, headers);
+  return rootData<T>(await send(server, root, variables, token, headers), root);
+}
+
+function rootData<T>(answer: GraphQLAnswer, root: string): T {
   if (answer.errors?.length) throw new Error(`${root}: ${firstError(answer)}`);
   return answer.data?.[root] as T;
 }
@@ -157,4 +160,32 @@ export async function notificationTitles(server: TestServer, accountId: string):
     sql`SELECT title FROM notifications WHERE account_id = ${accountId} ORDER BY created_at`,
   );
   return rows.map((row) => row.title);
+}
+
+// The operations of cancelling, withdrawing and what is new, written as the
+// wire contract states them (the app's catalogue need not hold them).
+export const OWN_DOCUMENTS = {
+  cancelRequest: `mutation cancelRequest($requestId: String!) {
+    cancelRequest(requestId: $requestId) { _id status offers { _id status } }
+  }`,
+  withdrawOffer: `mutation withdrawOffer($offerId: String!) { withdrawOffer(offerId: $offerId) { _id status requestId } }`,
+  markConversationRead: `mutation markConversationRead($partnerId: String!) { markConversationRead(partnerId: $partnerId) }`,
+  unreadCounts: `query unreadCounts { unreadCounts { notifications messages } }`,
+  conversations: `query conversations { conversations { _id lastMessage { content date } unreadCount } }`,
+} as const;
+
+export type OwnRoot = keyof typeof OWN_DOCUMENTS;
+
+export function sendOwn(server: TestServer, root: OwnRoot, variables: Record<string, unknown>, token: string | undefined): Promise<GraphQLAnswer> {
+  return gql(server, OWN_DOCUMENTS[root], variables, token);
+}
+
+/** The root field's data of one of `OWN_DOCUMENTS`, failing the test with the answer's error when there is none. */
+export async function ownData<T = Record<string, unknown>>(
+  server: TestServer,
+  root: OwnRoot,
+  variables: Record<string, unknown>,
+  token: string | undefined,
+): Promise<T> {
+  return rootData<T>(await sendOwn(server, root, variables, token), root);
 }

@@ -56,12 +56,14 @@ export const Errors = {
   invalidDuration: 'Invalid duration',
   requestNotPending: 'This request is no longer open',
   requestNotMatched: 'This request does not match your services',
+  requestNotCancellable: 'Only a pending request can be cancelled',
   // offers
   invalidPrice: 'Invalid price',
   offerExists: 'You already made an offer on this request',
   offerNotFound: 'Offer not found',
   offerNotPending: 'This offer is no longer pending',
   offerNotApproved: 'Only approved offers can be completed',
+  offerNotWithdrawable: 'Only a pending offer can be withdrawn',
   invalidMonth: 'Invalid month',
   // reviews
   sellerNotFound: 'Seller not found',

@@ -23,6 +23,7 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.limitsMigration,
     steps.marketplaceMigration,
     steps.messagesMigration,
+    steps.messageReadsMigration,
     steps.pushOutboxMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables.

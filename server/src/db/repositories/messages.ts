@@ -1,5 +1,5 @@
 import type { Database } from '../database';
-import { sql } from '../sql';
+import { anyOf, sql } from '../sql';
 
 export const MESSAGE_TYPES = ['text', 'image', 'voice'] as const;
 
@@ -69,4 +69,37 @@ export async function findConversations(
        SELECT * FROM ranked WHERE place = 1 ORDER BY seq DESC`,
   );
   return records.map((record) => ({ partnerId: record.partner_id, last: toRow(record) }));
+}
+
+/** For each of `partnerIds`, how many messages it sent to the account that the account has not read. */
+export async function countUnreadFrom(
+  db: Database,
+  accountId: string,
+  partnerIds: readonly string[],
+): Promise<Map<string, number>> {
+  const found = new Map<string, number>(partnerIds.map((id) => [id, 0]));
+  if (partnerIds.length === 0) return found;
+  const records = await db.all<{ author_id: string; unread: number }>(
+    sql`SELECT author_id, COUNT(*) AS unread FROM messages
+       WHERE receiver_id = ${accountId} AND read_at IS NULL AND author_id IN ${anyOf(partnerIds)}
+       GROUP BY author_id`,
+  );
+  for (const record of records) found.set(record.author_id, Number(record.unread));
+  return found;
+}
+
+/** Messages sent to the account, in all its conversations, that it has not read. */
+export async function countUnreadMessages(db: Database, accountId: string): Promise<number> {
+  const record = await db.one<{ unread: number }>(
+    sql`SELECT COUNT(*) AS unread FROM messages WHERE receiver_id = ${accountId} AND read_at IS NULL`,
+  );
+  return Number(record?.unread ?? 0);
+}
+
+/** Marks every message the partner sent to the account read; answers how many were unread. */
+export function markMessagesRead(db: Database, accountId: string, partnerId: string, now: number): Promise<number> {
+  return db.run(
+    sql`UPDATE messages SET read_at = ${now}
+       WHERE receiver_id = ${accountId} AND author_id = ${partnerId} AND read_at IS NULL`,
+  );
 }

@@ -85,3 +85,29 @@ export async function markNotificationSeen(
 export function deleteNotification(db: Database, accountId: string, id: string): Promise<number> {
   return db.run(sql`DELETE FROM notifications WHERE id = ${id} AND account_id = ${accountId}`);
 }
+
+/** The account's notifications not seen yet. */
+export async function countUnseenNotifications(db: Database, accountId: string): Promise<number> {
+  const record = await db.one<{ unseen: number }>(
+    sql`SELECT COUNT(*) AS unseen FROM notifications WHERE account_id = ${accountId} AND seen = 0`,
+  );
+  return Number(record?.unseen ?? 0);
+}
+
+/**
+ * Marks seen the account's notifications of the messages the partner sent
+ * it: once the conversation is read, they tell nothing new.
+ */
+export async function markMessageNotificationsSeen(
+  db: Database,
+  accountId: string,
+  partnerId: string,
+  now: number,
+): Promise<void> {
+  await db.run(
+    sql`UPDATE notifications SET seen = 1, updated_at = ${now}
+     WHERE account_id = ${accountId} AND seen = 0 AND entity_type = 'message'
+       AND EXISTS (SELECT 1 FROM messages m
+                   WHERE m.id = notifications.entity_id AND m.author_id = ${partnerId} AND m.receiver_id = ${accountId})`,
+  );
+}

@@ -149,3 +149,13 @@ export async function refuseOtherOpenOffers(
   );
   return records.map(toRow);
 }
+
+/** Cancels every open offer on a request; returns the offers cancelled. */
+export async function cancelOpenOffers(db: Database, requestId: string, now: number): Promise<OfferRow[]> {
+  const records = await db.all<OfferRecord>(
+    sql`UPDATE offers SET status = 'cancelled', updated_at = ${now}
+       WHERE request_id = ${requestId} AND status = 'pending'
+       RETURNING *`,
+  );
+  return records.map(toRow);
+}

@@ -2,9 +2,12 @@ import { newId } from '../../db/ids';
 import type { AccountRow } from '../../db/repositories/account-row';
 import { findAccountById } from '../../db/repositories/accounts';
 import {
+  countUnreadFrom,
+  countUnreadMessages,
   findConversations,
   findMessagesBetween,
   insertMessage,
+  markMessagesRead,
   MESSAGE_TYPES,
   type MessageRow,
   type MessageType,
@@ -12,7 +15,9 @@ import {
 import type { ChatMessageJson } from '../../events';
 import { contentTypeFor, safeRelativePath } from '../../files';
 import { notifyAccount } from '../../notify';
+import { countUnseenNotifications, markMessageNotificationsSeen } from '../../db/repositories/notifications';
 import { findPartnersAmong } from '../../db/repositories/partners';
+import { whenReady, type MaybePromise } from '../batch-loader';
 import { refuseWhenFull } from '../rate-limiter';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
@@ -43,6 +48,15 @@ const typeDefs = /* GraphQL */ `
     image: String
     partner: User
     lastMessage: Message
+    "Messages the partner sent that the account has not read yet."
+    unreadCount: Int!
+  }
+
+  type UnreadCounts {
+    "The account's notifications not yet seen."
+    notifications: Int!
+    "Messages sent to the account, not yet read, in all its conversations."
+    messages: Int!
   }
 
   input SendMessage {
@@ -55,12 +69,16 @@ const typeDefs = /* GraphQL */ `
   type Query {
     "The account's partners, the latest conversation first."
     conversations: [Conversation!]!
-    "The messages between the account and one partner, oldest first."
+    "The messages between the account and one partner, oldest first; reading them does not mark them read."
     myMessages(receiverId: String!): [Message!]!
+    "What is new for the account: its unseen notifications and unread messages."
+    unreadCounts: UnreadCounts!
   }
 
   type Mutation {
     sendMessage(message: SendMessage!): Message!
+    "Every message the partner sent to the account becomes read; answers how many were unread."
+    markConversationRead(partnerId: String!): Int!
   }
 `;
 
@@ -68,6 +86,11 @@ interface SendMessageInput {
   recieverId?: string | null;
   content?: string | null;
   type?: string | null;
+}
+
+interface UnreadCounts {
+  notifications: number;
+  messages: number;
 }
 
 interface ConversationRow {
@@ -132,6 +155,13 @@ const resolvers = {
       const account = requireAccount(ctx);
       return findMessagesBetween(ctx.db, account.id, args.receiverId);
     },
+    async unreadCounts(_: unknown, _args: unknown, ctx: Context): Promise<UnreadCounts> {
+      const account = requireAccount(ctx);
+      return {
+        notifications: await countUnseenNotifications(ctx.db, account.id),
+        messages: await countUnreadMessages(ctx.db, account.id),
+      };
+    },
   },
   Mutation: {
     async sendMessage(_: unknown, args: { message: SendMessageInput }, ctx: Context): Promise<MessageRow> {
@@ -184,6 +214,12 @@ const resolvers = {
       ctx.afterCommit(() => ctx.events.emitChat(receiver.id, author.id, json));
       return message;
     },
+    async markConversationRead(_: unknown, args: { partnerId: string }, ctx: Context): Promise<number> {
+      const account = requireAccount(ctx);
+      const now = ctx.now();
+      await markMessageNotificationsSeen(ctx.db, account.id, args.partnerId, now);
+      return markMessagesRead(ctx.db, account.id, args.partnerId, now);
+    },
   },
   Message: {
     _id: (message: MessageRow) => message.id,
@@ -198,6 +234,13 @@ const resolvers = {
       (await loadAccount(ctx, conversation.partnerId))?.image ?? null,
     partner: (conversation: ConversationRow, _: unknown, ctx: Context) => loadAccount(ctx, conversation.partnerId),
     lastMessage: (conversation: ConversationRow) => conversation.last,
+    unreadCount: (conversation: ConversationRow, _: unknown, ctx: Context): MaybePromise<number> => {
+      const account = requireAccount(ctx);
+      const unread = ctx
+        .loader('messages.unreadFrom', (ids: readonly string[]) => countUnreadFrom(ctx.db, account.id, ids))
+        .loadNow(conversation.partnerId);
+      return whenReady(unread, (count) => count ?? 0);
+    },
   },
 };
 

@@ -69,6 +69,8 @@ const typeDefs = /* GraphQL */ `
     refuseOffer(offerId: String!): ServiceOffer!
     "The seller completes an approved offer: the offer and its request become done."
     doneOffer(offerId: String!): ServiceOffer!
+    "The seller takes back its pending offer: it becomes cancelled, and it may offer again on the same request."
+    withdrawOffer(offerId: String!): ServiceOffer!
   }
 `;
 
@@ -85,7 +87,7 @@ function isPrice(price: number): boolean {
 
 type Notice = (names: { category: string; who: string; price: string }) => Bilingual;
 
-const NOTICES: Record<'offerMade' | 'approved' | 'refused' | 'done', { title: Bilingual; body: Notice }> = {
+const NOTICES: Record<'offerMade' | 'approved' | 'refused' | 'done' | 'withdrawn', { title: Bilingual; body: Notice }> = {
   offerMade: {
     title: { en: 'New price offer', ar: 'عرض سعر جديد' },
     body: ({ category, who, price }) => ({
@@ -112,6 +114,13 @@ const NOTICES: Record<'offerMade' | 'approved' | 'refused' | 'done', { title: Bi
     body: ({ category, who }) => ({
       en: `${who} completed ${category}.`,
       ar: `أكمل ${who} خدمة ${category}.`,
+    }),
+  },
+  withdrawn: {
+    title: { en: 'Offer withdrawn', ar: 'تم سحب العرض' },
+    body: ({ category, who }) => ({
+      en: `${who} withdrew the offer for ${category}.`,
+      ar: `سحب ${who} عرضه لخدمة ${category}.`,
     }),
   },
 };
@@ -164,6 +173,12 @@ async function reread(ctx: Context, id: string): Promise<OfferRow> {
   return offer;
 }
 
+// Why an offer that has left the status a move starts from cannot take it.
+const NOT_MOVABLE: Partial<Record<OrderStatus, ErrorPhrase>> = {
+  done: Errors.offerNotApproved,
+  cancelled: Errors.offerNotWithdrawable,
+};
+
 /**
  * After a move lost a race (another process changed the offer or its
  * request between the read and the write): the same change made by a
@@ -173,7 +188,7 @@ async function reread(ctx: Context, id: string): Promise<OfferRow> {
 async function lostRace(ctx: Context, offerId: string, wanted: OrderStatus, otherwise: ErrorPhrase): Promise<OfferRow> {
   const now = await reread(ctx, offerId);
   if (now.status === wanted) return now;
-  fail(now.status === 'pending' ? otherwise : wanted === 'done' ? Errors.offerNotApproved : Errors.offerNotPending);
+  fail(now.status === 'pending' ? otherwise : (NOT_MOVABLE[wanted] ?? Errors.offerNotPending));
 }
 
 /** Milliseconds of a month of the current year, in the server's time zone. */
@@ -277,6 +292,22 @@ const resolvers = {
       }
       if (!(await moveRequestStatus(ctx.db, request.id, 'approved', 'done', now))) fail(Errors.offerNotApproved);
       await tell(ctx, 'done', request.customerId, offer, request, seller);
+      return reread(ctx, offer.id);
+    },
+    async withdrawOffer(_: unknown, args: { offerId: string }, ctx: Context): Promise<OfferRow> {
+      const seller = requireAccount(ctx, 'seller');
+      const found = await offerWithRequest(ctx, args.offerId);
+      if (!found || found.offer.sellerId !== seller.id) fail(Errors.offerNotFound);
+      const { offer, request } = found;
+      if (offer.status === 'cancelled') return offer;
+      if (offer.status !== 'pending') fail(Errors.offerNotWithdrawable);
+      // The request is held first, as an approval takes it first: the two
+      // come one wholly after the other, whichever reaches it first.
+      const held = await holdOpenRequest(ctx.db, request.id);
+      if (!held || !(await moveOfferStatus(ctx.db, offer.id, 'pending', 'cancelled', ctx.now()))) {
+        return lostRace(ctx, offer.id, 'cancelled', Errors.offerNotWithdrawable);
+      }
+      await tell(ctx, 'withdrawn', request.customerId, offer, request, seller);
       return reread(ctx, offer.id);
     },
   },

@@ -3,14 +3,16 @@ import { findAccountsByIds } from '../../db/repositories/accounts';
 import { findAddressesByIds, findAddressOfAccount } from '../../db/repositories/addresses';
 import { findCategoryById, isCategoryServedIn } from '../../db/repositories/categories';
 import { findCountryById } from '../../db/repositories/countries';
-import { findOffersOfRequests, type OfferRow } from '../../db/repositories/offers';
+import { cancelOpenOffers, findOffersOfRequests, type OfferRow } from '../../db/repositories/offers';
 import {
   findMatchedSellerIdsOfRequests,
   findMatchingSellerIds,
+  findRequestById,
   findRequestsByIds,
   findRequestsForSeller,
   findRequestsOfCustomer,
   insertRequest,
+  moveRequestStatus,
   type OrderStatus,
   type RequestRow,
 } from '../../db/repositories/requests';
@@ -99,6 +101,8 @@ const typeDefs = /* GraphQL */ `
 
   type Mutation {
     requestService(request: ServiceRequest!): CustomerRequest!
+    "The customer calls off its pending request: the request and its pending offers become cancelled."
+    cancelRequest(requestId: String!): CustomerRequest!
   }
 `;
 
@@ -123,6 +127,14 @@ const MAX_DESCRIPTION = 2000;
 const NEW_REQUEST: { title: Bilingual; body: (category: string) => Bilingual } = {
   title: { en: 'New service request', ar: 'طلب خدمة جديد' },
   body: (category) => ({ en: `A customer needs ${category}.`, ar: `عميل يحتاج إلى ${category}.` }),
+};
+
+const REQUEST_CANCELLED: { title: Bilingual; body: (category: string) => Bilingual } = {
+  title: { en: 'Request cancelled', ar: 'تم إلغاء الطلب' },
+  body: (category) => ({
+    en: `The customer cancelled the request for ${category}.`,
+    ar: `ألغى العميل طلب خدمة ${category}.`,
+  }),
 };
 
 /** The account id of the caller, for the fields whose answer depends on who asks. */
@@ -236,6 +248,40 @@ const resolvers = {
         });
       }
       return row;
+    },
+    async cancelRequest(_: unknown, args: { requestId: string }, ctx: Context): Promise<RequestRow> {
+      const customer = requireAccount(ctx, 'user');
+      const request = await findRequestById(ctx.db, args.requestId);
+      // Another customer's request is answered as missing, as offers on it are.
+      if (!request || request.customerId !== customer.id) fail(Errors.requestNotFound);
+      // Asked again once it is made, the change answers the request as it is and tells no one twice.
+      if (request.status === 'cancelled') return request;
+      if (request.status !== 'pending') fail(Errors.requestNotCancellable);
+      const now = ctx.now();
+      // The request moves first, as an approval moves it: of the two racing,
+      // the second waits on its row and then finds it no longer pending.
+      if (!(await moveRequestStatus(ctx.db, request.id, 'pending', 'cancelled', now))) {
+        const current = await findRequestById(ctx.db, request.id);
+        if (current?.status === 'cancelled') return current;
+        fail(Errors.requestNotCancellable);
+      }
+      const cancelled = await cancelOpenOffers(ctx.db, request.id, now);
+      if (cancelled.length > 0) {
+        const category = await findCategoryById(ctx.db, request.categoryId);
+        const sellers = await findAccountsByIds(ctx.db, cancelled.map((offer) => offer.sellerId));
+        for (const offer of cancelled) {
+          const lang = languageOf(sellers.get(offer.sellerId));
+          await notifyAccount(ctx, offer.sellerId, {
+            title: REQUEST_CANCELLED.title[lang],
+            body: REQUEST_CANCELLED.body(categoryTitle(category, lang))[lang],
+            entityId: request.id,
+            entityType: 'request',
+          });
+        }
+      }
+      const stored = await findRequestById(ctx.db, request.id);
+      if (!stored) throw new Error('request vanished after write');
+      return stored;
     },
   },
   CustomerRequest: {

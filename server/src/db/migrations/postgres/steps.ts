@@ -5,5 +5,6 @@ export { addressesMigration } from './0004-addresses';
 export { notificationsMigration } from './0005-notifications';
 export { marketplaceMigration } from './0100-marketplace';
 export { messagesMigration } from './0110-messages';
+export { messageReadsMigration } from './0120-message-reads';
 export { limitsMigration } from './0006-limits';
 export { pushOutboxMigration } from './0500-push-outbox';
