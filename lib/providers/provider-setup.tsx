@@ -9,6 +9,7 @@ import { AppLanguage } from '../core/services/localization/localization';
 import { NotificationServices } from '../core/services/notification/notification-service';
 import { NavigationService } from '../core/services/routes/navigation-services';
 import { AppTheme } from '../core/services/themes/app-theme';
+import { WhatIsNewService } from '../core/services/what-is-new/what-is-new-service';
 import { type BaseNotifier, useNotifier } from './base-notifier';
 import { locator, registerLazySingleton } from './locator';
 
@@ -23,6 +24,7 @@ export function setupLocator(): void {
   registerLazySingleton(AuthenticationService, () => new AuthenticationService());
   registerLazySingleton(ChatService, () => new ChatService());
   registerLazySingleton(CountryService, () => new CountryService());
+  registerLazySingleton(WhatIsNewService, () => new WhatIsNewService());
 }
 
 type NotifierType<T extends BaseNotifier> = abstract new (...args: any[]) => T;

@@ -12,6 +12,8 @@ export const AppColors = {
   focus: '#69F0AE',
   green: '#4CAF50',
   red: '#F44336',
+  /** Red that reads on white and under white (4.5:1 at least): counts of what is new, buttons that call something off. */
+  danger: '#C62828',
   snackBar: '#323232',
   tileBorder: '#F7D3DF',
   /** Behind the phone-width column when the app runs in a wide browser window. */

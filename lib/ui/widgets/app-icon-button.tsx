@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { AppColors } from '../styles/app-colors';
 import { AppIcon, type AppIconName } from './app-icon';
+import { CountBadge, labelWithCount } from './count-badge';
 
 export interface AppIconButtonProps {
   icon: AppIconName | ReactNode;
@@ -15,6 +16,8 @@ export interface AppIconButtonProps {
   /** Mirrors the icon in Arabic: for icons that point to where reading starts. */
   mirrorInRtl?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What is new behind the button: a badge on the icon, and in its name; none at 0. */
+  count?: number;
 }
 
 /** An icon with a finger-sized touch area around it. */
@@ -26,13 +29,14 @@ export function AppIconButton({
   size = 24,
   mirrorInRtl = false,
   style,
+  count = 0,
 }: AppIconButtonProps) {
   const table = useAppLocalizations();
   const drawn = typeof icon === 'string' ? <AppIcon name={icon as AppIconName} size={size} color={color} /> : icon;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={table.get(label)}
+      accessibilityLabel={labelWithCount(table.get(label), count, table)}
       accessibilityState={{ disabled: !onPress }}
       disabled={!onPress}
       onPress={onPress}
@@ -44,7 +48,10 @@ export function AppIconButton({
         style,
       ]}
     >
-      {drawn}
+      <View>
+        {drawn}
+        <CountBadge count={count} />
+      </View>
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Bell from '../../../assets/images/bell.svg';
 import { pop, push } from '../../core/services/routes/router';
+import { useWhatIsNew } from '../../core/services/what-is-new/what-is-new-service';
 import { log } from '../../core/utils/log';
 // The notifications page draws this bar too; the two modules only meet at render time.
 import { NotificationsTab } from '../pages/user-home-tabs/notifications-tab';
@@ -35,14 +36,21 @@ export function MainAppBar({ title, showBell = false, showBack = false }: MainAp
         icon="translate"
         onOpen={() => log('The feature7 overlay is about to be displayed.')}
       />
-      {showBell && (
-        <AppIconButton
-          icon={<Bell width={24} height={24} color={AppColors.primary} />}
-          label="Notifications"
-          onPress={() => void push(<NotificationsTab />)}
-        />
-      )}
+      {showBell && <NotificationsBell />}
     </View>
+  );
+}
+
+/** The way to the notifications page, with the number not yet seen. */
+export function NotificationsBell({ size = 24 }: { size?: number }) {
+  const { counts } = useWhatIsNew();
+  return (
+    <AppIconButton
+      icon={<Bell width={size} height={size} color={AppColors.primary} />}
+      label="Notifications"
+      count={counts.notifications}
+      onPress={() => void push(<NotificationsTab />)}
+    />
   );
 }
 

@@ -7,6 +7,7 @@ import { GraphQLService } from '../../../core/services/graphql/graphql-service';
 import { MY_MESSAGES } from '../../../core/services/graphql/operations/my-messages';
 import { SEND_MESSAGE } from '../../../core/services/graphql/operations/send-message';
 import { FIRST_REFETCH_DELAY_MS, MAX_REFETCH_DELAY_MS } from '../../../core/services/graphql/use-graphql';
+import { WhatIsNewService } from '../../../core/services/what-is-new/what-is-new-service';
 import { AuthType } from '../../../core/types/enums';
 import { Message, type SendMessage } from '../../../core/types/message';
 import type { UserBasicData } from '../../../core/types/user';
@@ -97,6 +98,7 @@ export class ChatPageModel extends BaseNotifier {
         // The backend lists the oldest first; the page shows the newest at the bottom.
         this.messages = readMessages(result.data.myMessages).reverse();
         this.setState();
+        this.markRead();
       }
       return;
     }
@@ -185,7 +187,18 @@ export class ChatPageModel extends BaseNotifier {
       return;
     }
     if (message.author?.sId === undefined || message.author.sId !== this.partner.sId) return;
-    if (this.insert(message)) this.deps.playSound();
+    if (this.insert(message)) {
+      this.deps.playSound();
+      this.markRead();
+    }
+  }
+
+  /** What the partner sent has been seen: the conversation is open on screen. */
+  private markRead(): void {
+    if (!isRegistered(WhatIsNewService)) return;
+    locator(WhatIsNewService)
+      .markConversationRead(this.partner.sId)
+      .catch((error: unknown) => log(error));
   }
 
   /** Puts `message` at the top, once: a history load may already have brought it. */

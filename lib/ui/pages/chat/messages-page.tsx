@@ -1,62 +1,110 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../../core/services/app-config';
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
-import { CONVERSATIONS } from '../../../core/services/graphql/operations/conversations';
+import { CONVERSATIONS, CONVERSATIONS_WITH_UNREAD } from '../../../core/services/graphql/operations/conversations';
+import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
 import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
-import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { type AppLocalizations, useAppLocalizations } from '../../../core/services/localization/localization';
 import { push } from '../../../core/services/routes/router';
+import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
 import { AuthType } from '../../../core/types/enums';
+import { Message } from '../../../core/types/message';
 import { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
+import { messageTimeLabel } from '../../../core/utils/relative-time';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { CachedImage } from '../../widgets/cached-image';
+import { CountBadge, labelWithCount } from '../../widgets/count-badge';
 import { EmptyState } from '../../widgets/empty-state';
 import { GradientPage } from '../../widgets/gradient-page';
 import { Loading } from '../../widgets/loading-widget';
 import { ChatPage } from './chat-page';
 
-function readConversations(list: unknown): UserBasicData[] {
+/** One row: the partner and, from a backend that counts them, the last message and the unread ones. */
+export interface ConversationEntry {
+  user: UserBasicData;
+  lastMessage?: Message;
+  unreadCount: number;
+}
+
+function readConversations(list: unknown): ConversationEntry[] {
   if (!Array.isArray(list)) return [];
-  const users: UserBasicData[] = [];
+  const conversations: ConversationEntry[] = [];
   for (const entry of list) {
     try {
-      users.push(UserBasicData.fromJson(entry));
+      const { lastMessage, unreadCount } = (entry ?? {}) as { lastMessage?: unknown; unreadCount?: unknown };
+      conversations.push({
+        user: UserBasicData.fromJson(entry),
+        lastMessage: lastMessage ? Message.fromJson(lastMessage) : undefined,
+        unreadCount: typeof unreadCount === 'number' ? unreadCount : 0,
+      });
     } catch (error) {
       log(error);
     }
   }
-  return users;
+  return conversations;
 }
 
-function ConversationRow({ user, index }: { user: UserBasicData; index: number }) {
+/** What the last message says in a line: its text, or what kind of attachment it is. */
+export function messagePreview(message: Message, table: AppLocalizations): string {
+  if (message.type === 'image') return table.get('Picture');
+  if (message.type === 'voice') return table.get('Voice note');
+  // One line of the text: its line breaks would only be cut away.
+  return (message.content ?? '').replace(/\s+/g, ' ').trim();
+}
+
+function ConversationRow({ entry, index }: { entry: ConversationEntry; index: number }) {
+  const table = useAppLocalizations();
+  const { user, lastMessage, unreadCount } = entry;
   const name = user.name ?? 'Zorvan User';
+  const preview = lastMessage ? messagePreview(lastMessage, table) : '';
+  const time = lastMessage?.date !== undefined ? messageTimeLabel(lastMessage.date, table) : '';
+  const spoken = [name, preview, time].filter((part) => part !== '').join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={labelWithCount(spoken, unreadCount, table)}
       onPress={() => void push(<ChatPage partner={user} />)}
       style={styles.touch}
     >
       <View testID="conversation-row" style={[styles.row, index % 2 === 0 && styles.lightRow]}>
         <CachedImage url={`${AppConfig.storageBaseUrl}${user.image ?? ''}`} width={60} height={60} radius={30} />
-        {/* A name the backend sends, shown as it stands. */}
-        <AppText text={name} style={styles.name} numberOfLines={1} />
+        <View style={styles.texts}>
+          <View style={styles.line}>
+            {/* A name the backend sends, shown as it stands. */}
+            <AppText text={name} style={[styles.name, unreadCount > 0 && styles.unread]} numberOfLines={1} />
+            {time !== '' && <AppText text={time} style={styles.time} numberOfLines={1} />}
+          </View>
+          {lastMessage && (
+            <View style={styles.line}>
+              <AppText text={preview} style={[styles.preview, unreadCount > 0 && styles.unread]} numberOfLines={1} />
+              <CountBadge count={unreadCount} inline />
+            </View>
+          )}
+        </View>
       </View>
     </Pressable>
   );
 }
 
-/** The people the user has exchanged messages with; a row opens the chat. */
+/** The people the user has exchanged messages with, the latest conversation first; a row opens the chat. */
 export function MessagesPage() {
   const table = useAppLocalizations();
   const graphql = useServiceInstance(GraphQLService);
-  const [options] = useState(() => graphql.getQueryOptions(AuthType.user, CONVERSATIONS));
-  const { data, loading } = useGraphQLQuery<{ conversations?: unknown }>(options);
-  const conversations = readConversations(data?.conversations);
+  const { supported } = useWhatIsNew();
+  // The last message and the unread count are asked only of a backend that has them.
+  const options = useMemo(
+    () => graphql.getQueryOptions(AuthType.user, supported ? CONVERSATIONS_WITH_UNREAD : CONVERSATIONS),
+    [graphql, supported],
+  );
+  const { data, loading, refetch } = useGraphQLQuery<{ conversations?: unknown }>(options);
+  // A new message moves its conversation up; coming back from a chat shows it read.
+  useFreshList(refetch, { chat: true });
+  const conversations = useMemo(() => readConversations(data?.conversations), [data]);
 
   let body;
   // A cached list is shown while the network's answer is on its way.
@@ -65,8 +113,8 @@ export function MessagesPage() {
       <FlatList
         data={conversations}
         contentContainerStyle={styles.list}
-        keyExtractor={(user, index) => user.sId ?? `conversation-${index}`}
-        renderItem={({ item, index }) => <ConversationRow user={item} index={index} />}
+        keyExtractor={(entry, index) => entry.user.sId ?? `conversation-${index}`}
+        renderItem={({ item, index }) => <ConversationRow entry={item} index={index} />}
       />
     );
   } else if (loading && data === undefined) {
@@ -87,5 +135,10 @@ const styles = StyleSheet.create({
   touch: { borderRadius: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderRadius: 10 },
   lightRow: { backgroundColor: 'rgba(255, 255, 255, 0.38)' },
+  texts: { flex: 1, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 18, color: AppColors.black },
+  unread: { fontWeight: '700' },
+  time: { fontSize: 12, color: AppColors.readableGrey },
+  preview: { flex: 1, fontSize: 14, color: AppColors.readableGrey },
 });

@@ -6,6 +6,7 @@ import { AuthenticationService } from '../../../core/services/auth/authenticatio
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { push } from '../../../core/services/routes/router';
 import type { UserBasicData } from '../../../core/types/user';
+import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
 import { log } from '../../../core/utils/log';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
@@ -26,6 +27,7 @@ import { profileMenu } from './profile-tab/profile-menu';
 export function ProfileTab() {
   const table = useAppLocalizations();
   const auth = useServiceInstance(AuthenticationService);
+  const { counts } = useWhatIsNew();
   const signedIn = auth.userLoged;
   const [loaded, setLoaded] = useState<UserBasicData | undefined>(() => auth.currentUser);
   // What signed in means here: an account is stored. A guest has no name, photo or type.
@@ -68,7 +70,7 @@ export function ProfileTab() {
         </View>
         {signedIn ? <NotificationsOffTile /> : null}
         <View style={styles.menu} testID="profile-menu">
-          {profileMenu({ table, signedIn, userType: user?.userType, onLogOut })}
+          {profileMenu({ table, signedIn, userType: user?.userType, onLogOut, unreadMessages: counts.messages })}
         </View>
       </ScrollView>
     </View>

@@ -4,17 +4,27 @@ import { useAppLocalizations } from '../../../core/services/localization/localiz
 import type { ServiceRequest } from '../../../core/types';
 import { AppColors } from '../../styles/app-colors';
 import { AppText } from '../../widgets/app-text';
+import { MainButton } from '../../widgets/main-button';
+import { ButtonType, OrderStatus } from '../../../core/types/enums';
 import { formatMoment, MomentPatterns } from '../../../core/utils/moment-format';
 import { RequestCardHeader } from './request-card-header';
 import { RequestListFrame } from './request-list-frame';
 
-/** The requests of one status (pending, approved or refused), one card each. */
-export function RequestTab({ requests }: { requests: readonly ServiceRequest[] }) {
-  return <RequestListFrame requests={requests} renderCard={(request) => <RequestCard request={request} />} />;
+export interface CancelAction {
+  onCancel: (request: ServiceRequest) => void;
+  /** The request whose cancelling is on its way. */
+  cancellingId?: string;
 }
 
-function RequestCard({ request }: { request: ServiceRequest }) {
-  const { locale } = useAppLocalizations();
+/** The requests of one status (pending, approved or refused), one card each; pending ones may be called off. */
+export function RequestTab({ requests, cancel }: { requests: readonly ServiceRequest[]; cancel?: CancelAction }) {
+  return <RequestListFrame requests={requests} renderCard={(request) => <RequestCard request={request} cancel={cancel} />} />;
+}
+
+function RequestCard({ request, cancel }: { request: ServiceRequest; cancel?: CancelAction }) {
+  const table = useAppLocalizations();
+  const { locale } = table;
+  const cancelling = cancel !== undefined && cancel.cancellingId === request.sId;
   return (
     <View style={styles.card}>
       <RequestCardHeader request={request} />
@@ -23,6 +33,17 @@ function RequestCard({ request }: { request: ServiceRequest }) {
         <AppText t="Request Time" style={styles.timeLabel} />
         <AppText text={formatMoment(request.requestTime, MomentPatterns.dayTime, locale)} style={styles.time} />
       </View>
+      {cancel && request.status === OrderStatus.pending && (
+        <View style={styles.cancel}>
+          <MainButton
+            type={ButtonType.Outlined}
+            height={40}
+            color={AppColors.danger}
+            text={cancelling ? `${table.get('Loading')}...` : table.get('Cancel request')}
+            onPressed={() => cancel.onCancel(request)}
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -33,4 +54,5 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
   timeLabel: { fontSize: 14, color: AppColors.readableGrey },
   time: { fontSize: 14, color: AppColors.accent },
+  cancel: { alignSelf: 'flex-end', width: 160 },
 });

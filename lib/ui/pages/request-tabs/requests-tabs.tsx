@@ -1,15 +1,18 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
+import { CANCEL_REQUEST } from '../../../core/services/graphql/operations/cancel-request';
 import { MY_REQUESTS } from '../../../core/services/graphql/operations/my-requests';
 import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
 import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
 import { AuthType, OrderStatus, ServiceRequest } from '../../../core/types';
 import { log } from '../../../core/utils/log';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
+import { useConfirmedMutation } from '../../widgets/confirmed-mutation';
 import { Loading } from '../../widgets/loading-widget';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { DoneTab } from './done-tab';
@@ -41,6 +44,22 @@ export function RequestsTabs() {
     graphql.getQueryOptions(AuthType.user, MY_REQUESTS, { status: requestStatuses[tabIndex] }),
   );
   useFreshList(result.refetch);
+  const { supported } = useWhatIsNew();
+  const { refetch } = result;
+  const [cancellingId, setCancellingId] = useState<string>();
+  const [cancelRequest] = useConfirmedMutation(CANCEL_REQUEST, {
+    title: 'Cancel request',
+    message: 'Are you sure you want to cancel this request?',
+    rootField: 'cancelRequest',
+    doneText: 'Request cancelled',
+    onDone: useCallback(() => void refetch(), [refetch]),
+  });
+  const cancel = (request: ServiceRequest) => {
+    setCancellingId(request.sId);
+    void cancelRequest({ requestId: request.sId }).finally(() =>
+      setCancellingId((current) => (current === request.sId ? undefined : current)),
+    );
+  };
 
   if (result.loading && result.data === undefined) return <Loading />;
   const requests = readRequests(result.data?.myRequests);
@@ -55,7 +74,16 @@ export function RequestsTabs() {
       {buildTabIndicator(requestStatuses)}
       <TabPager index={tabIndex} onIndexChange={setTabIndex}>
         {requestStatuses.map((status) =>
-          status === OrderStatus.done ? <DoneTab key={status} requests={requests} /> : <RequestTab key={status} requests={requests} />,
+          status === OrderStatus.done ? (
+            <DoneTab key={status} requests={requests} />
+          ) : (
+            <RequestTab
+              key={status}
+              requests={requests}
+              // Only a backend that knows how is offered the calling off of a request.
+              cancel={status === OrderStatus.pending && supported ? { onCancel: cancel, cancellingId } : undefined}
+            />
+          ),
         )}
       </TabPager>
     </View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { AppColors } from '../../styles/app-colors';
 import { AppText } from '../../widgets/app-text';
+import { CountBadge, labelWithCount } from '../../widgets/count-badge';
 
 export interface HomeBarItem {
   /** A translation key. */
@@ -19,10 +20,13 @@ export function HomeBottomBar({
   items,
   currentIndex,
   onTap,
+  badges = [],
 }: {
   items: readonly HomeBarItem[];
   currentIndex: number;
   onTap: (index: number) => void;
+  /** What is new behind each item, by position; none where absent. */
+  badges?: readonly (number | undefined)[];
 }) {
   const table = useAppLocalizations();
   return (
@@ -30,16 +34,20 @@ export function HomeBottomBar({
       {items.map(({ label, Icon }, index) => {
         const selected = index === currentIndex;
         const tint = selected ? AppColors.primary : AppColors.readableGrey;
+        const badge = badges[index] ?? 0;
         return (
           <Pressable
             key={label}
             accessibilityRole="tab"
-            accessibilityLabel={table.get(label)}
+            accessibilityLabel={labelWithCount(table.get(label), badge, table)}
             aria-selected={selected}
             onPress={() => onTap(index)}
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
           >
-            <Icon width={ICON_SIZE} height={ICON_SIZE} color={tint} />
+            <View>
+              <Icon width={ICON_SIZE} height={ICON_SIZE} color={tint} />
+              <CountBadge count={badge} />
+            </View>
             <AppText t={label} align="center" numberOfLines={1} style={[styles.label, { color: tint }]} />
           </Pressable>
         );

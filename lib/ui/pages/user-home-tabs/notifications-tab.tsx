@@ -9,6 +9,7 @@ import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
 import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { NavigationService } from '../../../core/services/routes/navigation-services';
+import { WhatIsNewService } from '../../../core/services/what-is-new/what-is-new-service';
 import { AuthType, NotificationModel } from '../../../core/types';
 import { log } from '../../../core/utils/log';
 import { locator } from '../../../providers/locator';
@@ -61,6 +62,7 @@ export function NotificationsTab() {
     const record = notifications[index];
     const answer = await graphql.query<{ seenNotification?: unknown }>(AuthType.user, SEEN_NOTIFICATION, { id: record?.sId ?? '' });
     if (answer.loading || !answer.data?.seenNotification) return;
+    void locator(WhatIsNewService).refresh();
     try {
       const updated = NotificationModel.fromJson(answer.data.seenNotification);
       setNotifications((list) => list.map((entry) => (sameNotification(entry, record) ? updated : entry)));
@@ -74,6 +76,7 @@ export function NotificationsTab() {
     if (!record || !(await askToDeleteNotification())) return;
     const answer = await graphql.mutate<{ removeNotification?: unknown }>(REMOVE_NOTIFICATION, { id: record.sId ?? '' });
     if (answer.loading || !answer.data) return;
+    void locator(WhatIsNewService).refresh();
     setNotifications((list) => list.filter((entry) => !sameNotification(entry, record)));
   };
 

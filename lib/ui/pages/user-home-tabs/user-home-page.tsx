@@ -6,6 +6,7 @@ import BellIcon from '../../../../assets/images/bell.svg';
 import OfferIcon from '../../../../assets/images/offer.svg';
 import ProfileIcon from '../../../../assets/images/profile.svg';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
 import { log } from '../../../core/utils/log';
 import { AppColors } from '../../styles/app-colors';
 import { ProfileTab } from '../profile/profile-tab';
@@ -29,6 +30,7 @@ const OPEN_TO_GUESTS = new Set([0, 3]);
 export function UserHomePage() {
   const table = useAppLocalizations();
   const [pageIndex, setPageIndex] = useState(0);
+  const { counts } = useWhatIsNew();
   const [pages] = useState<ReactElement[]>(() => [
     <UserHomeTab key="home" />,
     <NotificationsTab key="notifications" />,
@@ -45,7 +47,13 @@ export function UserHomePage() {
   return (
     <View style={styles.shell}>
       <View style={styles.body}>{pages[pageIndex]}</View>
-      <HomeBottomBar items={items} currentIndex={pageIndex} onTap={changePageIndex} />
+      <HomeBottomBar
+        items={items}
+        currentIndex={pageIndex}
+        onTap={changePageIndex}
+        // The way into the conversations list is the profile.
+        badges={[undefined, counts.notifications, undefined, counts.messages]}
+      />
     </View>
   );
 }

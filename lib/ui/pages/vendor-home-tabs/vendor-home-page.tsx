@@ -5,6 +5,7 @@ import HomeIcon from '../../../../assets/images/Group 212.svg';
 import OfferIcon from '../../../../assets/images/offer.svg';
 import ProfileIcon from '../../../../assets/images/profile.svg';
 import ServicesIcon from '../../../../assets/images/services.svg';
+import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
 import { log } from '../../../core/utils/log';
 import { AppColors } from '../../styles/app-colors';
 import { ProfileTab } from '../profile/profile-tab';
@@ -23,6 +24,7 @@ const items: readonly HomeBarItem[] = [
 /** The provider's home: four pages behind a bottom bar, one alive at a time. */
 export function VendorHomePage() {
   const [pageIndex, setPageIndex] = useState(0);
+  const { counts } = useWhatIsNew();
   const [pages] = useState<ReactElement[]>(() => [
     <VendorHomeTab key="home" />,
     <VendorServicesTab key="services" />,
@@ -38,7 +40,13 @@ export function VendorHomePage() {
   return (
     <View style={styles.shell}>
       <View style={styles.body}>{pages[pageIndex]}</View>
-      <HomeBottomBar items={items} currentIndex={pageIndex} onTap={changePageIndex} />
+      <HomeBottomBar
+        items={items}
+        currentIndex={pageIndex}
+        onTap={changePageIndex}
+        // Notifications sit behind the bells of the pages; the way into the conversations list is the profile.
+        badges={[undefined, undefined, undefined, counts.messages]}
+      />
     </View>
   );
 }

@@ -2,14 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import Bell from '../../../../assets/images/bell.svg';
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
 import { MY_SERVICE_REQUESTS } from '../../../core/services/graphql/operations/my-service-requests';
 import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
 import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
-import { push } from '../../../core/services/routes/router';
 import { AuthType } from '../../../core/types/enums';
 import { ServiceRequest } from '../../../core/types/service-request';
 import { log } from '../../../core/utils/log';
@@ -17,14 +15,14 @@ import { locator } from '../../../providers/locator';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
-import { AppIconButton } from '../../widgets/app-icon-button';
 import { AppText } from '../../widgets/app-text';
 import { EmptyState } from '../../widgets/empty-state';
 import { Loading } from '../../widgets/loading-widget';
-import { NotificationsTab } from '../user-home-tabs/notifications-tab';
+import { NotificationsBell } from '../../widgets/main-app-bar';
 import { useMakeOfferSheet } from './make-offer-sheet/use-make-offer-sheet';
 import { readRecordList } from './read-record-list';
 import { vendorRequestCard } from './vendor-home-tab/vendor-request-card';
+import { useWithdrawOffer } from './vendor-offers-tab/use-withdraw-offer';
 
 interface MyServiceRequestsData {
   myServiceRequests?: unknown;
@@ -36,7 +34,6 @@ export function VendorHomeTab() {
   const graphQL = useServiceInstance(GraphQLService);
   const [authenticationService] = useState(() => locator(AuthenticationService));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const offerSheet = useMakeOfferSheet({ onClosed: redraw });
 
   useEffect(() => {
     let live = true;
@@ -56,6 +53,14 @@ export function VendorHomeTab() {
   const result = useGraphQLQuery<MyServiceRequestsData>(options);
   // An accepted offer or a new request shows at once, not when the tab is entered again.
   useFreshList(result.refetch);
+  const withdraw = useWithdrawOffer(result.refetch);
+  const offerSheet = useMakeOfferSheet({
+    onClosed: () => {
+      redraw();
+      // The card of a request just offered on offers to take the offer back, once the list says so.
+      if (offerSheet.controller.offerSent && withdraw) void result.refetch();
+    },
+  });
   const requests = useMemo(
     () => readRecordList(result.data?.myServiceRequests, ServiceRequest),
     [result.data],
@@ -72,7 +77,14 @@ export function VendorHomeTab() {
       <FlatList
         data={requests}
         keyExtractor={(request, index) => request.sId ?? `request-${index}`}
-        renderItem={({ item }) => vendorRequestCard(item, table, (request) => offerSheet.open(request.sId))}
+        renderItem={({ item }) =>
+          vendorRequestCard(
+            item,
+            table,
+            (request) => offerSheet.open(request.sId),
+            withdraw && { ...withdraw, sellerId: authenticationService.currentUser?.sId },
+          )
+        }
         contentContainerStyle={styles.list}
         refreshing={false}
         onRefresh={() => void result.refetch()}
@@ -92,11 +104,7 @@ export function VendorHomeTab() {
             style={styles.headline}
           />
         </View>
-        <AppIconButton
-          icon={<Bell width={26} height={26} color={AppColors.primary} />}
-          label="Notifications"
-          onPress={() => void push(<NotificationsTab />)}
-        />
+        <NotificationsBell size={26} />
       </View>
       <View style={styles.body}>{body}</View>
     </View>

@@ -21,6 +21,7 @@ import { MainAppBar } from '../../widgets/main-app-bar';
 import { readRecordList } from './read-record-list';
 import { MonthSelector } from './vendor-offers-tab/month-selector';
 import { OfferCard } from './vendor-offers-tab/offer-card';
+import { useWithdrawOffer } from './vendor-offers-tab/use-withdraw-offer';
 import { OfferStatusChips } from './vendor-offers-tab/offer-status-chips';
 
 interface MyOffersData {
@@ -67,6 +68,8 @@ export function VendorOffersTab() {
   );
   const [doneOffer] = useGraphQLMutation<DoneOfferData>(mutationOptions);
 
+  const withdraw = useWithdrawOffer(refetch);
+
   const complete = (offer: ServiceOffer) => {
     setCompletingId(offer.sId);
     void doneOffer({ offerId: offer.sId }).finally(() =>
@@ -92,7 +95,7 @@ export function VendorOffersTab() {
                 data={offers}
                 keyExtractor={(offer) => offer.sId}
                 renderItem={({ item }) => (
-                  <OfferCard offer={item} completing={completingId === item.sId} onComplete={complete} />
+                  <OfferCard offer={item} completing={completingId === item.sId} onComplete={complete} withdraw={withdraw} />
                 )}
                 contentContainerStyle={styles.list}
               />

@@ -1,7 +1,8 @@
 import { AuthType } from '../../../types/enums';
 import { ADD_ADDRESS } from './add-address';
 import { APPROVE_OFFER } from './approve-offer';
-import { CONVERSATIONS } from './conversations';
+import { CANCEL_REQUEST } from './cancel-request';
+import { CONVERSATIONS, CONVERSATIONS_WITH_UNREAD } from './conversations';
 import { DONE_OFFER } from './done-offer';
 import { FIND_ALL_CATEGORIES } from './find-all-categories';
 import { FIND_ALL_COUNTRYS } from './find-all-countrys';
@@ -17,6 +18,7 @@ import {
 import { LOGIN_MUTATION } from './login';
 import { LOGOUT } from './logout';
 import { MAKE_OFFER } from './make-offer';
+import { MARK_CONVERSATION_READ } from './mark-conversation-read';
 import { MY_ADDRESSES } from './my-addresses';
 import { MY_MESSAGES } from './my-messages';
 import { MY_NOTIFICATIONS } from './my-notifications';
@@ -40,8 +42,10 @@ import { SEEN_NOTIFICATION } from './seen-notification';
 import { SEND_MESSAGE } from './send-message';
 import { SEND_REVIEW } from './send-review';
 import { UPDATE_SERVICE } from './update-service';
+import { UNREAD_COUNTS } from './unread-counts';
 import { UPDATE_USER_DATA } from './update-user-data';
 import { USER_EXISTS } from './user-exists';
+import { WITHDRAW_OFFER } from './withdraw-offer';
 
 export type OperationKind = 'query' | 'mutation';
 
@@ -56,7 +60,7 @@ export interface OperationEntry {
   mode: AuthType;
   /** Some operations are sent both ways, by different pages. */
   ways: readonly OperationWay[];
-  /** Every document sent for this root field; only `getSettings` has more than one. */
+  /** Every document sent for this root field; `getSettings` and `conversations` have more than one. */
   documents: readonly string[];
 }
 
@@ -152,9 +156,29 @@ export const operationCatalogue = {
     direct,
     FIND_REVIEWS_BY_SELLER,
   ),
-  conversations: entry('conversations', 'query', 'conversations', account, pageBound, CONVERSATIONS),
+  conversations: entry(
+    'conversations',
+    'query',
+    'conversations',
+    account,
+    pageBound,
+    CONVERSATIONS,
+    CONVERSATIONS_WITH_UNREAD,
+  ),
   myMessages: entry('myMessages', 'query', 'MyMessages', account, direct, MY_MESSAGES),
   sendMessage: entry('sendMessage', 'mutation', 'SendMessage', account, direct, SEND_MESSAGE),
+  // Asked once per start to learn whether the backend cancels, withdraws and counts what is unread.
+  unreadCounts: entry('unreadCounts', 'query', 'unreadCounts', account, direct, UNREAD_COUNTS),
+  cancelRequest: entry('cancelRequest', 'mutation', 'cancelRequest', account, pageBound, CANCEL_REQUEST),
+  withdrawOffer: entry('withdrawOffer', 'mutation', 'withdrawOffer', account, pageBound, WITHDRAW_OFFER),
+  markConversationRead: entry(
+    'markConversationRead',
+    'mutation',
+    'markConversationRead',
+    account,
+    direct,
+    MARK_CONVERSATION_READ,
+  ),
 } as const satisfies Record<string, OperationEntry>;
 
 export type RootField = keyof typeof operationCatalogue;

@@ -57,8 +57,13 @@ const documents: [RootField, string, string, string, Variables][] = [
   ['myReviews', 'MY_REVIEWS', 'query myReviews', 'myReviews', {}],
   ['findReviewsBySeller', 'FIND_REVIEWS_BY_SELLER', 'query findReviewsBySeller ($id: String!)', 'findReviewsBySeller(id: $id)', { id: 'String!' }],
   ['conversations', 'CONVERSATIONS', 'query conversations', 'conversations', {}],
+  ['conversations', 'CONVERSATIONS_WITH_UNREAD', 'query conversations', 'conversations', {}],
   ['myMessages', 'MY_MESSAGES', 'query MyMessages($reciverId: String!)', 'myMessages(receiverId: $reciverId)', { reciverId: 'String!' }],
   ['sendMessage', 'SEND_MESSAGE', 'mutation SendMessage($data: SendMessage!)', 'sendMessage(message: $data)', { data: 'SendMessage!' }],
+  ['unreadCounts', 'UNREAD_COUNTS', 'query unreadCounts', 'unreadCounts', {}],
+  ['cancelRequest', 'CANCEL_REQUEST', 'mutation cancelRequest($requestId: String!)', 'cancelRequest(requestId: $requestId)', { requestId: 'String!' }],
+  ['withdrawOffer', 'WITHDRAW_OFFER', 'mutation withdrawOffer($offerId: String!)', 'withdrawOffer(offerId: $offerId)', { offerId: 'String!' }],
+  ['markConversationRead', 'MARK_CONVERSATION_READ', 'mutation markConversationRead($partnerId: String!)', 'markConversationRead(partnerId: $partnerId)', { partnerId: 'String!' }],
 ];
 
 const exported = operations as unknown as Record<string, unknown>;

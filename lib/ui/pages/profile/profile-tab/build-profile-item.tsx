@@ -2,18 +2,21 @@ import type { ComponentType, ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../styles/app-colors';
+import { useAppLocalizations } from '../../../../core/services/localization/localization';
 import { AppText } from '../../../widgets/app-text';
+import { CountBadge, labelWithCount } from '../../../widgets/count-badge';
 
 /** A leading icon of the menu: our SVG pictures and drawn icons take the same three props. */
 export type ProfileItemIcon = ComponentType<{ width?: number; height?: number; color?: string }>;
 
 const ICON_SIZE = 24;
 
-function ProfileItem({ title, Icon, onTap }: { title: string; Icon: ProfileItemIcon; onTap: () => void }) {
+function ProfileItem({ title, Icon, onTap, count }: { title: string; Icon: ProfileItemIcon; onTap: () => void; count: number }) {
+  const table = useAppLocalizations();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={labelWithCount(title, count, table)}
       onPress={onTap}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
@@ -21,13 +24,17 @@ function ProfileItem({ title, Icon, onTap }: { title: string; Icon: ProfileItemI
         <Icon width={ICON_SIZE} height={ICON_SIZE} color={AppColors.primary} />
       </View>
       <AppText text={title} numberOfLines={1} style={styles.title} />
+      <CountBadge count={count} inline />
     </Pressable>
   );
 }
 
-/** One entry of the profile menu: its icon on the reading side, the title (already translated), the action. */
-export function buildProfileItem(title: string, Icon: ProfileItemIcon, onTap: () => void): ReactElement {
-  return <ProfileItem key={title} title={title} Icon={Icon} onTap={onTap} />;
+/**
+ * One entry of the profile menu: its icon on the reading side, the title
+ * (already translated), what is new behind it at the far side, the action.
+ */
+export function buildProfileItem(title: string, Icon: ProfileItemIcon, onTap: () => void, count = 0): ReactElement {
+  return <ProfileItem key={title} title={title} Icon={Icon} onTap={onTap} count={count} />;
 }
 
 const styles = StyleSheet.create({

@@ -36,6 +36,8 @@ export interface ProfileMenuContext {
   signedIn: boolean;
   userType?: UserType;
   onLogOut: () => void;
+  /** Shown on the way into the conversations list. */
+  unreadMessages?: number;
 }
 
 interface Entry {
@@ -44,10 +46,11 @@ interface Entry {
   /** Who sees the entry. */
   shown: boolean;
   onTap: () => void;
+  count?: number;
 }
 
 /** The profile menu of an account type; a guest (no type) sees the entries open to everyone. */
-export function profileMenu({ table, signedIn, userType, onLogOut }: ProfileMenuContext): ReactElement[] {
+export function profileMenu({ table, signedIn, userType, onLogOut, unreadMessages = 0 }: ProfileMenuContext): ReactElement[] {
   const open = (page: () => ReactElement) => () => void push(page());
   // Entries that belong to an account send a visitor to the login page instead.
   const accountPage = (page: () => ReactElement) => () => {
@@ -59,7 +62,13 @@ export function profileMenu({ table, signedIn, userType, onLogOut }: ProfileMenu
   const entries: Entry[] = [
     { title: 'Requests', Icon: TermsIcon, shown: customer, onTap: accountPage(() => <RequestsTabs />) },
     { title: 'My Reviews', Icon: TermsIcon, shown: seller, onTap: accountPage(() => <Reviews />) },
-    { title: 'Messages', Icon: MessageIcon, shown: true, onTap: accountPage(() => <MessagesPage />) },
+    {
+      title: 'Messages',
+      Icon: MessageIcon,
+      shown: true,
+      onTap: accountPage(() => <MessagesPage />),
+      count: unreadMessages,
+    },
     { title: 'Address book', Icon: AddressIcon, shown: customer, onTap: accountPage(() => <AddressBookPage />) },
     { title: 'Change Country', Icon: CountryIcon, shown: true, onTap: open(() => <SelectCountry />) },
     { title: 'Change Language', Icon: TranslateIcon, shown: true, onTap: open(() => <ChangeLanguagePage />) },
@@ -73,5 +82,5 @@ export function profileMenu({ table, signedIn, userType, onLogOut }: ProfileMenu
   ];
   return entries
     .filter((entry) => entry.shown)
-    .map((entry) => buildProfileItem(table.get(entry.title), entry.Icon, entry.onTap));
+    .map((entry) => buildProfileItem(table.get(entry.title), entry.Icon, entry.onTap, entry.count));
 }

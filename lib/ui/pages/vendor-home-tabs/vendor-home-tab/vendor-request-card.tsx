@@ -17,6 +17,8 @@ import { StatusChip } from '../../../widgets/status-chip';
 import { ServiceDetailsPage } from '../../address/service-details-page';
 import { ChatPage } from '../../chat/chat-page';
 import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
+import type { ServiceOffer } from '../../../../core/types/service-offer';
+import { type WithdrawAction, WithdrawOfferButton } from '../vendor-offers-tab/offer-card';
 
 /** Who the provider writes to about a request: only the customer's id, name and picture are known. */
 export function chatPartnerOf(request: ServiceRequest): UserBasicData {
@@ -24,17 +26,29 @@ export function chatPartnerOf(request: ServiceRequest): UserBasicData {
   return new UserBasicData({ sId: user?.sId, name: user?.name, image: user?.image, bio: '', isActive: false });
 }
 
+/** The provider's own offer on a request that still waits for an answer; the backend lists a provider only its own. */
+export function pendingOfferOf(request: ServiceRequest, sellerId: string | undefined): ServiceOffer | undefined {
+  return request.offers.find(
+    (offer) =>
+      offer.status === OrderStatus.pending &&
+      (sellerId === undefined || offer.seller?.sId === undefined || offer.seller.sId === sellerId),
+  );
+}
+
 /**
  * The card of one request: what, when, for whom and where, with a way to
- * write to the customer and, while the request is open, to offer a price.
+ * write to the customer and, while the request is open, to offer a price,
+ * or to take back the offer already made when the backend can do that.
  * Tapping it anywhere else opens the request's details.
  */
 export function vendorRequestCard(
   request: ServiceRequest,
   table: AppLocalizations,
   onMakeOffer: (request: ServiceRequest) => void,
+  withdraw?: WithdrawAction & { sellerId?: string },
 ): ReactElement {
   const category = request.category?.name?.localized(table.locale) ?? '';
+  const ownOffer = withdraw ? pendingOfferOf(request, withdraw.sellerId) : undefined;
   return (
     <Pressable
       // Its buttons stay reachable one by one for screen readers.
@@ -57,7 +71,8 @@ export function vendorRequestCard(
         />
       </View>
       <AppText text={request.address?.description ?? ''} style={styles.address} />
-      {request.status === OrderStatus.pending && (
+      {request.status === OrderStatus.pending && ownOffer && <WithdrawOfferButton offer={ownOffer} withdraw={withdraw} />}
+      {request.status === OrderStatus.pending && !ownOffer && (
         // At the right edge in both languages.
         <View style={[styles.offerButton, { alignSelf: table.isRtl ? 'flex-start' : 'flex-end' }]}>
           <MainButton

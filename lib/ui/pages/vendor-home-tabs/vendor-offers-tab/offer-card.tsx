@@ -11,6 +11,30 @@ import { currencyLabel } from '../../../widgets/currency-label';
 import { MainButton } from '../../../widgets/main-button';
 import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
 
+export interface WithdrawAction {
+  onWithdraw: (offer: ServiceOffer) => void;
+  /** The offer whose withdrawal is on its way. */
+  withdrawingId?: string;
+}
+
+/** The button that takes back a pending offer; nothing for any other offer. */
+export function WithdrawOfferButton({ offer, withdraw }: { offer: ServiceOffer; withdraw?: WithdrawAction }) {
+  const table = useAppLocalizations();
+  if (!withdraw || offer.status !== OrderStatus.pending) return null;
+  const busy = withdraw.withdrawingId !== undefined && withdraw.withdrawingId === offer.sId;
+  return (
+    <View style={[styles.withdraw, styles.farSide]}>
+      <MainButton
+        type={ButtonType.Outlined}
+        height={40}
+        color={AppColors.danger}
+        text={busy ? `${table.get('Loading')}...` : table.get('Withdraw offer')}
+        onPressed={() => withdraw.onWithdraw(offer)}
+      />
+    </View>
+  );
+}
+
 /** The price's sign: the chosen country's currency, as the customer reads it, or else the provider's own. */
 export function offerCurrency(offer: ServiceOffer): string {
   return currencyLabel(offer.seller?.city?.country?.currencyCode);
@@ -24,11 +48,14 @@ export function OfferCard({
   offer,
   completing,
   onComplete,
+  withdraw,
 }: {
   offer: ServiceOffer;
   /** Its completion is on its way. */
   completing: boolean;
   onComplete: (offer: ServiceOffer) => void;
+  /** Offered on pending offers, by a backend that can take them back. */
+  withdraw?: WithdrawAction;
 }) {
   const table = useAppLocalizations();
   return (
@@ -51,6 +78,7 @@ export function OfferCard({
           />
         </View>
       )}
+      <WithdrawOfferButton offer={offer} withdraw={withdraw} />
     </View>
   );
 }
@@ -64,4 +92,5 @@ const styles = StyleSheet.create({
   category: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: AppColors.primary },
   spacer: { flex: 1 },
   complete: { width: 200 },
+  withdraw: { width: 160 },
 });

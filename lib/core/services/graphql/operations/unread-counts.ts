@@ -1,0 +1,7 @@
+export const UNREAD_COUNTS = `query unreadCounts {
+  unreadCounts {
+    notifications
+    messages
+  }
+}
+`;

@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { PhraseTable } from '../../core/utils/counted-phrase';
+import { AppColors } from '../styles/app-colors';
+import { AppText } from './app-text';
+
+/** Past this the badge stops counting. */
+const MOST_SHOWN = 99;
+
+/** What a badge reads: nothing at 0, "99+" past 99. */
+export function badgeText(count: number): string {
+  if (count <= 0) return '';
+  return count > MOST_SHOWN ? `${MOST_SHOWN}+` : String(count);
+}
+
+/**
+ * The accessible name of something that carries a badge: its own name and,
+ * when there is something new, how much ("Notifications, 3 unread").
+ */
+export function labelWithCount(label: string, count: number, table: PhraseTable): string {
+  const shown = badgeText(count);
+  return shown === '' ? label : `${label}, ${table.get('{count} unread').replace('{count}', shown)}`;
+}
+
+/**
+ * A small red count at the reading-end top corner of what it sits on (a
+ * parent with `position: relative`, as every view is). Screen readers hear
+ * the count in the parent's name instead (`labelWithCount`).
+ */
+export function CountBadge({ count, inline = false }: { count: number; inline?: boolean }) {
+  const shown = badgeText(count);
+  if (shown === '') return null;
+  return (
+    <View
+      style={[styles.badge, inline ? styles.inline : styles.corner]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      testID="count-badge"
+    >
+      <AppText text={shown} align="center" numberOfLines={1} style={styles.text} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    backgroundColor: AppColors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  corner: { position: 'absolute', top: -6, end: -10 },
+  inline: { alignSelf: 'center' },
+  text: { color: AppColors.white, fontSize: 11, fontWeight: '700', lineHeight: 14 },
+});
