@@ -13,13 +13,19 @@ export function badgeText(count: number): string {
   return count > MOST_SHOWN ? `${MOST_SHOWN}+` : String(count);
 }
 
+/** Parts of one accessible name, read one after the other; Arabic separates with its own comma. */
+export function spokenList(parts: readonly string[], table: PhraseTable): string {
+  return parts.filter((part) => part !== '').join(table.locale === 'ar' ? '، ' : ', ');
+}
+
 /**
  * The accessible name of something that carries a badge: its own name and,
  * when there is something new, how much ("Notifications, 3 unread").
  */
 export function labelWithCount(label: string, count: number, table: PhraseTable): string {
   const shown = badgeText(count);
-  return shown === '' ? label : `${label}, ${table.get('{count} unread').replace('{count}', shown)}`;
+  if (shown === '') return label;
+  return spokenList([label, table.get('{count} unread').replace('{count}', shown)], table);
 }
 
 /**

@@ -4,6 +4,8 @@ import { Preference } from '../../../core/services/preference/preference';
 import { SendMessage } from '../../../core/types/message';
 import { UserBasicData } from '../../../core/types/user';
 import { setLogSink } from '../../../core/utils/log';
+import { WhatIsNewService } from '../../../core/services/what-is-new/what-is-new-service';
+import { registerLazySingleton, resetLocator } from '../../../providers/locator';
 import { ChatPageModel, type ChatPageModelDeps } from './chat-page-model';
 
 jest.mock('../../../core/platform/audio-notification-sound', () => ({ playNotificationSound: jest.fn() }));
@@ -220,6 +222,28 @@ describe('ChatPageModel', () => {
     const first = await model.getPath();
     expect(first).toMatch(/^docs\/\d{13}\.m4a$/);
     expect(await model.getPath()).toBe(first);
+    model.dispose();
+  });
+});
+
+describe('ChatPageModel, on a backend that counts unread messages', () => {
+  const markConversationRead = jest.fn(async (_partnerId: string | undefined) => undefined);
+  beforeEach(() => {
+    markConversationRead.mockClear();
+    registerLazySingleton(WhatIsNewService, () => ({ markConversationRead }) as unknown as WhatIsNewService);
+  });
+  afterEach(() => resetLocator());
+
+  it("marks the partner's messages read once the history is shown, and again for each one that arrives", async () => {
+    const { sockets, create } = setup([{ data: { myMessages: [wire('m1', 'p1')] }, loading: false }]);
+    const model = create(partner);
+    await flush();
+    expect(markConversationRead.mock.calls).toEqual([['p1']]);
+
+    sockets[0].serverEmits('chat_p1', wire('m2', 'p1'));
+    // The same message again (the history brought it) is not news.
+    sockets[0].serverEmits('chat_p1', wire('m2', 'p1'));
+    expect(markConversationRead.mock.calls).toEqual([['p1'], ['p1']]);
     model.dispose();
   });
 });

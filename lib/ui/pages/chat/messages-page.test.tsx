@@ -10,6 +10,9 @@ import type { UserBasicData } from '../../../core/types/user';
 import { setLogSink } from '../../../core/utils/log';
 import { locator } from '../../../providers/locator';
 import { freshApp, renderInApp } from '../../widgets/testing/render-in-app';
+import { pushEvents } from '../../../core/services/notification/push-events';
+import { WhatIsNewService } from '../../../core/services/what-is-new/what-is-new-service';
+import { openInApp } from '../testing/customer-app';
 import { MessagesPage } from './messages-page';
 
 jest.mock('../../../core/platform/local-notifications', () => ({ localNotifications: {} }));
@@ -67,5 +70,57 @@ describe('MessagesPage', () => {
     const top = locator(NavigationService).navigatorKey.entries.at(-1);
     const { partner } = (top?.element as ReactElement<{ partner: UserBasicData }>).props;
     expect(partner).toMatchObject({ sId: 'u1', name: 'Sara' });
+  });
+});
+
+describe('MessagesPage, on a backend that counts unread messages', () => {
+  const now = Date.now();
+  const conversation = (id: string, name: string, lastMessage: Record<string, unknown>, unreadCount: number) => ({
+    _id: id,
+    name,
+    image: null,
+    lastMessage: { _id: `last-${id}`, date: now - 5 * 60_000, ...lastMessage },
+    unreadCount,
+  });
+  const conversations = [
+    conversation('u1', 'Sara', { type: 'text', content: 'See you\nat ten' }, 2),
+    conversation('u2', 'Omar', { type: 'image', content: 'uploads/images/a.jpg' }, 0),
+    conversation('u3', 'Huda', { type: 'voice', content: 'uploads/voice/a.m4a' }, 120),
+  ];
+
+  it.each([
+    ['en', ['Sara, See you at ten, 5 minutes ago, 2 unread', 'Omar, Picture, 5 minutes ago', 'Huda, Voice note, 5 minutes ago, 99+ unread']],
+    ['ar', ['Sara، See you at ten، منذ 5 دقائق، 2 غير مقروءة', 'Omar، صورة، منذ 5 دقائق', 'Huda، رسالة صوتية، منذ 5 دقائق، 99+ غير مقروءة']],
+  ] as const)('shows each row with its last message, its time and its unread count (%s)', async (language, rows) => {
+    const { backend } = await openInApp(<MessagesPage />, {
+      language,
+      answers: (fake) => fake.on('unreadCounts', () => ({ notifications: 0, messages: 122 })).on('conversations', () => conversations),
+    });
+    for (const row of rows) expect(await screen.findByRole('button', { name: row })).toBeOnTheScreen();
+    expect(screen.getAllByTestId('count-badge', { includeHiddenElements: true })).toHaveLength(2);
+    expect(backend.calls.filter((call) => call.field === 'conversations').at(-1)?.query).toContain('unreadCount');
+  });
+
+  it('asks again when a message arrives, and marks a conversation read only on a backend that counts', async () => {
+    let unread = 1;
+    const { backend } = await openInApp(<MessagesPage />, {
+      answers: (fake) =>
+        fake
+          .on('unreadCounts', () => ({ notifications: 0, messages: unread }))
+          .on('conversations', () => [conversation('u1', 'Sara', { type: 'text', content: 'Hello' }, unread)])
+          .on('markConversationRead', () => {
+            const marked = unread;
+            unread = 0;
+            return marked;
+          }),
+    });
+    expect(await screen.findByRole('button', { name: /1 unread$/ })).toBeOnTheScreen();
+    unread = 3;
+    await act(async () => pushEvents.announce({ chat: true, data: { authorId: 'u1' } }));
+    expect(await screen.findByRole('button', { name: /3 unread$/ })).toBeOnTheScreen();
+
+    await act(() => locator(WhatIsNewService).markConversationRead('u1'));
+    expect(backend.callsOf('markConversationRead')).toEqual([{ partnerId: 'u1' }]);
+    expect(locator(WhatIsNewService).counts.messages).toBe(0);
   });
 });

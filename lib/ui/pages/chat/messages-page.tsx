@@ -18,7 +18,7 @@ import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { CachedImage } from '../../widgets/cached-image';
-import { CountBadge, labelWithCount } from '../../widgets/count-badge';
+import { CountBadge, labelWithCount, spokenList } from '../../widgets/count-badge';
 import { EmptyState } from '../../widgets/empty-state';
 import { GradientPage } from '../../widgets/gradient-page';
 import { Loading } from '../../widgets/loading-widget';
@@ -63,7 +63,7 @@ function ConversationRow({ entry, index }: { entry: ConversationEntry; index: nu
   const name = user.name ?? 'Zorvan User';
   const preview = lastMessage ? messagePreview(lastMessage, table) : '';
   const time = lastMessage?.date !== undefined ? messageTimeLabel(lastMessage.date, table) : '';
-  const spoken = [name, preview, time].filter((part) => part !== '').join(', ');
+  const spoken = spokenList([name, preview, time], table);
   return (
     <Pressable
       accessibilityRole="button"

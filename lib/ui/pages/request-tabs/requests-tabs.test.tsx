@@ -145,3 +145,65 @@ describe('rating a done job', () => {
     expect(screen.getByLabelText('Write Review').props.value).toBe('Quick and careful');
   });
 });
+
+describe('calling off a pending request, on a backend that can', () => {
+  let pending: unknown[];
+  async function openPending(language: 'en' | 'ar' = 'en') {
+    pending = [request('first'), request('second')];
+    ({ backend } = await openInApp(<RequestsTabs />, {
+      language,
+      answers: (fake) =>
+        fake
+          .on('unreadCounts', () => ({ notifications: 0, messages: 0 }))
+          .on('myRequests', ({ status }) => (status === 'pending' ? pending : byStatus[String(status)]))
+          .on('cancelRequest', ({ requestId }) => {
+            pending = pending.filter((entry) => (entry as { _id: string })._id !== requestId);
+            return { _id: requestId, status: 'cancelled' };
+          }),
+    }));
+    await screen.findAllByText('Address of second');
+  }
+  /** The pending tab's card of a request, with its button. */
+  function cancelButtonOf(address: string, name = 'Cancel request') {
+    for (const text of screen.getAllByText(address)) {
+      let node: typeof text | null = text;
+      while (node && within(node).queryAllByRole('button', { name }).length === 0) node = node.parent;
+      if (node && within(node).queryAllByRole('button', { name }).length === 1) return within(node).getByRole('button', { name });
+    }
+    throw new Error(`No cancel button for ${address}`);
+  }
+
+  it('asks first, sends nothing on "Cancel", and on "Confirm" cancels that request and lists the rest', async () => {
+    await openPending();
+    fireEvent.press(cancelButtonOf('Address of second'));
+    expect(await screen.findByText('Are you sure you want to cancel this request?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(backend.callsOf('cancelRequest')).toEqual([]);
+
+    fireEvent.press(cancelButtonOf('Address of second'));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Confirm' })));
+    await waitFor(() => expect(backend.callsOf('cancelRequest')).toEqual([{ requestId: 'second' }]));
+    expect(await screen.findByText('Request cancelled', { includeHiddenElements: true })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryAllByText('Address of second')).toHaveLength(0));
+    expect(screen.getAllByText('Address of first')[0]).toBeOnTheScreen();
+  });
+
+  it('offers it on pending requests only', async () => {
+    await openPending();
+    await openTab('refused');
+    expect(screen.getAllByText('Truck')[0]).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: 'Cancel request' })).toHaveLength(0);
+  });
+
+  it("shows the backend's refusal in the page's language and keeps the request", async () => {
+    await openPending('ar');
+    backend.on('cancelRequest', () => {
+      throw new GraphQLFailure('Only a pending request can be cancelled');
+    });
+    fireEvent.press(cancelButtonOf('Address of first', 'إلغاء الطلب'));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'تأكيد' })));
+    expect(await screen.findByText('لا يمكن إلغاء الطلب إلا وهو قيد الانتظار', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getAllByText('Address of first')[0]).toBeOnTheScreen();
+  });
+});

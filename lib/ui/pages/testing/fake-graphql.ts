@@ -13,6 +13,8 @@ export class GraphQLFailure extends Error {}
 
 export interface FakeCall {
   field: string;
+  /** The document as sent. */
+  query: string;
   variables: Variables;
   headers: Record<string, string>;
 }
@@ -76,7 +78,7 @@ export class FakeGraphQL {
     const root = rootFieldOf(body.query);
     const field = root?.name.value ?? '';
     const variables = body.variables ?? {};
-    this.calls.push({ field, variables, headers: headersOf(init) });
+    this.calls.push({ field, query: body.query, variables, headers: headersOf(init) });
     const handler = this.handlers.get(field);
     if (!handler) return answer({ data: null, errors: [{ message: `No answer for ${field}` }] });
     try {

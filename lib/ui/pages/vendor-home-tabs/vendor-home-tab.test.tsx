@@ -214,3 +214,43 @@ describe('the list kept fresh', () => {
     expect(backend.callsOf('myServiceRequests')).toHaveLength(asked + 1);
   });
 });
+
+describe('the offer already made on a request, on a backend that can withdraw it', () => {
+  const ownOffer = { _id: 'offer-1', status: 'pending', price: 150, seller: { _id: 'seller-1', name: 'Omar Provider' } };
+
+  it('is withdrawn from the card, which then offers a new price again', async () => {
+    let offers = [ownOffer];
+    const { backend } = await openAsSeller(<VendorHomeTab />, {
+      answers: (fake) =>
+        fake
+          .on('unreadCounts', () => ({ notifications: 0, messages: 0 }))
+          .on('myServiceRequests', () => [request('r1', 'pending', { offers }), request('r2', 'pending')])
+          .on('withdrawOffer', ({ offerId }) => {
+            offers = [];
+            return { _id: offerId, status: 'cancelled' };
+          }),
+    });
+    const withdraw = await screen.findByRole('button', { name: 'Withdraw offer' });
+    // The request without an offer of ours still takes one.
+    expect(screen.getAllByRole('button', { name: 'Make an offer' })).toHaveLength(1);
+    fireEvent.press(withdraw);
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Confirm' })));
+    await waitFor(() => expect(backend.callsOf('withdrawOffer')).toEqual([{ offerId: 'offer-1' }]));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Make an offer' })).toHaveLength(2));
+    expect(screen.queryByRole('button', { name: 'Withdraw offer' })).toBeNull();
+  });
+
+  it('is not offered by a backend without withdrawing: the card offers a price as before', async () => {
+    await openAsSeller(<VendorHomeTab />, {
+      answers: (fake) =>
+        fake
+          .on('unreadCounts', () => {
+            throw new GraphQLFailure('Cannot query field "unreadCounts" on type "Query".');
+          })
+          .on('myServiceRequests', () => [request('r1', 'pending', { offers: [ownOffer] })]),
+    });
+    expect(await screen.findByRole('button', { name: 'Make an offer' })).toBeOnTheScreen();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Withdraw offer' })).toBeNull();
+  });
+});

@@ -128,3 +128,49 @@ describe('the offers tab', () => {
     expect(screen.getByRole('button', { name: 'Mark as Completed' })).toBeOnTheScreen();
   });
 });
+
+describe('withdrawing a pending offer, on a backend that can', () => {
+  it('asks first, then withdraws it and lists the offers again without it', async () => {
+    let pending = [offer('first', 'pending'), offer('second', 'pending', { price: 220 })];
+    const { backend } = await openAsSeller(<VendorOffersTab />, {
+      answers: (fake) =>
+        fake
+          .on('unreadCounts', () => ({ notifications: 0, messages: 0 }))
+          .on('myOffers', ({ status }) => (status === 'pending' ? pending : [offer('done-one', 'done')]))
+          .on('withdrawOffer', ({ offerId }) => {
+            pending = pending.filter((entry) => entry._id !== offerId);
+            return { _id: offerId, status: 'cancelled' };
+          }),
+    });
+    const buttons = await screen.findAllByRole('button', { name: 'Withdraw offer' });
+    expect(buttons).toHaveLength(2);
+    fireEvent.press(buttons[1]);
+    expect(await screen.findByText('Are you sure you want to withdraw this offer?')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
+    await waitFor(() => expect(backend.callsOf('withdrawOffer')).toEqual([{ offerId: 'second' }]));
+    expect(await screen.findByText('Offer withdrawn', { includeHiddenElements: true })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Withdraw offer' })).toHaveLength(1));
+
+    // Only pending offers can be taken back.
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('Truck')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Withdraw offer' })).toBeNull();
+  });
+
+  it("shows the backend's refusal and keeps the offer", async () => {
+    await openAsSeller(<VendorOffersTab />, {
+      language: 'ar',
+      answers: (fake) =>
+        fake
+          .on('unreadCounts', () => ({ notifications: 0, messages: 0 }))
+          .on('myOffers', () => [offer('first', 'pending')])
+          .on('withdrawOffer', () => {
+            throw new GraphQLFailure('Only a pending offer can be withdrawn');
+          }),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'سحب العرض' }));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'تأكيد' })));
+    expect(await screen.findByText('لا يمكن سحب العرض إلا وهو قيد الانتظار', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'سحب العرض' })).toBeOnTheScreen();
+  });
+});
