@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { GraphQLService } from '../../core/services/graphql/graphql-service';
 import { useGraphQLMutation } from '../../core/services/graphql/use-graphql';
@@ -20,15 +20,22 @@ export interface ConfirmedMutation {
   onDone: () => void;
 }
 
+export interface ConfirmedRun {
+  /** Asks, then sends the mutation for the record `id` with `variables`. */
+  run: (id: string | undefined, variables: Record<string, unknown>) => void;
+  /** The record whose mutation is on its way. */
+  busyId?: string;
+}
+
 /**
- * A page-bound mutation that asks first (the shared confirmation dialog),
- * then says it was done, or shows the backend's phrase translated. Answers
- * the run and whether it is on its way.
+ * A page-bound mutation on one record of a list that asks first (the shared
+ * confirmation dialog), then says it was done, or shows the backend's phrase
+ * translated.
  */
 export function useConfirmedMutation(
   document: string,
   { title, message, rootField, doneText, onDone }: ConfirmedMutation,
-): [(variables: Record<string, unknown>) => Promise<void>, boolean] {
+): ConfirmedRun {
   const table = useAppLocalizations();
   const graphql = useServiceInstance(GraphQLService);
   const options = useMemo(
@@ -40,10 +47,16 @@ export function useConfirmedMutation(
       }),
     [graphql, table, document, rootField, doneText, onDone],
   );
-  const [mutate, { loading }] = useGraphQLMutation<Record<string, unknown>>(options);
-  const run = async (variables: Record<string, unknown>) => {
+  const [mutate] = useGraphQLMutation<Record<string, unknown>>(options);
+  const [busyId, setBusyId] = useState<string>();
+  const run = async (id: string | undefined, variables: Record<string, unknown>) => {
     if (!(await ApproveDialog.show(title, message))) return;
-    await mutate(variables);
+    setBusyId(id);
+    try {
+      await mutate(variables);
+    } finally {
+      setBusyId((current) => (current === id ? undefined : current));
+    }
   };
-  return [run, loading];
+  return { run: (id, variables) => void run(id, variables), busyId };
 }

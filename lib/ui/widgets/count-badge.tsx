@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  corner: { position: 'absolute', top: -6, end: -10 },
+  corner: { position: 'absolute', top: -6, end: -8 },
   inline: { alignSelf: 'center' },
   text: { color: AppColors.white, fontSize: 11, fontWeight: '700', lineHeight: 14 },
 });

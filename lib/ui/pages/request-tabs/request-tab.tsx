@@ -4,8 +4,8 @@ import { useAppLocalizations } from '../../../core/services/localization/localiz
 import type { ServiceRequest } from '../../../core/types';
 import { AppColors } from '../../styles/app-colors';
 import { AppText } from '../../widgets/app-text';
-import { MainButton } from '../../widgets/main-button';
-import { ButtonType, OrderStatus } from '../../../core/types/enums';
+import { CallOffButton } from '../../widgets/call-off-button';
+import { OrderStatus } from '../../../core/types/enums';
 import { formatMoment, MomentPatterns } from '../../../core/utils/moment-format';
 import { RequestCardHeader } from './request-card-header';
 import { RequestListFrame } from './request-list-frame';
@@ -22,9 +22,7 @@ export function RequestTab({ requests, cancel }: { requests: readonly ServiceReq
 }
 
 function RequestCard({ request, cancel }: { request: ServiceRequest; cancel?: CancelAction }) {
-  const table = useAppLocalizations();
-  const { locale } = table;
-  const cancelling = cancel !== undefined && cancel.cancellingId === request.sId;
+  const { locale } = useAppLocalizations();
   return (
     <View style={styles.card}>
       <RequestCardHeader request={request} />
@@ -34,15 +32,11 @@ function RequestCard({ request, cancel }: { request: ServiceRequest; cancel?: Ca
         <AppText text={formatMoment(request.requestTime, MomentPatterns.dayTime, locale)} style={styles.time} />
       </View>
       {cancel && request.status === OrderStatus.pending && (
-        <View style={styles.cancel}>
-          <MainButton
-            type={ButtonType.Outlined}
-            height={40}
-            color={AppColors.danger}
-            text={cancelling ? `${table.get('Loading')}...` : table.get('Cancel request')}
-            onPressed={() => cancel.onCancel(request)}
-          />
-        </View>
+        <CallOffButton
+          t="Cancel request"
+          busy={cancel.cancellingId !== undefined && cancel.cancellingId === request.sId}
+          onPress={() => cancel.onCancel(request)}
+        />
       )}
     </View>
   );
@@ -54,5 +48,4 @@ const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
   timeLabel: { fontSize: 14, color: AppColors.readableGrey },
   time: { fontSize: 14, color: AppColors.accent },
-  cancel: { alignSelf: 'flex-end', width: 160 },
 });

@@ -46,20 +46,14 @@ export function RequestsTabs() {
   useFreshList(result.refetch);
   const { supported } = useWhatIsNew();
   const { refetch } = result;
-  const [cancellingId, setCancellingId] = useState<string>();
-  const [cancelRequest] = useConfirmedMutation(CANCEL_REQUEST, {
+  const cancelRequest = useConfirmedMutation(CANCEL_REQUEST, {
     title: 'Cancel request',
     message: 'Are you sure you want to cancel this request?',
     rootField: 'cancelRequest',
     doneText: 'Request cancelled',
     onDone: useCallback(() => void refetch(), [refetch]),
   });
-  const cancel = (request: ServiceRequest) => {
-    setCancellingId(request.sId);
-    void cancelRequest({ requestId: request.sId }).finally(() =>
-      setCancellingId((current) => (current === request.sId ? undefined : current)),
-    );
-  };
+  const cancel = (request: ServiceRequest) => cancelRequest.run(request.sId, { requestId: request.sId });
 
   if (result.loading && result.data === undefined) return <Loading />;
   const requests = readRequests(result.data?.myRequests);
@@ -81,7 +75,7 @@ export function RequestsTabs() {
               key={status}
               requests={requests}
               // Only a backend that knows how is offered the calling off of a request.
-              cancel={status === OrderStatus.pending && supported ? { onCancel: cancel, cancellingId } : undefined}
+              cancel={status === OrderStatus.pending && supported ? { onCancel: cancel, cancellingId: cancelRequest.busyId } : undefined}
             />
           ),
         )}

@@ -8,6 +8,7 @@ import { AppColors } from '../../../styles/app-colors';
 import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';
 import { currencyLabel } from '../../../widgets/currency-label';
+import { CallOffButton } from '../../../widgets/call-off-button';
 import { MainButton } from '../../../widgets/main-button';
 import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
 
@@ -19,19 +20,13 @@ export interface WithdrawAction {
 
 /** The button that takes back a pending offer; nothing for any other offer. */
 export function WithdrawOfferButton({ offer, withdraw }: { offer: ServiceOffer; withdraw?: WithdrawAction }) {
-  const table = useAppLocalizations();
   if (!withdraw || offer.status !== OrderStatus.pending) return null;
-  const busy = withdraw.withdrawingId !== undefined && withdraw.withdrawingId === offer.sId;
   return (
-    <View style={[styles.withdraw, styles.farSide]}>
-      <MainButton
-        type={ButtonType.Outlined}
-        height={40}
-        color={AppColors.danger}
-        text={busy ? `${table.get('Loading')}...` : table.get('Withdraw offer')}
-        onPressed={() => withdraw.onWithdraw(offer)}
-      />
-    </View>
+    <CallOffButton
+      t="Withdraw offer"
+      busy={withdraw.withdrawingId !== undefined && withdraw.withdrawingId === offer.sId}
+      onPress={() => withdraw.onWithdraw(offer)}
+    />
   );
 }
 
@@ -92,5 +87,4 @@ const styles = StyleSheet.create({
   category: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: AppColors.primary },
   spacer: { flex: 1 },
   complete: { width: 200 },
-  withdraw: { width: 160 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { WITHDRAW_OFFER } from '../../../../core/services/graphql/operations/withdraw-offer';
 import { useWhatIsNew } from '../../../../core/services/what-is-new/what-is-new-service';
@@ -12,8 +12,7 @@ import type { WithdrawAction } from './offer-card';
  */
 export function useWithdrawOffer(refetch: () => Promise<unknown>): WithdrawAction | undefined {
   const { supported } = useWhatIsNew();
-  const [withdrawingId, setWithdrawingId] = useState<string>();
-  const [withdrawOffer] = useConfirmedMutation(WITHDRAW_OFFER, {
+  const withdrawOffer = useConfirmedMutation(WITHDRAW_OFFER, {
     title: 'Withdraw offer',
     message: 'Are you sure you want to withdraw this offer?',
     rootField: 'withdrawOffer',
@@ -21,11 +20,8 @@ export function useWithdrawOffer(refetch: () => Promise<unknown>): WithdrawActio
     onDone: useCallback(() => void refetch(), [refetch]),
   });
   if (!supported) return undefined;
-  const onWithdraw = (offer: ServiceOffer) => {
-    setWithdrawingId(offer.sId);
-    void withdrawOffer({ offerId: offer.sId }).finally(() =>
-      setWithdrawingId((current) => (current === offer.sId ? undefined : current)),
-    );
+  return {
+    onWithdraw: (offer: ServiceOffer) => withdrawOffer.run(offer.sId, { offerId: offer.sId }),
+    withdrawingId: withdrawOffer.busyId,
   };
-  return { onWithdraw, withdrawingId };
 }
