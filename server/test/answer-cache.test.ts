@@ -165,18 +165,32 @@ const sellerReads = () => send(OWN_DOCUMENTS.markConversationRead, { partnerId: 
     expect(after).toBe(await freshly(read));
   });
 
-  test('a stored answer is sent without reading the messages again; only the token is checked', async () => {
-    await post(conversation);
+  /** The statements `action` reads the database with. */
+  async function readsOf(action: () => Promise<unknown>): Promise<string[]> {
     const { db } = server.app;
     const reads = [jest.spyOn(db, 'all'), jest.spyOn(db, 'one')];
     try {
-      await post(conversation);
-      const tables = reads.flatMap((spy) => spy.mock.calls.map(([query]) => query.parts.join('?')));
-      expect(tables.some((text) => /\bmessages\b/.test(text))).toBe(false);
-      expect(tables.some((text) => /\btokens\b/.test(text))).toBe(true);
+      await action();
+      return reads.flatMap((spy) => spy.mock.calls.map(([query]) => query.parts.join('?')));
     } finally {
       for (const spy of reads) spy.mockRestore();
     }
+  }
+
+  test('a stored answer is sent without reading the messages again; only the token is checked', async () => {
+    await post(conversation);
+    const tables = await readsOf(() => post(conversation));
+    expect(tables.some((text) => /\bmessages\b/.test(text))).toBe(false);
+    expect(tables.some((text) => /\btokens\b/.test(text))).toBe(true);
+  });
+
+  test('marking read a conversation with nothing new in it keeps the stored answers', async () => {
+    const markRead = () => send(OWN_DOCUMENTS.markConversationRead, { partnerId: DEMO_ACCOUNTS.seller.id }, customer);
+    await markRead();
+    await post(conversation);
+    await markRead();
+    const tables = await readsOf(() => post(conversation));
+    expect(tables.some((text) => /\bmessages\b/.test(text))).toBe(false);
   });
 
   test('a mutation sent twice runs twice', async () => {
