@@ -11,6 +11,7 @@ import { sql } from '../src/db/sql';
 import { TableNames } from '../src/db/table-names';
 import { AnswerCache } from '../src/graphql/answer-cache';
 import { httpLogin, type LiveServer, rawRequest, startLiveServer } from './http-harness';
+import { OWN_DOCUMENTS } from './marketplace-fixture';
 import { testEngine } from './test-database';
 
 // Stored answers live only where this process sees every commit: the
@@ -79,6 +80,18 @@ const newRequest = async () =>
 const sellersRequests: Read = { document: MY_SERVICE_REQUESTS, variables: {}, token: () => seller };
 const customersOffers: Read = { document: NEW_OFFERS, variables: {}, token: () => customer };
 const conversation: Read = { document: MY_MESSAGES, variables: { reciverId: DEMO_ACCOUNTS.seller.id }, token: () => customer };
+const sellersCounts: Read = { document: OWN_DOCUMENTS.unreadCounts, variables: {}, token: () => seller };
+const sellersConversations: Read = { document: OWN_DOCUMENTS.conversations, variables: {}, token: () => seller };
+
+const newOffer = async () => (await send(MAKE_OFFER, { price: 180, requestId: await newRequest() }, seller)).makeOffer._id;
+const customerWrites = () =>
+  send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.seller.id, content: 'Are you near?', type: 'text' } }, customer);
+const nothingMade = async () => '';
+const customerWroteFirst = async () => {
+  await customerWrites();
+  return '';
+};
+const sellerReads = () => send(OWN_DOCUMENTS.markConversationRead, { partnerId: DEMO_ACCOUNTS.customer.id }, seller);
 
 (testEngine === 'sqlite' ? describe : describe.skip)('stored answers', () => {
   beforeAll(async () => {
@@ -90,18 +103,21 @@ const conversation: Read = { document: MY_MESSAGES, variables: { reciverId: DEMO
   });
   afterAll(() => server.close());
 
-  const cases: [string, Read, () => Promise<unknown>][] = [
-    ["a seller's requests, after a customer asks for its category", sellersRequests, newRequest],
-    ["a customer's new offers, after a seller offers", customersOffers, async () => send(MAKE_OFFER, { price: 180, requestId: await newRequest() }, seller)],
+  // Each case first makes what its write changes, before the answer is stored; the write is handed what it made.
+  const cases: [string, Read, (made: string) => Promise<unknown>, () => Promise<string>][] = [
+    ["a seller's requests, after a customer asks for its category", sellersRequests, newRequest, nothingMade],
+    ["a customer's new offers, after a seller offers", customersOffers, newOffer, nothingMade],
     [
       'a conversation, after the other side writes',
       conversation,
       () => send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.customer.id, content: 'On my way', type: 'text' } }, seller),
+      nothingMade,
     ],
     [
       'a conversation, after a write in this process outside GraphQL',
       conversation,
       () => server.app.db.run(sql`UPDATE messages SET content = 'Edited' WHERE author_id = ${DEMO_ACCOUNTS.customer.id}`),
+      nothingMade,
     ],
     [
       "a seller's requests, after another process changes the file",
@@ -114,35 +130,67 @@ const conversation: Read = { document: MY_MESSAGES, variables: { reciverId: DEMO
           elsewhere.close();
         }
       },
+      nothingMade,
     ],
     [
       "a seller's requests, after the customer's name changes (read through the request's customer)",
       sellersRequests,
       () => server.app.db.run(sql`UPDATE accounts SET name = 'Renamed Customer' WHERE id = ${DEMO_ACCOUNTS.customer.id}`),
+      nothingMade,
     ],
+    [
+      "a seller's requests, after the customer cancels one",
+      sellersRequests,
+      (requestId) => send(OWN_DOCUMENTS.cancelRequest, { requestId }, customer),
+      newRequest,
+    ],
+    [
+      "a customer's new offers, after the seller withdraws one",
+      customersOffers,
+      (offerId) => send(OWN_DOCUMENTS.withdrawOffer, { offerId }, seller),
+      newOffer,
+    ],
+    ['the unread counts, after a message arrives', sellersCounts, customerWrites, nothingMade],
+    ['the unread counts, after the conversation is marked read', sellersCounts, sellerReads, customerWroteFirst],
+    ['the conversations, after one is marked read', sellersConversations, sellerReads, customerWroteFirst],
   ];
 
-  test.each(cases)('%s', async (_, read, write) => {
+  test.each(cases)('%s', async (_, read, write, setup) => {
+    const made = await setup();
     const before = await post(read);
     expect(await post(read)).toBe(before);
-    await write();
+    await write(made);
     const after = await post(read);
     expect(after).not.toBe(before);
     expect(after).toBe(await freshly(read));
   });
 
-  test('a stored answer is sent without reading the messages again; only the token is checked', async () => {
-    await post(conversation);
+  /** The statements `action` reads the database with. */
+  async function readsOf(action: () => Promise<unknown>): Promise<string[]> {
     const { db } = server.app;
     const reads = [jest.spyOn(db, 'all'), jest.spyOn(db, 'one')];
     try {
-      await post(conversation);
-      const tables = reads.flatMap((spy) => spy.mock.calls.map(([query]) => query.parts.join('?')));
-      expect(tables.some((text) => /\bmessages\b/.test(text))).toBe(false);
-      expect(tables.some((text) => /\btokens\b/.test(text))).toBe(true);
+      await action();
+      return reads.flatMap((spy) => spy.mock.calls.map(([query]) => query.parts.join('?')));
     } finally {
       for (const spy of reads) spy.mockRestore();
     }
+  }
+
+  test('a stored answer is sent without reading the messages again; only the token is checked', async () => {
+    await post(conversation);
+    const tables = await readsOf(() => post(conversation));
+    expect(tables.some((text) => /\bmessages\b/.test(text))).toBe(false);
+    expect(tables.some((text) => /\btokens\b/.test(text))).toBe(true);
+  });
+
+  test('marking read a conversation with nothing new in it keeps the stored answers', async () => {
+    const markRead = () => send(OWN_DOCUMENTS.markConversationRead, { partnerId: DEMO_ACCOUNTS.seller.id }, customer);
+    await markRead();
+    await post(conversation);
+    await markRead();
+    const tables = await readsOf(() => post(conversation));
+    expect(tables.some((text) => /\bmessages\b/.test(text))).toBe(false);
   });
 
   test('a mutation sent twice runs twice', async () => {

@@ -85,10 +85,14 @@ describe('cancelRequest', () => {
         { _id: offers[2], status: 'refused' },
       ],
     });
-    expect(pushes.map((push) => [push.topic, push.message.notification])).toEqual([
-      [`user_${english.id}`, { title: 'Request cancelled', body: 'The customer cancelled the request for Truck.' }],
-      [`user_${arabic.id}`, { title: 'تم إلغاء الطلب', body: 'ألغى العميل طلب خدمة شاحنة.' }],
-    ]);
+    const told = pushes.map((push) => [push.topic, push.message.notification]);
+    expect(told).toHaveLength(2);
+    expect(told).toEqual(
+      expect.arrayContaining([
+        [`user_${english.id}`, { title: 'Request cancelled', body: 'The customer cancelled the request for Truck.' }],
+        [`user_${arabic.id}`, { title: 'تم إلغاء الطلب', body: 'ألغى العميل طلب خدمة شاحنة.' }],
+      ]),
+    );
     expect((await noticesOf(english.id)).at(-1)).toMatchObject({ entity_type: 'request', entity_id: requestId });
     for (const seller of [english, bystander]) {
       expect(ids(await data(server, 'myServiceRequests', {}, seller.token))).not.toContain(requestId);

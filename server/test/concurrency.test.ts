@@ -8,6 +8,7 @@ import {
   offerOn,
   requestOf,
   send,
+  sendOwn,
   serviceOf,
   type TestAccount,
 } from './marketplace-fixture';
@@ -133,5 +134,101 @@ describe('approvals at once', () => {
       if (late.data?.makeOffer) expect(await offerStatuses(requestId)).toEqual(['approved', 'refused']);
       else expect([firstError(late), await offerStatuses(requestId)]).toEqual([Errors.requestNotPending, ['approved']]);
     }
+  });
+});
+
+describe('cancelling and withdrawing at once', () => {
+  /** Both calls at once, the first sent alternating with the round, so either may reach the database first. */
+  async function atOnce<A, B>(round: number, a: () => Promise<A>, b: () => Promise<B>): Promise<[A, B]> {
+    if (round % 2 === 0) return Promise.all([a(), b()]);
+    const [second, first] = await Promise.all([b(), a()]);
+    return [first, second];
+  }
+
+  const requestStatus = async (requestId: string) =>
+    (await server.db.one<{ status: string }>(sql`SELECT status FROM requests WHERE id = ${requestId}`))?.status;
+
+  test('a request cancelled while one of its offers is approved ends either cancelled or approved, never both', async () => {
+    for (let round = 0; round < 6; round += 1) {
+      const { customer, sellers, requestId } = await scene(2);
+      const first = await offerOn(server, sellers[0].token, requestId);
+      await offerOn(server, sellers[1].token, requestId);
+
+      const [cancel, approval] = await atOnce(
+        round,
+        () => sendOwn(server, 'cancelRequest', { requestId }, customer.token),
+        () => send(server, 'approveOffer', { offerId: first }, customer.token),
+      );
+
+      const titles = [...(await notificationTitles(server, sellers[0].id)), ...(await notificationTitles(server, sellers[1].id))];
+      if (cancel.data?.cancelRequest) {
+        expect(firstError(approval)).toBe(Errors.offerNotPending);
+        expect([await requestStatus(requestId), await offerStatuses(requestId)]).toEqual(['cancelled', ['cancelled', 'cancelled']]);
+        expect([count(titles, 'Request cancelled'), count(titles, 'Offer accepted')]).toEqual([2, 0]);
+      } else {
+        expect([firstError(cancel), firstError(approval)]).toEqual([Errors.requestNotCancellable, undefined]);
+        expect([await requestStatus(requestId), await offerStatuses(requestId)]).toEqual(['approved', ['approved', 'refused']]);
+        expect([count(titles, 'Request cancelled'), count(titles, 'Offer accepted')]).toEqual([0, 1]);
+      }
+    }
+  });
+
+  test('an offer withdrawn while it is approved is either withdrawn with the request still open, or accepted', async () => {
+    for (let round = 0; round < 6; round += 1) {
+      const { customer, sellers, requestId } = await scene(1);
+      const offerId = await offerOn(server, sellers[0].token, requestId);
+
+      const [withdrawal, approval] = await atOnce(
+        round,
+        () => sendOwn(server, 'withdrawOffer', { offerId }, sellers[0].token),
+        () => send(server, 'approveOffer', { offerId }, customer.token),
+      );
+
+      if (withdrawal.data?.withdrawOffer) {
+        expect(firstError(approval)).toBe(Errors.offerNotPending);
+        expect([await requestStatus(requestId), await offerStatuses(requestId)]).toEqual(['pending', ['cancelled']]);
+        expect(count(await notificationTitles(server, sellers[0].id), 'Offer accepted')).toBe(0);
+      } else {
+        expect([firstError(withdrawal), firstError(approval)]).toEqual([Errors.offerNotWithdrawable, undefined]);
+        expect([await requestStatus(requestId), await offerStatuses(requestId)]).toEqual(['approved', ['approved']]);
+        expect(count(await notificationTitles(server, customer.id), 'Offer withdrawn')).toBe(0);
+      }
+    }
+  });
+
+  test('an offer made while the request is cancelled is cancelled with it or turned away', async () => {
+    for (let round = 0; round < 4; round += 1) {
+      const { customer, sellers, requestId } = await scene(1);
+
+      const [cancel, late] = await atOnce(
+        round,
+        () => sendOwn(server, 'cancelRequest', { requestId }, customer.token),
+        () => send(server, 'makeOffer', { price: 80, requestId }, sellers[0].token),
+      );
+
+      expect(firstError(cancel)).toBeUndefined();
+      if (late.data?.makeOffer) {
+        expect(await offerStatuses(requestId)).toEqual(['cancelled']);
+        expect(count(await notificationTitles(server, sellers[0].id), 'Request cancelled')).toBe(1);
+      } else {
+        expect([firstError(late), await offerStatuses(requestId)]).toEqual([Errors.requestNotPending, []]);
+      }
+    }
+  });
+
+  test.each([
+    ['cancelling one request', 'cancelRequest', 'Request cancelled'],
+    ['withdrawing one offer', 'withdrawOffer', 'Offer withdrawn'],
+  ] as const)('%s several times at once answers each call and tells once', async (_, root, title) => {
+    const { customer, sellers, requestId } = await scene(1);
+    const offerId = await offerOn(server, sellers[0].token, requestId);
+    const [variables, token, told] =
+      root === 'cancelRequest' ? [{ requestId }, customer.token, sellers[0]] : [{ offerId }, sellers[0].token, customer];
+
+    const answers = await Promise.all([1, 2, 3, 4].map(() => sendOwn(server, root, variables, token)));
+
+    expect(answers.map(firstError)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(await offerStatuses(requestId)).toEqual(['cancelled']);
+    expect(count(await notificationTitles(server, told.id), title)).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { Database } from '../database';
-import { sql } from '../sql';
+import { sql, type Sql } from '../sql';
 
 export interface NotificationRow {
   id: string;
@@ -94,6 +94,18 @@ export async function countUnseenNotifications(db: Database, accountId: string):
   return Number(record?.unseen ?? 0);
 }
 
+// The account's unseen notifications of messages the partner sent it.
+function unseenMessageNotices(accountId: string, partnerId: string): Sql {
+  return sql`account_id = ${accountId} AND seen = 0 AND entity_type = 'message'
+       AND EXISTS (SELECT 1 FROM messages m
+                   WHERE m.id = notifications.entity_id AND m.author_id = ${partnerId} AND m.receiver_id = ${accountId})`;
+}
+
+export async function hasUnseenMessageNotifications(db: Database, accountId: string, partnerId: string): Promise<boolean> {
+  const found = await db.one(sql`SELECT 1 AS found FROM notifications WHERE ${unseenMessageNotices(accountId, partnerId)}`);
+  return found !== undefined;
+}
+
 /**
  * Marks seen the account's notifications of the messages the partner sent
  * it: once the conversation is read, they tell nothing new.
@@ -105,9 +117,6 @@ export async function markMessageNotificationsSeen(
   now: number,
 ): Promise<void> {
   await db.run(
-    sql`UPDATE notifications SET seen = 1, updated_at = ${now}
-     WHERE account_id = ${accountId} AND seen = 0 AND entity_type = 'message'
-       AND EXISTS (SELECT 1 FROM messages m
-                   WHERE m.id = notifications.entity_id AND m.author_id = ${partnerId} AND m.receiver_id = ${accountId})`,
+    sql`UPDATE notifications SET seen = 1, updated_at = ${now} WHERE ${unseenMessageNotices(accountId, partnerId)}`,
   );
 }

@@ -15,7 +15,11 @@ import {
 import type { ChatMessageJson } from '../../events';
 import { contentTypeFor, safeRelativePath } from '../../files';
 import { notifyAccount } from '../../notify';
-import { countUnseenNotifications, markMessageNotificationsSeen } from '../../db/repositories/notifications';
+import {
+  countUnseenNotifications,
+  hasUnseenMessageNotifications,
+  markMessageNotificationsSeen,
+} from '../../db/repositories/notifications';
 import { findPartnersAmong } from '../../db/repositories/partners';
 import { whenReady, type MaybePromise } from '../batch-loader';
 import { refuseWhenFull } from '../rate-limiter';
@@ -216,9 +220,17 @@ const resolvers = {
     },
     async markConversationRead(_: unknown, args: { partnerId: string }, ctx: Context): Promise<number> {
       const account = requireAccount(ctx);
+      const { partnerId } = args;
       const now = ctx.now();
-      await markMessageNotificationsSeen(ctx.db, account.id, args.partnerId, now);
-      return markMessagesRead(ctx.db, account.id, args.partnerId, now);
+      // The app marks a conversation each time it shows it and each time a
+      // message arrives in it; most of those find nothing new, and a write
+      // that changes nothing would still drop every stored answer that read
+      // the messages or the notifications.
+      if (await hasUnseenMessageNotifications(ctx.db, account.id, partnerId)) {
+        await markMessageNotificationsSeen(ctx.db, account.id, partnerId, now);
+      }
+      const unread = (await countUnreadFrom(ctx.db, account.id, [partnerId])).get(partnerId) ?? 0;
+      return unread === 0 ? 0 : markMessagesRead(ctx.db, account.id, partnerId, now);
     },
   },
   Message: {

@@ -167,6 +167,17 @@ async function customersOffer(
   return found;
 }
 
+/** One of the seller's own offers; another seller's is answered as missing. */
+async function sellersOffer(
+  ctx: Context,
+  seller: AccountRow,
+  offerId: string,
+): Promise<{ offer: OfferRow; request: RequestRow }> {
+  const found = await offerWithRequest(ctx, offerId);
+  if (!found || found.offer.sellerId !== seller.id) fail(Errors.offerNotFound);
+  return found;
+}
+
 async function reread(ctx: Context, id: string): Promise<OfferRow> {
   const offer = await findOfferById(ctx.db, id);
   if (!offer) throw new Error('offer vanished after write');
@@ -282,9 +293,7 @@ const resolvers = {
     },
     async doneOffer(_: unknown, args: { offerId: string }, ctx: Context): Promise<OfferRow> {
       const seller = requireAccount(ctx, 'seller');
-      const found = await offerWithRequest(ctx, args.offerId);
-      if (!found || found.offer.sellerId !== seller.id) fail(Errors.offerNotFound);
-      const { offer, request } = found;
+      const { offer, request } = await sellersOffer(ctx, seller, args.offerId);
       if (offer.status === 'done') return offer;
       const now = ctx.now();
       if (!(await moveOfferStatus(ctx.db, offer.id, 'approved', 'done', now))) {
@@ -296,9 +305,7 @@ const resolvers = {
     },
     async withdrawOffer(_: unknown, args: { offerId: string }, ctx: Context): Promise<OfferRow> {
       const seller = requireAccount(ctx, 'seller');
-      const found = await offerWithRequest(ctx, args.offerId);
-      if (!found || found.offer.sellerId !== seller.id) fail(Errors.offerNotFound);
-      const { offer, request } = found;
+      const { offer, request } = await sellersOffer(ctx, seller, args.offerId);
       if (offer.status === 'cancelled') return offer;
       if (offer.status !== 'pending') fail(Errors.offerNotWithdrawable);
       // The request is held first, as an approval takes it first: the two
