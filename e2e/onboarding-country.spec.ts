@@ -14,7 +14,8 @@ const column = (page: Page) => page.locator('[dir]').first();
 
 test('a first start: the country choice, then the customer home, and Arabic from the app bar', async ({ page }) => {
   await startIn(page, 'en');
-  await expect(page.getByRole('img', { name: 'Zorvan' })).toBeVisible();
+  // The web image draws a labelled box and, once loaded, an <img> inside it with the same name.
+  await expect(page.getByRole('img', { name: 'Zorvan' }).first()).toBeVisible();
 
   await expect(page.getByText('Select your country')).toBeVisible();
   const next = page.getByRole('button', { name: 'Next' });
