@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { Client } from 'pg';
 
 import { MAKE_OFFER } from '../../lib/core/services/graphql/operations/make-offer';
 import { MY_MESSAGES } from '../../lib/core/services/graphql/operations/my-messages';
@@ -6,17 +7,21 @@ import { MY_SERVICE_REQUESTS } from '../../lib/core/services/graphql/operations/
 import { NEW_OFFERS } from '../../lib/core/services/graphql/operations/new-offers';
 import { REQUEST_SERVICE } from '../../lib/core/services/graphql/operations/request-service';
 import { SEND_MESSAGE } from '../../lib/core/services/graphql/operations/send-message';
+import { runMigrations } from '../src/db/database';
+import type { PostgresDatabase } from '../src/db/engines/postgres';
+import { migrationsFor } from '../src/db/migrations';
 import { DEMO_ACCOUNTS, DEMO_CUSTOMER_ADDRESS_ID } from '../src/db/seed/demo-ids';
-import { sql } from '../src/db/sql';
+import { type Sql, sql } from '../src/db/sql';
 import { TableNames } from '../src/db/table-names';
 import { AnswerCache } from '../src/graphql/answer-cache';
 import { httpLogin, type LiveServer, rawRequest, startLiveServer } from './http-harness';
 import { testEngine } from './test-database';
 
-// Stored answers live only where this process sees every commit: the
-// embedded database. Each case reads, reads again (now a stored answer),
-// writes by one of the ways a write can happen, and reads a third time:
-// that answer must be the one a fresh run gives, and must show the write.
+// Each case reads, reads again (now a stored answer), writes by one of the
+// ways a write can happen, and reads a third time: that answer must be the
+// one a fresh run gives, and must show the write. On the embedded database
+// this process sees every commit; on PostgreSQL another process (or a tool)
+// may be the one writing.
 
 interface Read {
   document: string;
@@ -25,6 +30,8 @@ interface Read {
 }
 
 let server: LiveServer;
+/** Where the writes go: another process sharing the database on PostgreSQL, else the same server. */
+let writer: LiveServer;
 let customer = '';
 let seller = '';
 let fresh = 0;
@@ -46,8 +53,13 @@ function freshly(read: Read): Promise<string> {
   return post(read, `/graphql?fresh=${fresh}`);
 }
 
-async function send(document: string, variables: Record<string, unknown>, token: string): Promise<Record<string, { _id: string }>> {
-  const answer = await rawRequest(server, {
+async function send(
+  document: string,
+  variables: Record<string, unknown>,
+  token: string,
+  on: LiveServer = writer,
+): Promise<Record<string, { _id: string }>> {
+  const answer = await rawRequest(on, {
     method: 'POST',
     path: '/graphql',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -82,7 +94,7 @@ const conversation: Read = { document: MY_MESSAGES, variables: { reciverId: DEMO
 
 (testEngine === 'sqlite' ? describe : describe.skip)('stored answers', () => {
   beforeAll(async () => {
-    server = await startLiveServer();
+    server = writer = await startLiveServer();
     customer = await httpLogin(server, 'customer');
     seller = await httpLogin(server, 'seller');
     await newRequest();
@@ -163,6 +175,157 @@ const conversation: Read = { document: MY_MESSAGES, variables: { reciverId: DEMO
     const answer = JSON.parse(await post(read)) as { data?: unknown; errors?: unknown[] };
     expect(answer.errors).toHaveLength(1);
     customer = await httpLogin(server, 'customer');
+  });
+});
+
+/** Runs `statement` from a connection of its own that knows nothing of the backend's schema setting. */
+async function fromATool(of: LiveServer, statement: (schema: string) => string): Promise<void> {
+  const client = new Client({ connectionString: of.config.database.url ?? '' });
+  await client.connect();
+  try {
+    await client.query(statement(of.config.database.schema));
+  } finally {
+    await client.end();
+  }
+}
+
+/** The statements `db` is asked to run while `fn` runs. */
+async function statementsDuring(db: LiveServer['app']['db'], fn: () => Promise<unknown>): Promise<string[]> {
+  const spies = [jest.spyOn(db, 'all'), jest.spyOn(db, 'one')];
+  try {
+    await fn();
+    return spies.flatMap((spy) => spy.mock.calls.map(([query]) => query.parts.join('?')));
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+}
+
+(testEngine === 'postgres' ? describe : describe.skip)('stored answers on a database other processes write to', () => {
+  beforeAll(async () => {
+    server = await startLiveServer();
+    writer = await startLiveServer({ ZORVAN_DATABASE_URL: server.config.database.url ?? '', ZORVAN_DATABASE_SCHEMA: server.config.database.schema });
+    customer = await httpLogin(server, 'customer');
+    seller = await httpLogin(server, 'seller');
+    await newRequest();
+    await send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.seller.id, content: 'Hello', type: 'text' } }, customer);
+  }, 30_000);
+  afterAll(async () => {
+    await writer.close();
+    await server.close();
+  });
+
+  const cases: [string, Read, () => Promise<unknown>][] = [
+    ["a seller's requests, after a customer asks through the other process", sellersRequests, newRequest],
+    [
+      "a customer's new offers, after a seller offers through the other process",
+      customersOffers,
+      async () => send(MAKE_OFFER, { price: 180, requestId: await newRequest() }, seller),
+    ],
+    [
+      'a conversation, after the other side writes through the other process',
+      conversation,
+      () => send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.customer.id, content: 'On my way', type: 'text' } }, seller),
+    ],
+    [
+      'a conversation, after a write in this process outside GraphQL',
+      conversation,
+      () => server.app.db.run(sql`UPDATE messages SET content = 'Edited here' WHERE author_id = ${DEMO_ACCOUNTS.customer.id}`),
+    ],
+    [
+      "a seller's requests, after a tool changes them with its own connection",
+      sellersRequests,
+      () => fromATool(server, (schema) => `UPDATE ${schema}.requests SET description = 'Changed by a tool'`),
+    ],
+    [
+      "a customer's new offers, after a tool empties the offers",
+      customersOffers,
+      () => fromATool(server, (schema) => `TRUNCATE ${schema}.offers CASCADE`),
+    ],
+    [
+      "a seller's requests, after the other process renames the customer (read through the request's customer)",
+      sellersRequests,
+      () => writer.app.db.run(sql`UPDATE accounts SET name = 'Renamed Customer' WHERE id = ${DEMO_ACCOUNTS.customer.id}`),
+    ],
+  ];
+
+  test.each(cases)('%s', async (_, read, write) => {
+    const before = await post(read);
+    expect(await post(read)).toBe(before);
+    await write();
+    const after = await post(read);
+    expect(after).not.toBe(before);
+    expect(after).toBe(await freshly(read));
+  });
+
+  test('a stored answer is sent without reading the messages again; only the token is checked', async () => {
+    await post(conversation);
+    const statements = await statementsDuring(server.app.db, () => post(conversation));
+    expect(statements.some((text) => /\bmessages\b/.test(text))).toBe(false);
+    expect(statements.some((text) => /\btokens\b/.test(text))).toBe(true);
+  });
+
+  test('a write the other process takes back changes nothing, and the stored answer stays', async () => {
+    const before = await post(conversation);
+    await expect(
+      writer.app.db.transaction(async () => {
+        await writer.app.db.run(sql`UPDATE messages SET content = 'Never kept'`);
+        throw new Error('taken back');
+      }),
+    ).rejects.toThrow('taken back');
+    const statements = await statementsDuring(server.app.db, async () => expect(await post(conversation)).toBe(before));
+    expect(statements.some((text) => /\bmessages\b/.test(text))).toBe(false);
+    expect(before).toBe(await freshly(conversation));
+  });
+
+  // The other process commits while this one is computing the answer: just
+  // before it reads the messages, or just after (so the answer holds what
+  // was there before). Either way that answer must not be sent again.
+  test.each([
+    ['just before the messages are read', 'before'],
+    ['just after the messages are read', 'after'],
+  ] as const)('a commit landing %s', async (_, when) => {
+    await post(conversation);
+    const { db } = server.app;
+    const commit = () =>
+      send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.customer.id, content: `Racing ${when}`, type: 'text' } }, seller);
+    let armed = true;
+    const race =
+      <R>(read: (query: Sql) => Promise<R>) =>
+      async (query: Sql): Promise<R> => {
+        if (!armed || !/\bmessages\b/.test(query.parts.join('?'))) return read(query);
+        armed = false;
+        if (when === 'before') await commit();
+        const rows = await read(query);
+        if (when === 'after') await commit();
+        return rows;
+      };
+    const all = db.all.bind(db);
+    const one = db.one.bind(db);
+    const spies = [jest.spyOn(db, 'all').mockImplementation(race(all)), jest.spyOn(db, 'one').mockImplementation(race(one))];
+    let during: string;
+    try {
+      during = await post(conversation, `/graphql?racing=${when}`);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(armed).toBe(false);
+    const after = await post(conversation, `/graphql?racing=${when}`);
+    expect(after).toContain(`Racing ${when}`);
+    expect(after).toBe(await freshly(conversation));
+    if (when === 'after') expect(during).not.toContain('Racing after');
+  });
+
+  test('folding the change log keeps every version, and a table added by a later step reports its writes too', async () => {
+    const db = server.app.db as PostgresDatabase;
+    await runMigrations(db, [...migrationsFor('postgres'), { id: 9000, name: 'later', up: 'CREATE TABLE later_things (id TEXT)' }]);
+    await db.run(sql`INSERT INTO later_things (id) VALUES ('one')`);
+    const before = await db.tableVersions();
+    expect(before.get('later_things')).toBe(1);
+    await db.foldChanges();
+    expect(await db.tableVersions()).toEqual(before);
+    expect(await db.all(sql`SELECT id FROM table_changes`)).toEqual([]);
+    await db.run(sql`DELETE FROM later_things`);
+    expect((await db.tableVersions()).get('later_things')).toBe(2);
   });
 });
 

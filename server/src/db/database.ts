@@ -2,6 +2,7 @@ import type { ServerConfig } from '../config';
 import { openPostgres } from './engines/postgres';
 import { openSqlite } from './engines/sqlite';
 import { migrationsFor, type Migration } from './migrations';
+import { WATCH_TABLES } from './migrations/postgres/0210-change-log';
 import { sql, type Sql } from './sql';
 
 export { isUniqueViolation } from './unique-violation';
@@ -94,6 +95,13 @@ export async function runMigrations(db: Database, list: readonly Migration[]): P
       await db.run(
         sql`INSERT INTO migrations (id, name, applied_at) VALUES (${migration.id}, ${migration.name}, ${Date.now()})`,
       );
+    });
+  }
+  if (db.kind === 'postgres') {
+    // Whatever tables the steps made, each now reports its writes to the others.
+    await db.transaction(async () => {
+      await db.lockSchema();
+      await db.exec(WATCH_TABLES);
     });
   }
 }
