@@ -257,11 +257,18 @@ async function statementsDuring(db: LiveServer['app']['db'], fn: () => Promise<u
     expect(after).toBe(await freshly(read));
   });
 
-  test('a stored answer is sent without reading the messages again; only the token is checked', async () => {
-    await post(conversation);
-    const statements = await statementsDuring(server.app.db, () => post(conversation));
+  test('a stored answer is sent without reading the messages again, and a signed-out token gets none', async () => {
+    const token = await httpLogin(server, 'customer');
+    const read: Read = { ...conversation, token: () => token };
+    await post(read);
+    await post(read);
+    const statements = await statementsDuring(server.app.db, () => post(read));
     expect(statements.some((text) => /\bmessages\b/.test(text))).toBe(false);
-    expect(statements.some((text) => /\btokens\b/.test(text))).toBe(true);
+    // Signed out everywhere, through the other process.
+    await writer.app.db.run(sql`DELETE FROM tokens WHERE account_id = ${DEMO_ACCOUNTS.customer.id}`);
+    const answer = JSON.parse(await post(read)) as { data?: unknown; errors?: unknown[] };
+    expect(answer.errors).toHaveLength(1);
+    customer = await httpLogin(server, 'customer');
   });
 
   test('a write the other process takes back changes nothing, and the stored answer stays', async () => {

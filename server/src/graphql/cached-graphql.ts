@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { getOperationAST, parse } from 'graphql';
 
-import { authenticate } from '../auth/tokens';
+import { authenticate, checkToken } from '../auth/tokens';
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { PostgresDatabase, TableVersions } from '../db/engines/postgres';
@@ -19,6 +19,9 @@ const KEY_HEADERS = ['authorization', 'countryid', 'accept-language', 'accept', 
 
 // A schema step by another process notes itself here.
 const SCHEMA_TABLE = 'migrations';
+
+// Tokens whose check is remembered; past this, the oldest are checked afresh.
+const MAX_CALLERS = 10_000;
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -61,6 +64,8 @@ function send(res: ServerResponse, status: number, headers: readonly [string, st
 interface Freshness<Look> {
   look(): Promise<Look>;
   tableNames(look: Look): Promise<TableNames> | TableNames;
+  /** Whom the "Authorization" header's token stands for now (`callerKey` of its principal). */
+  caller(authorization: string, look: Look): Promise<string | null>;
   /** The stored answer, if nothing it read has changed by the time of `look`. */
   stored(key: string, look: Look): CachedAnswer | undefined;
   keep(key: string, answer: CachedAnswer, look: Look): void;
@@ -71,7 +76,7 @@ interface Freshness<Look> {
  * dropping the answers read from what it changed, and `data_version` tells
  * of any other writer (which drops them all).
  */
-function embeddedFreshness(sqlite: SqliteDatabase, cache: AnswerCache): Freshness<number> {
+function embeddedFreshness(sqlite: SqliteDatabase, config: ServerConfig, cache: AnswerCache): Freshness<number> {
   sqlite.onCommit((changed) => cache.invalidate(changed));
   return {
     async look() {
@@ -79,6 +84,7 @@ function embeddedFreshness(sqlite: SqliteDatabase, cache: AnswerCache): Freshnes
       return cache.now();
     },
     tableNames: () => sqlite.tableNames(),
+    caller: async (authorization) => callerKey(await authenticate(sqlite, config, authorization, Date.now())),
     stored: (key) => cache.get(key),
     keep: (key, answer, startedAt) => void cache.set(key, answer, startedAt),
   };
@@ -93,11 +99,18 @@ function embeddedFreshness(sqlite: SqliteDatabase, cache: AnswerCache): Freshnes
  * in the answer, and either way the answer carries the older versions and
  * is never sent again. Requests arriving in the same turn of the event
  * loop share one read, which is sent only after they all arrived.
+ *
+ * A token's check is remembered the same way: with the versions of the
+ * tables it read, until its expiry or the moment its session is due to be
+ * moved on. It stands while those versions do, so a token signed out by any
+ * process is refused at once, as a check run afresh would.
  */
-function sharedFreshness(pg: PostgresDatabase, cache: AnswerCache): Freshness<TableVersions> {
+function sharedFreshness(pg: PostgresDatabase, config: ServerConfig, cache: AnswerCache): Freshness<TableVersions> {
   let next: Promise<TableVersions> | null = null;
   let names: { tables: TableNames; schema: number | undefined } | null = null;
-  return {
+  const callers = new Map<string, { caller: string | null; holdsUntil: number; versions: TableVersions }>();
+  const unchanged = (read: TableVersions, now: TableVersions) => [...read].every(([table, version]) => (now.get(table) ?? 0) === version);
+  const freshness: Freshness<TableVersions> = {
     look() {
       next ??= new Promise((resolve, reject) => {
         setImmediate(() => {
@@ -113,9 +126,25 @@ function sharedFreshness(pg: PostgresDatabase, cache: AnswerCache): Freshness<Ta
       if (!known || known.schema !== schema) names = known = { tables: await pg.tableNames(), schema };
       return known.tables;
     },
+    async caller(authorization, versions) {
+      const now = Date.now();
+      const known = callers.get(authorization);
+      if (known && now < known.holdsUntil && unchanged(known.versions, versions)) return known.caller;
+      const record = new ExecutionRecord(await freshness.tableNames(versions));
+      const { principal, holdsUntil } = await checkToken(record.database(pg), config, authorization, now);
+      const caller = callerKey(principal);
+      callers.delete(authorization);
+      // A check that wrote (a session moved on) is one the next request does again.
+      if (record.cacheable) {
+        callers.set(authorization, { caller, holdsUntil, versions: new Map([...record.tables].map((table) => [table, versions.get(table) ?? 0])) });
+        if (callers.size > MAX_CALLERS) callers.delete(callers.keys().next().value as string);
+      }
+      return caller;
+    },
     stored: (key, versions) => cache.current(key, versions),
     keep: (key, answer, versions) => void cache.set(key, { ...answer, tables: [...answer.tables, SCHEMA_TABLE] }, cache.now(), versions),
   };
+  return freshness;
 }
 
 /**
@@ -134,24 +163,22 @@ export function cachedGraphQL(
   const cache = new AnswerCache();
   const handle =
     db.kind === 'sqlite'
-      ? storingHandler(yoga, db, config, cache, embeddedFreshness(db as SqliteDatabase, cache))
-      : storingHandler(yoga, db, config, cache, sharedFreshness(db as PostgresDatabase, cache));
+      ? storingHandler(yoga, cache, embeddedFreshness(db as SqliteDatabase, config, cache))
+      : storingHandler(yoga, cache, sharedFreshness(db as PostgresDatabase, config, cache));
   return { handle, cache };
 }
 
 function storingHandler<Look>(
   yoga: GraphQLHandler,
-  db: Database,
-  config: ServerConfig,
   cache: AnswerCache,
   freshness: Freshness<Look>,
 ): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   async function storedAnswerSent(key: string, look: Look, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const stored = freshness.stored(key, look);
     if (!stored) return false;
-    const principal = await authenticate(db, config, headerText(req, 'authorization'), Date.now());
+    const caller = await freshness.caller(headerText(req, 'authorization'), look);
     // Looked up again after the await: a commit meanwhile may have dropped it.
-    if (callerKey(principal) !== stored.caller || cache.get(key) !== stored) return false;
+    if (caller !== stored.caller || cache.get(key) !== stored) return false;
     send(res, stored.status, stored.headers, stored.body);
     return true;
   }
