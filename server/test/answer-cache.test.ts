@@ -92,6 +92,45 @@ const sellersRequests: Read = { document: MY_SERVICE_REQUESTS, variables: {}, to
 const customersOffers: Read = { document: NEW_OFFERS, variables: {}, token: () => customer };
 const conversation: Read = { document: MY_MESSAGES, variables: { reciverId: DEMO_ACCOUNTS.seller.id }, token: () => customer };
 
+type WriteCase = [string, Read, () => Promise<unknown>];
+
+/** Writes through GraphQL (by `writer`) to what each read shows, and one in this process outside it. */
+const everyEngineWrites = (through: string): WriteCase[] => [
+  [`a seller's requests, after a customer asks for its category${through}`, sellersRequests, newRequest],
+  [`a customer's new offers, after a seller offers${through}`, customersOffers, async () => send(MAKE_OFFER, { price: 180, requestId: await newRequest() }, seller)],
+  [
+    `a conversation, after the other side writes${through}`,
+    conversation,
+    () => send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.customer.id, content: 'On my way', type: 'text' } }, seller),
+  ],
+  [
+    'a conversation, after a write in this process outside GraphQL',
+    conversation,
+    () => server.app.db.run(sql`UPDATE messages SET content = 'Edited' WHERE author_id = ${DEMO_ACCOUNTS.customer.id}`),
+  ],
+];
+
+/** Reads twice (the second a stored answer), writes, and reads again: the write shows, as a fresh run gives it. */
+async function writeBetweenReads(_: string, read: Read, write: () => Promise<unknown>): Promise<void> {
+  const before = await post(read);
+  expect(await post(read)).toBe(before);
+  await write();
+  const after = await post(read);
+  expect(after).not.toBe(before);
+  expect(after).toBe(await freshly(read));
+}
+
+/** The statements `db` is asked to run while `fn` runs. */
+async function statementsDuring(db: LiveServer['app']['db'], fn: () => Promise<unknown>): Promise<string[]> {
+  const spies = [jest.spyOn(db, 'all'), jest.spyOn(db, 'one')];
+  try {
+    await fn();
+    return spies.flatMap((spy) => spy.mock.calls.map(([query]) => query.parts.join('?')));
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+}
+
 (testEngine === 'sqlite' ? describe : describe.skip)('stored answers', () => {
   beforeAll(async () => {
     server = writer = await startLiveServer();
@@ -102,19 +141,8 @@ const conversation: Read = { document: MY_MESSAGES, variables: { reciverId: DEMO
   });
   afterAll(() => server.close());
 
-  const cases: [string, Read, () => Promise<unknown>][] = [
-    ["a seller's requests, after a customer asks for its category", sellersRequests, newRequest],
-    ["a customer's new offers, after a seller offers", customersOffers, async () => send(MAKE_OFFER, { price: 180, requestId: await newRequest() }, seller)],
-    [
-      'a conversation, after the other side writes',
-      conversation,
-      () => send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.customer.id, content: 'On my way', type: 'text' } }, seller),
-    ],
-    [
-      'a conversation, after a write in this process outside GraphQL',
-      conversation,
-      () => server.app.db.run(sql`UPDATE messages SET content = 'Edited' WHERE author_id = ${DEMO_ACCOUNTS.customer.id}`),
-    ],
+  const cases: WriteCase[] = [
+    ...everyEngineWrites(''),
     [
       "a seller's requests, after another process changes the file",
       sellersRequests,
@@ -134,27 +162,13 @@ const conversation: Read = { document: MY_MESSAGES, variables: { reciverId: DEMO
     ],
   ];
 
-  test.each(cases)('%s', async (_, read, write) => {
-    const before = await post(read);
-    expect(await post(read)).toBe(before);
-    await write();
-    const after = await post(read);
-    expect(after).not.toBe(before);
-    expect(after).toBe(await freshly(read));
-  });
+  test.each(cases)('%s', writeBetweenReads);
 
   test('a stored answer is sent without reading the messages again; only the token is checked', async () => {
     await post(conversation);
-    const { db } = server.app;
-    const reads = [jest.spyOn(db, 'all'), jest.spyOn(db, 'one')];
-    try {
-      await post(conversation);
-      const tables = reads.flatMap((spy) => spy.mock.calls.map(([query]) => query.parts.join('?')));
-      expect(tables.some((text) => /\bmessages\b/.test(text))).toBe(false);
-      expect(tables.some((text) => /\btokens\b/.test(text))).toBe(true);
-    } finally {
-      for (const spy of reads) spy.mockRestore();
-    }
+    const statements = await statementsDuring(server.app.db, () => post(conversation));
+    expect(statements.some((text) => /\bmessages\b/.test(text))).toBe(false);
+    expect(statements.some((text) => /\btokens\b/.test(text))).toBe(true);
   });
 
   test('a mutation sent twice runs twice', async () => {
@@ -189,17 +203,6 @@ async function fromATool(of: LiveServer, statement: (schema: string) => string):
   }
 }
 
-/** The statements `db` is asked to run while `fn` runs. */
-async function statementsDuring(db: LiveServer['app']['db'], fn: () => Promise<unknown>): Promise<string[]> {
-  const spies = [jest.spyOn(db, 'all'), jest.spyOn(db, 'one')];
-  try {
-    await fn();
-    return spies.flatMap((spy) => spy.mock.calls.map(([query]) => query.parts.join('?')));
-  } finally {
-    for (const spy of spies) spy.mockRestore();
-  }
-}
-
 (testEngine === 'postgres' ? describe : describe.skip)('stored answers on a database other processes write to', () => {
   beforeAll(async () => {
     server = await startLiveServer();
@@ -214,23 +217,8 @@ async function statementsDuring(db: LiveServer['app']['db'], fn: () => Promise<u
     await server.close();
   });
 
-  const cases: [string, Read, () => Promise<unknown>][] = [
-    ["a seller's requests, after a customer asks through the other process", sellersRequests, newRequest],
-    [
-      "a customer's new offers, after a seller offers through the other process",
-      customersOffers,
-      async () => send(MAKE_OFFER, { price: 180, requestId: await newRequest() }, seller),
-    ],
-    [
-      'a conversation, after the other side writes through the other process',
-      conversation,
-      () => send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.customer.id, content: 'On my way', type: 'text' } }, seller),
-    ],
-    [
-      'a conversation, after a write in this process outside GraphQL',
-      conversation,
-      () => server.app.db.run(sql`UPDATE messages SET content = 'Edited here' WHERE author_id = ${DEMO_ACCOUNTS.customer.id}`),
-    ],
+  const cases: WriteCase[] = [
+    ...everyEngineWrites(' through the other process'),
     [
       "a seller's requests, after a tool changes them with its own connection",
       sellersRequests,
@@ -248,14 +236,7 @@ async function statementsDuring(db: LiveServer['app']['db'], fn: () => Promise<u
     ],
   ];
 
-  test.each(cases)('%s', async (_, read, write) => {
-    const before = await post(read);
-    expect(await post(read)).toBe(before);
-    await write();
-    const after = await post(read);
-    expect(after).not.toBe(before);
-    expect(after).toBe(await freshly(read));
-  });
+  test.each(cases)('%s', writeBetweenReads);
 
   test('a stored answer is sent without reading the messages again, and a signed-out token gets none', async () => {
     const token = await httpLogin(server, 'customer');
