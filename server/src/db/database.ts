@@ -92,16 +92,12 @@ export async function runMigrations(db: Database, list: readonly Migration[]): P
       await db.lockSchema();
       if (await db.one(sql`SELECT id FROM migrations WHERE id = ${migration.id}`)) return;
       await db.exec(migration.up);
+      // In the same transaction: a table this step made reports its writes
+      // to the other processes from the moment it exists.
+      if (db.kind === 'postgres') await db.exec(WATCH_TABLES);
       await db.run(
         sql`INSERT INTO migrations (id, name, applied_at) VALUES (${migration.id}, ${migration.name}, ${Date.now()})`,
       );
-    });
-  }
-  if (db.kind === 'postgres') {
-    // Whatever tables the steps made, each now reports its writes to the others.
-    await db.transaction(async () => {
-      await db.lockSchema();
-      await db.exec(WATCH_TABLES);
     });
   }
 }

@@ -2,9 +2,9 @@ import type { Migration } from '../migration';
 
 /**
  * Gives every table of the schema a statement trigger that notes the write
- * in `table_changes`, unless it has one already. Run after every migration
- * run as well as by the step below, so a table made by any later step (or
- * by hand) reports its writes without a step of its own having to ask.
+ * in `table_changes`, unless it has one already. Run with every step, so a
+ * table made by any later step reports its writes without that step having
+ * to ask; a no-op before this step has made the log.
  */
 export const WATCH_TABLES = `
   DO $$
@@ -61,6 +61,5 @@ export const changeLogMigration: Migration = {
       RETURN NULL;
     END
     $$;
-    ${WATCH_TABLES}
   `,
 };
