@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { Client } from 'pg';
 
 import { MAKE_OFFER } from '../../lib/core/services/graphql/operations/make-offer';
 import { MY_MESSAGES } from '../../lib/core/services/graphql/operations/my-messages';
@@ -6,18 +7,22 @@ import { MY_SERVICE_REQUESTS } from '../../lib/core/services/graphql/operations/
 import { NEW_OFFERS } from '../../lib/core/services/graphql/operations/new-offers';
 import { REQUEST_SERVICE } from '../../lib/core/services/graphql/operations/request-service';
 import { SEND_MESSAGE } from '../../lib/core/services/graphql/operations/send-message';
+import { runMigrations } from '../src/db/database';
+import type { PostgresDatabase } from '../src/db/engines/postgres';
+import { migrationsFor } from '../src/db/migrations';
 import { DEMO_ACCOUNTS, DEMO_CUSTOMER_ADDRESS_ID } from '../src/db/seed/demo-ids';
-import { sql } from '../src/db/sql';
+import { type Sql, sql } from '../src/db/sql';
 import { TableNames } from '../src/db/table-names';
 import { AnswerCache } from '../src/graphql/answer-cache';
 import { httpLogin, type LiveServer, rawRequest, startLiveServer } from './http-harness';
 import { OWN_DOCUMENTS } from './marketplace-fixture';
 import { testEngine } from './test-database';
 
-// Stored answers live only where this process sees every commit: the
-// embedded database. Each case reads, reads again (now a stored answer),
-// writes by one of the ways a write can happen, and reads a third time:
-// that answer must be the one a fresh run gives, and must show the write.
+// Each case reads, reads again (now a stored answer), writes by one of the
+// ways a write can happen, and reads a third time: that answer must be the
+// one a fresh run gives, and must show the write. On the embedded database
+// this process sees every commit; on PostgreSQL another process (or a tool)
+// may be the one writing.
 
 interface Read {
   document: string;
@@ -26,6 +31,8 @@ interface Read {
 }
 
 let server: LiveServer;
+/** Where the writes go: another process sharing the database on PostgreSQL, else the same server. */
+let writer: LiveServer;
 let customer = '';
 let seller = '';
 let fresh = 0;
@@ -47,8 +54,13 @@ function freshly(read: Read): Promise<string> {
   return post(read, `/graphql?fresh=${fresh}`);
 }
 
-async function send(document: string, variables: Record<string, unknown>, token: string): Promise<Record<string, { _id: string }>> {
-  const answer = await rawRequest(server, {
+async function send(
+  document: string,
+  variables: Record<string, unknown>,
+  token: string,
+  on: LiveServer = writer,
+): Promise<Record<string, { _id: string }>> {
+  const answer = await rawRequest(on, {
     method: 'POST',
     path: '/graphql',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -93,9 +105,50 @@ const customerWroteFirst = async () => {
 };
 const sellerReads = () => send(OWN_DOCUMENTS.markConversationRead, { partnerId: DEMO_ACCOUNTS.customer.id }, seller);
 
+// The fourth item, when given, first makes what the write changes (before the answer is stored) and hands it to the write.
+type WriteCase = [string, Read, (made: string) => Promise<unknown>, (() => Promise<string>)?];
+
+/** Writes through GraphQL (by `writer`) to what each read shows, and one in this process outside it. */
+const everyEngineWrites = (through: string): WriteCase[] => [
+  [`a seller's requests, after a customer asks for its category${through}`, sellersRequests, newRequest],
+  [`a customer's new offers, after a seller offers${through}`, customersOffers, async () => send(MAKE_OFFER, { price: 180, requestId: await newRequest() }, seller)],
+  [
+    `a conversation, after the other side writes${through}`,
+    conversation,
+    () => send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.customer.id, content: 'On my way', type: 'text' } }, seller),
+  ],
+  [
+    'a conversation, after a write in this process outside GraphQL',
+    conversation,
+    () => server.app.db.run(sql`UPDATE messages SET content = 'Edited' WHERE author_id = ${DEMO_ACCOUNTS.customer.id}`),
+  ],
+];
+
+/** Reads twice (the second a stored answer), writes, and reads again: the write shows, as a fresh run gives it. */
+async function writeBetweenReads(_: string, read: Read, write: (made: string) => Promise<unknown>, setup = nothingMade): Promise<void> {
+  const made = await setup();
+  const before = await post(read);
+  expect(await post(read)).toBe(before);
+  await write(made);
+  const after = await post(read);
+  expect(after).not.toBe(before);
+  expect(after).toBe(await freshly(read));
+}
+
+/** The statements `db` is asked to run while `fn` runs. */
+async function statementsDuring(db: LiveServer['app']['db'], fn: () => Promise<unknown>): Promise<string[]> {
+  const spies = [jest.spyOn(db, 'all'), jest.spyOn(db, 'one')];
+  try {
+    await fn();
+    return spies.flatMap((spy) => spy.mock.calls.map(([query]) => query.parts.join('?')));
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+}
+
 (testEngine === 'sqlite' ? describe : describe.skip)('stored answers', () => {
   beforeAll(async () => {
-    server = await startLiveServer();
+    server = writer = await startLiveServer();
     customer = await httpLogin(server, 'customer');
     seller = await httpLogin(server, 'seller');
     await newRequest();
@@ -103,22 +156,8 @@ const sellerReads = () => send(OWN_DOCUMENTS.markConversationRead, { partnerId: 
   });
   afterAll(() => server.close());
 
-  // Each case first makes what its write changes, before the answer is stored; the write is handed what it made.
-  const cases: [string, Read, (made: string) => Promise<unknown>, () => Promise<string>][] = [
-    ["a seller's requests, after a customer asks for its category", sellersRequests, newRequest, nothingMade],
-    ["a customer's new offers, after a seller offers", customersOffers, newOffer, nothingMade],
-    [
-      'a conversation, after the other side writes',
-      conversation,
-      () => send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.customer.id, content: 'On my way', type: 'text' } }, seller),
-      nothingMade,
-    ],
-    [
-      'a conversation, after a write in this process outside GraphQL',
-      conversation,
-      () => server.app.db.run(sql`UPDATE messages SET content = 'Edited' WHERE author_id = ${DEMO_ACCOUNTS.customer.id}`),
-      nothingMade,
-    ],
+  const cases: WriteCase[] = [
+    ...everyEngineWrites(''),
     [
       "a seller's requests, after another process changes the file",
       sellersRequests,
@@ -155,33 +194,13 @@ const sellerReads = () => send(OWN_DOCUMENTS.markConversationRead, { partnerId: 
     ['the conversations, after one is marked read', sellersConversations, sellerReads, customerWroteFirst],
   ];
 
-  test.each(cases)('%s', async (_, read, write, setup) => {
-    const made = await setup();
-    const before = await post(read);
-    expect(await post(read)).toBe(before);
-    await write(made);
-    const after = await post(read);
-    expect(after).not.toBe(before);
-    expect(after).toBe(await freshly(read));
-  });
-
-  /** The statements `action` reads the database with. */
-  async function readsOf(action: () => Promise<unknown>): Promise<string[]> {
-    const { db } = server.app;
-    const reads = [jest.spyOn(db, 'all'), jest.spyOn(db, 'one')];
-    try {
-      await action();
-      return reads.flatMap((spy) => spy.mock.calls.map(([query]) => query.parts.join('?')));
-    } finally {
-      for (const spy of reads) spy.mockRestore();
-    }
-  }
+  test.each(cases)('%s', writeBetweenReads);
 
   test('a stored answer is sent without reading the messages again; only the token is checked', async () => {
     await post(conversation);
-    const tables = await readsOf(() => post(conversation));
-    expect(tables.some((text) => /\bmessages\b/.test(text))).toBe(false);
-    expect(tables.some((text) => /\btokens\b/.test(text))).toBe(true);
+    const statements = await statementsDuring(server.app.db, () => post(conversation));
+    expect(statements.some((text) => /\bmessages\b/.test(text))).toBe(false);
+    expect(statements.some((text) => /\btokens\b/.test(text))).toBe(true);
   });
 
   test('marking read a conversation with nothing new in it keeps the stored answers', async () => {
@@ -189,8 +208,8 @@ const sellerReads = () => send(OWN_DOCUMENTS.markConversationRead, { partnerId: 
     await markRead();
     await post(conversation);
     await markRead();
-    const tables = await readsOf(() => post(conversation));
-    expect(tables.some((text) => /\bmessages\b/.test(text))).toBe(false);
+    const statements = await statementsDuring(server.app.db, () => post(conversation));
+    expect(statements.some((text) => /\bmessages\b/.test(text))).toBe(false);
   });
 
   test('a mutation sent twice runs twice', async () => {
@@ -211,6 +230,131 @@ const sellerReads = () => send(OWN_DOCUMENTS.markConversationRead, { partnerId: 
     const answer = JSON.parse(await post(read)) as { data?: unknown; errors?: unknown[] };
     expect(answer.errors).toHaveLength(1);
     customer = await httpLogin(server, 'customer');
+  });
+});
+
+/** Runs `statement` from a connection of its own that knows nothing of the backend's schema setting. */
+async function fromATool(of: LiveServer, statement: (schema: string) => string): Promise<void> {
+  const client = new Client({ connectionString: of.config.database.url ?? '' });
+  await client.connect();
+  try {
+    await client.query(statement(of.config.database.schema));
+  } finally {
+    await client.end();
+  }
+}
+
+(testEngine === 'postgres' ? describe : describe.skip)('stored answers on a database other processes write to', () => {
+  beforeAll(async () => {
+    server = await startLiveServer();
+    writer = await startLiveServer({ ZORVAN_DATABASE_URL: server.config.database.url ?? '', ZORVAN_DATABASE_SCHEMA: server.config.database.schema });
+    customer = await httpLogin(server, 'customer');
+    seller = await httpLogin(server, 'seller');
+    await newRequest();
+    await send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.seller.id, content: 'Hello', type: 'text' } }, customer);
+  }, 30_000);
+  afterAll(async () => {
+    await writer.close();
+    await server.close();
+  });
+
+  const cases: WriteCase[] = [
+    ...everyEngineWrites(' through the other process'),
+    [
+      "a seller's requests, after a tool changes them with its own connection",
+      sellersRequests,
+      () => fromATool(server, (schema) => `UPDATE ${schema}.requests SET description = 'Changed by a tool'`),
+    ],
+    [
+      "a customer's new offers, after a tool empties the offers",
+      customersOffers,
+      () => fromATool(server, (schema) => `TRUNCATE ${schema}.offers CASCADE`),
+    ],
+    [
+      "a seller's requests, after the other process renames the customer (read through the request's customer)",
+      sellersRequests,
+      () => writer.app.db.run(sql`UPDATE accounts SET name = 'Renamed Customer' WHERE id = ${DEMO_ACCOUNTS.customer.id}`),
+    ],
+  ];
+
+  test.each(cases)('%s', writeBetweenReads);
+
+  test('a stored answer is sent without reading the messages again, and a signed-out token gets none', async () => {
+    const token = await httpLogin(server, 'customer');
+    const read: Read = { ...conversation, token: () => token };
+    await post(read);
+    await post(read);
+    const statements = await statementsDuring(server.app.db, () => post(read));
+    expect(statements.some((text) => /\bmessages\b/.test(text))).toBe(false);
+    // Signed out everywhere, through the other process.
+    await writer.app.db.run(sql`DELETE FROM tokens WHERE account_id = ${DEMO_ACCOUNTS.customer.id}`);
+    const answer = JSON.parse(await post(read)) as { data?: unknown; errors?: unknown[] };
+    expect(answer.errors).toHaveLength(1);
+    customer = await httpLogin(server, 'customer');
+  });
+
+  test('a write the other process takes back changes nothing, and the stored answer stays', async () => {
+    const before = await post(conversation);
+    await expect(
+      writer.app.db.transaction(async () => {
+        await writer.app.db.run(sql`UPDATE messages SET content = 'Never kept'`);
+        throw new Error('taken back');
+      }),
+    ).rejects.toThrow('taken back');
+    const statements = await statementsDuring(server.app.db, async () => expect(await post(conversation)).toBe(before));
+    expect(statements.some((text) => /\bmessages\b/.test(text))).toBe(false);
+    expect(before).toBe(await freshly(conversation));
+  });
+
+  // The other process commits while this one is computing the answer: just
+  // before it reads the messages, or just after (so the answer holds what
+  // was there before). Either way that answer must not be sent again.
+  test.each([
+    ['just before the messages are read', 'before'],
+    ['just after the messages are read', 'after'],
+  ] as const)('a commit landing %s', async (_, when) => {
+    await post(conversation);
+    const { db } = server.app;
+    const commit = () =>
+      send(SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.customer.id, content: `Racing ${when}`, type: 'text' } }, seller);
+    let armed = true;
+    const race =
+      <R>(read: (query: Sql) => Promise<R>) =>
+      async (query: Sql): Promise<R> => {
+        if (!armed || !/\bmessages\b/.test(query.parts.join('?'))) return read(query);
+        armed = false;
+        if (when === 'before') await commit();
+        const rows = await read(query);
+        if (when === 'after') await commit();
+        return rows;
+      };
+    const all = db.all.bind(db);
+    const one = db.one.bind(db);
+    const spies = [jest.spyOn(db, 'all').mockImplementation(race(all)), jest.spyOn(db, 'one').mockImplementation(race(one))];
+    let during: string;
+    try {
+      during = await post(conversation, `/graphql?racing=${when}`);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(armed).toBe(false);
+    const after = await post(conversation, `/graphql?racing=${when}`);
+    expect(after).toContain(`Racing ${when}`);
+    expect(after).toBe(await freshly(conversation));
+    if (when === 'after') expect(during).not.toContain('Racing after');
+  });
+
+  test('folding the change log keeps every version, and a table added by a later step reports its writes too', async () => {
+    const db = server.app.db as PostgresDatabase;
+    await runMigrations(db, [...migrationsFor('postgres'), { id: 9000, name: 'later', up: 'CREATE TABLE later_things (id TEXT)' }]);
+    await db.run(sql`INSERT INTO later_things (id) VALUES ('one')`);
+    const before = await db.tableVersions();
+    expect(before.get('later_things')).toBe(1);
+    await db.foldChanges();
+    expect(await db.tableVersions()).toEqual(before);
+    expect(await db.all(sql`SELECT id FROM table_changes`)).toEqual([]);
+    await db.run(sql`DELETE FROM later_things`);
+    expect((await db.tableVersions()).get('later_things')).toBe(2);
   });
 });
 

@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
 import { sql } from '../src/db/sql';
-import { hashToken } from '../src/auth/tokens';
+import { checkToken, hashToken } from '../src/auth/tokens';
 import { Errors } from '../src/graphql/errors';
 import { createTestServer, deviceToken, firstError, gql, loginAs, type TestServer } from './helpers';
 
@@ -71,5 +71,27 @@ describe('account sessions', () => {
     expect(await signedIn(seller)).toBe(true);
     // The seen token cannot set the password again.
     expect(firstError(await gql(server, NEW_PASSWORD, { newPassword: 'attackers-choice' }, earlier[1]))).toBe(Errors.signInRequired);
+  });
+});
+
+describe('until when a check of a token holds', () => {
+  const expiresAt = async (token: string) =>
+    (await server.db.one<{ expires_at: number }>(sql`SELECT expires_at FROM tokens WHERE token_hash = ${hashToken(token)}`))?.expires_at;
+
+  // Up to the moment it names, the same check gives the same principal and
+  // writes nothing; right after it, the check writes or refuses.
+  it.each([
+    ['a session, until it is due to be moved on', () => loginAs(server, 'customer'), 'account'],
+    ['a device token, until it expires', () => deviceToken(server), 'anonymous'],
+  ])('%s', async (_, issue, after) => {
+    const token = await issue();
+    const first = await checkToken(server.db, server.config, token, server.clock.now);
+    const stored = await expiresAt(token);
+    const just = await checkToken(server.db, server.config, token, first.holdsUntil - 1);
+    expect(just.principal).toEqual(first.principal);
+    expect(await expiresAt(token)).toBe(stored);
+    const past = await checkToken(server.db, server.config, token, first.holdsUntil + 1);
+    if (after === 'account') expect(await expiresAt(token)).toBeGreaterThan(stored ?? Infinity);
+    expect(past.principal.kind).toBe(after);
   });
 });

@@ -77,21 +77,40 @@ export async function authenticate(
   bearerHeaderOrToken: string | null | undefined,
   now = Date.now(),
 ): Promise<Principal> {
+  return (await checkToken(db, config, bearerHeaderOrToken, now)).principal;
+}
+
+/**
+ * `authenticate`, also telling until when the same token, with the tokens
+ * and accounts as they stand, keeps giving the same principal without a
+ * write: its expiry, or the moment its session is due to be moved on.
+ */
+export async function checkToken(
+  db: Database,
+  config: ServerConfig,
+  bearerHeaderOrToken: string | null | undefined,
+  now = Date.now(),
+): Promise<{ principal: Principal; holdsUntil: number }> {
+  const forever = (principal: Principal) => ({ principal, holdsUntil: Infinity });
   const token = bearerToken(bearerHeaderOrToken);
-  if (token === '') return { kind: 'anonymous' };
-  if (sameText(token, config.guestToken)) return { kind: 'guest' };
-  if (!/^[0-9a-f]{64}$/.test(token)) return { kind: 'anonymous' };
+  if (token === '') return forever({ kind: 'anonymous' });
+  if (sameText(token, config.guestToken)) return forever({ kind: 'guest' });
+  if (!/^[0-9a-f]{64}$/.test(token)) return forever({ kind: 'anonymous' });
   const tokenHash = hashToken(token);
   const row = await findToken(db, tokenHash);
-  if (!row || (row.expiresAt !== null && row.expiresAt <= now)) return { kind: 'anonymous' };
-  if (row.kind === 'device') return { kind: 'device', deviceId: row.deviceId ?? tokenHash, tokenHash };
+  if (!row || (row.expiresAt !== null && row.expiresAt <= now)) return forever({ kind: 'anonymous' });
+  const expires = row.expiresAt ?? Infinity;
+  if (row.kind === 'device') return { principal: { kind: 'device', deviceId: row.deviceId ?? tokenHash, tokenHash }, holdsUntil: expires };
   const account = row.accountId ? await findAccountById(db, row.accountId) : null;
-  if (!account) return { kind: 'anonymous' };
-  if (row.kind === 'reset') return { kind: 'reset', account, tokenHash };
+  if (!account) return forever({ kind: 'anonymous' });
+  if (row.kind === 'reset') return { principal: { kind: 'reset', account, tokenHash }, holdsUntil: expires };
   const ttl = config.sessionTtlMs;
+  const step = Math.min(ttl / 10, MAX_RENEW_STEP_MS);
+  const principal: Principal = { kind: 'account', account, tokenHash };
   // Sessions from before sessions expired have no end yet: they get one now.
-  if (row.expiresAt === null || row.expiresAt < now + ttl - Math.min(ttl / 10, MAX_RENEW_STEP_MS)) {
+  if (row.expiresAt === null || row.expiresAt < now + ttl - step) {
     await renewToken(db, tokenHash, now + ttl);
+    return { principal, holdsUntil: now + step };
   }
-  return { kind: 'account', account, tokenHash };
+  return { principal, holdsUntil: row.expiresAt - ttl + step };
 }

@@ -2,6 +2,7 @@ import type { ServerConfig } from '../config';
 import { openPostgres } from './engines/postgres';
 import { openSqlite } from './engines/sqlite';
 import { migrationsFor, type Migration } from './migrations';
+import { WATCH_TABLES } from './migrations/postgres/0210-change-log';
 import { sql, type Sql } from './sql';
 
 export { isUniqueViolation } from './unique-violation';
@@ -91,6 +92,9 @@ export async function runMigrations(db: Database, list: readonly Migration[]): P
       await db.lockSchema();
       if (await db.one(sql`SELECT id FROM migrations WHERE id = ${migration.id}`)) return;
       await db.exec(migration.up);
+      // In the same transaction: a table this step made reports its writes
+      // to the other processes from the moment it exists.
+      if (db.kind === 'postgres') await db.exec(WATCH_TABLES);
       await db.run(
         sql`INSERT INTO migrations (id, name, applied_at) VALUES (${migration.id}, ${migration.name}, ${Date.now()})`,
       );

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import type { TableVersions } from '../db/engines/postgres';
 import type { Sql } from '../db/sql';
 import { isWriteText, type TableNames } from '../db/table-names';
 import type { Context, Principal } from './context';
@@ -10,6 +11,8 @@ export interface CachedAnswer {
   body: Buffer;
   caller: string;
   tables: readonly string[];
+  /** On the shared database: the versions of those tables read before the answer was computed. */
+  versions?: ReadonlyMap<string, number>;
 }
 
 // Bounds on what the cache holds; past them the oldest answers go first.
@@ -38,9 +41,11 @@ export function callerKey(principal: Principal): string | null {
 }
 
 /**
- * Finished GraphQL answers kept by request, each dropped the moment a commit
- * may have changed a table it read. An answer computed while such a commit
- * happened is not kept at all (it may hold what was there before).
+ * Finished GraphQL answers kept by request. On the embedded database each
+ * is dropped the moment a commit may have changed a table it read, and one
+ * computed while such a commit happened is not kept at all (it may hold
+ * what was there before). On the shared one each carries the versions of
+ * the tables it read, and is dropped when it is looked up and any differs.
  */
 export class AnswerCache {
   private readonly answers = new Map<string, CachedAnswer>();
@@ -64,14 +69,40 @@ export class AnswerCache {
     return this.answers.get(key);
   }
 
-  /** Keeps `answer` unless a table it read has changed since `startedAt`. */
-  set(key: string, answer: Omit<CachedAnswer, 'tables'> & { tables: Iterable<string> }, startedAt: number): boolean {
+  /**
+   * The answer for `key` if every table it read still has the version it
+   * had then; a stale one is dropped.
+   */
+  current(key: string, versions: TableVersions): CachedAnswer | undefined {
+    const answer = this.answers.get(key);
+    if (!answer?.versions) return answer;
+    for (const [table, version] of answer.versions) {
+      if ((versions.get(table) ?? 0) !== version) {
+        this.delete(key);
+        return undefined;
+      }
+    }
+    return answer;
+  }
+
+  /**
+   * Keeps `answer` unless a table it read has changed since `startedAt`;
+   * with `versions` (the tables' versions before it was computed), it is
+   * kept with them, for `current` to compare.
+   */
+  set(
+    key: string,
+    answer: Omit<CachedAnswer, 'tables' | 'versions'> & { tables: Iterable<string> },
+    startedAt: number,
+    versions?: TableVersions,
+  ): boolean {
     const tables = [...new Set([...answer.tables, ...ALWAYS_READ])];
     if (this.lastChangedAll > startedAt) return false;
     if (tables.some((table) => (this.lastChanged.get(table) ?? 0) > startedAt)) return false;
     if (answer.body.length > MAX_BYTES / 16) return false;
     this.delete(key);
-    this.answers.set(key, { ...answer, tables });
+    const read = versions && new Map(tables.map((table) => [table, versions.get(table) ?? 0]));
+    this.answers.set(key, { ...answer, tables, ...(read ? { versions: read } : {}) });
     this.bytes += answer.body.length;
     for (const table of tables) {
       let keys = this.byTable.get(table);

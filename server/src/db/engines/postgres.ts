@@ -4,7 +4,8 @@ import { Pool, type PoolClient, types } from 'pg';
 
 import type { Database } from '../database';
 import { isUniqueViolation } from '../unique-violation';
-import { render, type Placeholders, type Sql } from '../sql';
+import { render, sql, type Placeholders, type Sql } from '../sql';
+import { TableNames } from '../table-names';
 
 const PLACEHOLDERS: Placeholders = {
   value: (index) => `$${index}`,
@@ -22,6 +23,23 @@ const typeParsers = {
 };
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+/** Each table's version: how many committed write statements have touched it (absent: none). */
+export type TableVersions = ReadonlyMap<string, number>;
+
+// Folded rows and the rows still in the log, in one statement: one snapshot.
+const READ_VERSIONS = `SELECT name, base AS count, true AS folded FROM table_versions
+  UNION ALL SELECT name, count(*), false FROM table_changes GROUP BY name`;
+
+// One statement, so that every snapshot sees each row either in the log or
+// in its table's base, never in both or neither.
+const FOLD_CHANGES = `WITH gone AS (DELETE FROM table_changes RETURNING name),
+  counted AS (SELECT name, count(*) AS count FROM gone GROUP BY name)
+  INSERT INTO table_versions (name, base) SELECT name, count FROM counted
+  ON CONFLICT (name) DO UPDATE SET base = table_versions.base + excluded.base`;
+
+// Past this many rows in the log, a read of the versions folds them away.
+const FOLD_AFTER = 1000;
 
 export interface PostgresOptions {
   url: string;
@@ -47,6 +65,7 @@ export class PostgresDatabase implements Database {
   readonly kind = 'postgres';
   private readonly scope = new AsyncLocalStorage<Frame>();
   private closed = false;
+  private folding: Promise<void> | null = null;
 
   constructor(
     readonly pool: Pool,
@@ -105,6 +124,50 @@ export class PostgresDatabase implements Database {
     if (this.closed) return;
     this.closed = true;
     await this.pool.end();
+  }
+
+  /** The tables of the schema, for telling which ones a statement names. */
+  async tableNames(): Promise<TableNames> {
+    const { rows } = await this.pool.query<{ name: string }>(
+      "SELECT relname AS name FROM pg_class WHERE relnamespace = current_schema()::regnamespace AND relkind IN ('r', 'p')",
+    );
+    return new TableNames(rows.map((row) => row.name.toLowerCase()));
+  }
+
+  /**
+   * Every table's version as of now, whichever process committed the
+   * writes. Never inside a transaction: its snapshot could be older.
+   */
+  async tableVersions(): Promise<TableVersions> {
+    const { rows } = await this.pool.query<{ name: string; count: number; folded: boolean }>(READ_VERSIONS);
+    const versions = new Map<string, number>();
+    let unfolded = 0;
+    for (const row of rows) {
+      versions.set(row.name, (versions.get(row.name) ?? 0) + row.count);
+      if (!row.folded) unfolded += row.count;
+    }
+    if (unfolded > FOLD_AFTER) void this.foldChanges();
+    return versions;
+  }
+
+  /** Moves the log's rows into their tables' counts, keeping every version as it is. */
+  foldChanges(): Promise<void> {
+    // Outside whatever transaction the caller is in; one fold at a time in
+    // this process, and across processes the lock lets one through.
+    this.folding ??= this.scope
+      .exit(() =>
+        this.transaction(async () => {
+          const lock = await this.one<{ locked: boolean }>(
+            sql`SELECT pg_try_advisory_xact_lock(7311947, hashtext(current_schema())) AS locked`,
+          );
+          if (lock?.locked) await this.exec(FOLD_CHANGES);
+        }),
+      )
+      .catch((error: Error) => console.error('Folding the table change log failed:', error.message))
+      .finally(() => {
+        this.folding = null;
+      });
+    return this.folding;
   }
 
   private current(): Frame | undefined {

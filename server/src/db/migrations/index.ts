@@ -1,6 +1,7 @@
 import type { EngineKind } from '../database';
 import type { Migration } from './migration';
 import { clusterMigration } from './postgres/0200-cluster';
+import { changeLogMigration } from './postgres/0210-change-log';
 import * as postgres from './postgres/steps';
 import * as sqlite from './sqlite/steps';
 
@@ -26,6 +27,7 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.messageReadsMigration,
     steps.pushOutboxMigration,
   ];
-  // Only processes sharing one PostgreSQL database need the cluster tables.
-  return kind === 'postgres' ? [...list, clusterMigration] : list;
+  // Only processes sharing one PostgreSQL database need the cluster tables
+  // and the log that tells each of them what the others changed.
+  return kind === 'postgres' ? [...list, clusterMigration, changeLogMigration] : list;
 }
