@@ -17,7 +17,7 @@ import { CachedImage } from '../../widgets/cached-image';
 import { EmptyState } from '../../widgets/empty-state';
 import { GradientPage } from '../../widgets/gradient-page';
 import { Loading } from '../../widgets/loading-widget';
-import { ChatPage } from './chat-page';
+import { ChatPage } from '../lazy-pages';
 
 function readConversations(list: unknown): UserBasicData[] {
   if (!Array.isArray(list)) return [];

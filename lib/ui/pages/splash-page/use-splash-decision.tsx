@@ -9,9 +9,7 @@ import { UserType } from '../../../core/types/enums';
 import type { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
 import { locator } from '../../../providers/locator';
-import { SelectCountry } from '../select-country';
-import { UserHomePage } from '../user-home-tabs/user-home-page';
-import { VendorHomePage } from '../vendor-home-tabs/vendor-home-page';
+import { SelectCountry, UserHomePage, VendorHomePage } from '../lazy-pages';
 import type { StoredAccount } from './stored-account';
 
 /** How long the logo shows before the splash looks at what is stored. */

@@ -14,8 +14,7 @@ import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';
 import { MainButton } from '../../../widgets/main-button';
 import { StatusChip } from '../../../widgets/status-chip';
-import { ServiceDetailsPage } from '../../address/service-details-page';
-import { ChatPage } from '../../chat/chat-page';
+import { ChatPage, ServiceDetailsPage } from '../../lazy-pages';
 import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
 
 /** Who the provider writes to about a request: only the customer's id, name and picture are known. */
