@@ -181,6 +181,8 @@ export function appConfigFor(env: BuildEnvironment, { projectRoot, version }: { 
       name: 'Zorvan',
       themeColor: BRAND_BLUE,
     },
+    // Code that only lazily loaded pages share is fetched with the first of them, not at start.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       [
         'expo-splash-screen',

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/harness-settings';
-import { webBuildIsStale } from '../scripts/web-build';
+import { WEB_EXPORT_SETTINGS, webBuildIsStale } from '../scripts/web-build';
 import { createStaticWeb } from '../server/src/static-web';
 import { type Cleanup, closeServer, listenOnLoopback, ROOT } from './bench-kit';
 
@@ -27,8 +27,8 @@ export function exportProject(
   // A group of its own: npx starts the exporter, which starts workers, and all of them must go.
   const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: projectDir,
-    // CI=1 keeps Expo from asking questions or watching files.
-    env: { ...process.env, CI: '1' },
+    // CI=1 keeps Expo from asking questions or watching files; a web export is made as the app's own build makes it.
+    env: { ...process.env, CI: '1', ...(platform === 'web' ? WEB_EXPORT_SETTINGS : {}) },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });

@@ -26,7 +26,7 @@ import { locator } from './providers/locator';
 import { ServiceProviders, setupLocator, useService } from './providers/provider-setup';
 import { OverlayHost } from './ui/overlay/overlay-host';
 import { overlays } from './ui/overlay/overlay-service';
-import { ChatPage } from './ui/pages/chat/chat-page';
+import { ChatPage } from './ui/pages/lazy-pages';
 import { SplashPage } from './ui/pages/splash-page';
 import { SizeConfig } from './ui/styles/size-config';
 import { DeviceFrame } from './ui/widgets/device-frame';

@@ -1,7 +1,6 @@
-import io from 'socket.io-client';
-
 import { AppConfig } from '../services/app-config';
 import { socketOrigin } from '../services/chat/chat-socket';
+import { openDeferredSocket } from '../services/chat/deferred-socket';
 import { Preference } from '../services/preference/preference';
 import { isJsonObject } from '../types/json-fields';
 import { log } from '../utils/log';
@@ -113,7 +112,7 @@ export class SocketPushMessaging implements PushMessaging {
   private socketToken: string | undefined;
 
   constructor(options: SocketPushMessagingOptions = {}) {
-    this.connect = options.connect ?? ((url, socketOptions) => io(url, socketOptions) as unknown as PushSocket);
+    this.connect = options.connect ?? ((url, socketOptions) => openDeferredSocket(url, socketOptions) as unknown as PushSocket);
     this.token = options.token ?? storedToken;
     this.askPermission = options.askPermission ?? (async () => true);
   }

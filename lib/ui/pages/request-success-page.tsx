@@ -7,7 +7,7 @@ import { AppColors } from '../styles/app-colors';
 import { AppGradients } from '../styles/app-gradients';
 import { AppText } from '../widgets/app-text';
 import { RequestsTabs } from './request-tabs/requests-tabs';
-import { UserHomePage } from './user-home-tabs/user-home-page';
+import { UserHomePage } from './lazy-pages';
 
 /** The confirmation after a request: on to the requests, or home. */
 export function RequestSuccessPage() {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LoginPage } from './auth/login-page';
 import { SearchPage } from './search-page';
 import { expectTopPage, openInApp, type StartOptions } from './testing/customer-app';
 import type { FakeGraphQL } from './testing/fake-graphql';
 import { UserServicePage } from './user-service-page';
+import { LoginPage } from './lazy-pages';
 
 // Babel lifts these above the imports.
 jest.mock('../../core/platform/map', () => require('./testing/fake-map'));

@@ -82,7 +82,7 @@ describe('the country page', () => {
     fireEvent.press(next());
     expect(JSON.parse(Preference.getString('selectedCountry') ?? '{}')).toMatchObject({ _id: 'country-jo' });
     expect(locator(CountryService).selectedCountry?.sId).toBe('country-jo');
-    expect(screen.getByRole('tab', { name: 'Notifications' })).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Notifications' })).toBeOnTheScreen();
     expect(locator(NavigationService).navigatorKey.depth).toBe(1);
   });
 

@@ -16,7 +16,7 @@ import { MainButton } from '../widgets/main-button';
 import { MainProgressIndicator } from '../widgets/main-progress-indicator';
 import { CountryTile } from './select-country/country-tile';
 import { SelectCountryModel } from './select-country-model';
-import { UserHomePage } from './user-home-tabs/user-home-page';
+import { UserHomePage } from './lazy-pages';
 
 /** Two tiles a row. */
 function rowsOf(countries: Country[]): Country[][] {

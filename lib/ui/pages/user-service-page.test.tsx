@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Category } from '../../core/types';
-import { MapPage } from './address/map-page';
 import { RequestsTabs } from './request-tabs/requests-tabs';
 import { RequestSuccessPage } from './request-success-page';
 import { expectTopPage, navigator, openInApp, settle } from './testing/customer-app';
 import { GraphQLFailure, type FakeGraphQL } from './testing/fake-graphql';
-import { UserHomePage } from './user-home-tabs/user-home-page';
 import { UserServicePage } from './user-service-page';
 import { durationInHours } from './user-service-page/request-variables';
+import { MapPage, UserHomePage } from './lazy-pages';
 
 // Babel lifts these above the imports.
 jest.mock('../../core/platform/map', () => require('./testing/fake-map'));

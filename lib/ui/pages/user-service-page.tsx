@@ -25,7 +25,7 @@ import { MainReactiveDropDown } from '../widgets/main-dropdown';
 import { MainReactiveField } from '../widgets/main-reactive-field';
 import { formatMoment, MomentPatterns } from '../../core/utils/moment-format';
 import { GenericOptionField, optionDefinitionsWithFields, readOptionGroups } from '../widgets/service-options';
-import { MapPage } from './address/map-page';
+import { MapPage } from './lazy-pages';
 import { RequestSuccessPage } from './request-success-page';
 import { buildServiceRequest, durationUnits } from './user-service-page/request-variables';
 import { UserServicePageModel } from './user-service-page/user-service-page-model';

@@ -1,8 +1,7 @@
-import io from 'socket.io-client';
-
 import { log } from '../../utils/log';
 import { AppConfig } from '../app-config';
 import { Preference } from '../preference/preference';
+import { openDeferredSocket } from './deferred-socket';
 
 /** What a conversation needs of a Socket.IO client socket. */
 export type ChatSocket = Pick<SocketIOClient.Socket, 'on' | 'connect' | 'connected' | 'close'> & {
@@ -26,7 +25,7 @@ export function socketOrigin(baseUrl: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(baseUrl)?.[0] ?? baseUrl;
 }
 
-const defaultFactory: ChatSocketFactory = (url, options) => io(url, options) as unknown as ChatSocket;
+const defaultFactory: ChatSocketFactory = (url, options) => openDeferredSocket(url, options) as unknown as ChatSocket;
 
 /**
  * Opens the receiving socket of one conversation. The backend puts a socket

@@ -4,9 +4,9 @@ import { Links } from '../../../core/platform/links';
 import type { AppMapProps } from '../../../core/platform/map';
 import { ServiceRequest } from '../../../core/types/service-request';
 import { overlays } from '../../overlay/overlay-service';
-import { ChatPage } from '../chat/chat-page';
 import { openAsSeller, settle, topPage } from '../vendor-home-tabs/testing/vendor-app';
 import { ServiceDetailsPage } from './service-details-page';
+import { ChatPage } from '../lazy-pages';
 
 const shownMaps: AppMapProps[] = [];
 jest.mock('../../../core/platform/map', () => ({

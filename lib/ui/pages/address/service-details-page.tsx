@@ -13,7 +13,7 @@ import { SizeConfig } from '../../styles/size-config';
 import { AppText } from '../../widgets/app-text';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { MainButton } from '../../widgets/main-button';
-import { ChatPage } from '../chat/chat-page';
+import { ChatPage } from '../lazy-pages';
 import { countedPhrase } from '../../../core/utils/counted-phrase';
 import { formatMoment, MomentPatterns } from '../../../core/utils/moment-format';
 import { useMakeOfferSheet } from '../vendor-home-tabs/make-offer-sheet/use-make-offer-sheet';

@@ -27,14 +27,12 @@ import { type AsyncValidator, ReactiveForm, useFormControl, useFormStatus, useRe
 import { LanguageDiscoveryButton } from '../../widgets/language-discovery-button';
 import { MainButton } from '../../widgets/main-button';
 import { MainReactiveField } from '../../widgets/main-reactive-field';
-import { UserHomePage } from '../user-home-tabs/user-home-page';
-import { VendorHomePage } from '../vendor-home-tabs/vendor-home-page';
+import { SignupPage, UserHomePage, VendorHomePage } from '../lazy-pages';
 import { AuthPageFrame } from './auth-page-frame';
 import { AuthTextButton } from './auth-text-button';
 import { PasswordEyeButton } from './password-eye-button';
 import { PhoneInput } from './phone-input/phone-input';
 import { phoneCountriesOf } from './phone-input/phone-number';
-import { SignupPage } from './signup-page';
 import { VerifyAccountPage } from './verify-account-page';
 
 /** How long the progress ring shows after a successful login before the home opens. */

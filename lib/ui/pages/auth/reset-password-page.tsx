@@ -16,8 +16,7 @@ import { AppText } from '../../widgets/app-text';
 import { ReactiveForm, useFormStatus, useReactiveForm, Validators } from '../../widgets/form';
 import { MainButton } from '../../widgets/main-button';
 import { MainReactiveField } from '../../widgets/main-reactive-field';
-import { UserHomePage } from '../user-home-tabs/user-home-page';
-import { VendorHomePage } from '../vendor-home-tabs/vendor-home-page';
+import { UserHomePage, VendorHomePage } from '../lazy-pages';
 import { AuthBackButton } from './auth-back-button';
 import { AuthPageFrame } from './auth-page-frame';
 

@@ -22,7 +22,7 @@ import { CountBadge, labelWithCount, spokenList } from '../../widgets/count-badg
 import { EmptyState } from '../../widgets/empty-state';
 import { GradientPage } from '../../widgets/gradient-page';
 import { Loading } from '../../widgets/loading-widget';
-import { ChatPage } from './chat-page';
+import { ChatPage } from '../lazy-pages';
 
 /** One row: the partner and, from a backend that counts them, the last message and the unread ones. */
 export interface ConversationEntry {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MapPage } from '../address/map-page';
 import { CUSTOMER, expectTopPage } from '../testing/customer-app';
 import { type FakeHandler, GraphQLFailure } from '../testing/fake-graphql';
 import { AddressBookPage } from './address-book-page';
 import { openProfileApp } from './testing/profile-app';
+import { MapPage } from '../lazy-pages';
 
 jest.mock('../../../core/platform/map', () => require('../testing/fake-map'));
 jest.mock('../../../core/platform/device-location', () => ({

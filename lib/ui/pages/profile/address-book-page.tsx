@@ -19,7 +19,7 @@ import { AppText } from '../../widgets/app-text';
 import { APP_BAR_HEIGHT } from '../../widgets/main-app-bar';
 import { MainButton } from '../../widgets/main-button';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
-import { MapPage } from '../address/map-page';
+import { MapPage } from '../lazy-pages';
 import { readAddresses } from '../user-service-page/user-service-page-model';
 import { AddressRow } from './address-book-page/address-row';
 import { ProfileGlyph } from './profile-glyph';

@@ -3,8 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { localNotifications } from '../../../core/platform/local-notifications';
 import { pushMessaging } from '../../../core/platform/push-messaging';
 import { Preference } from '../../../core/services/preference/preference';
-import { LoginPage } from '../auth/login-page';
-import { MessagesPage } from '../chat/messages-page';
 import { RequestsTabs } from '../request-tabs/requests-tabs';
 import { Reviews } from '../reviews';
 import { CUSTOMER, expectTopPage, navigator } from '../testing/customer-app';
@@ -12,6 +10,7 @@ import { GraphQLFailure } from '../testing/fake-graphql';
 import { AddressBookPage } from './address-book-page';
 import { ProfileTab } from './profile-tab';
 import { type Account, ADMIN, openProfileApp, SELLER } from './testing/profile-app';
+import { LoginPage, MessagesPage } from '../lazy-pages';
 
 const EVERYONE = ['Change Country', 'Change Language', 'Privacy Policy', 'Terms and Conditions', 'Contact Us', 'About Us'];
 

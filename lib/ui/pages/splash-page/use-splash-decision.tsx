@@ -9,15 +9,17 @@ import { UserType } from '../../../core/types/enums';
 import type { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
 import { locator } from '../../../providers/locator';
-import { SelectCountry } from '../select-country';
-import { UserHomePage } from '../user-home-tabs/user-home-page';
-import { VendorHomePage } from '../vendor-home-tabs/vendor-home-page';
+import { SelectCountry, UserHomePage, VendorHomePage } from '../lazy-pages';
 import type { StoredAccount } from './stored-account';
 
 /** How long the logo shows before the splash looks at what is stored. */
 export const SPLASH_DECISION_DELAY_MS = 2000;
 /** The further pause before a home page opens. */
 export const NEXT_PAGE_DELAY_MS = 2000;
+
+function preload(page: { preload(): Promise<unknown> }): void {
+  page.preload().catch(() => undefined);
+}
 
 /**
  * Once, after the first frame: refreshes the country list, waits, then
@@ -47,6 +49,13 @@ export function useSplashDecision(stored: StoredAccount): void {
 
     async function decide(): Promise<void> {
       countries.loadCountries().catch((error: unknown) => log(error));
+      // The next page's code is fetched while the logo shows; a failure there is the page's own to show and retry.
+      countries.loadCountry.then(
+        () => {
+          if (!countries.selectedCountry?.sId && !stored.account) preload(SelectCountry);
+        },
+        () => undefined,
+      );
       await wait(SPLASH_DECISION_DELAY_MS);
       await stored.settled;
       if (!live) return;
@@ -72,7 +81,9 @@ export function useSplashDecision(stored: StoredAccount): void {
 
       if (account) {
         // A customer shops; a provider (the only other account that gets here) works.
-        const home = account.userType === UserType.user ? <UserHomePage /> : <VendorHomePage />;
+        const Home = account.userType === UserType.user ? UserHomePage : VendorHomePage;
+        preload(Home);
+        const home = <Home />;
         void wait(NEXT_PAGE_DELAY_MS).then(() => {
           if (live) handOver(home);
         });
@@ -83,6 +94,7 @@ export function useSplashDecision(stored: StoredAccount): void {
       if (!countries.selectedCountry?.sId) {
         handOver(<SelectCountry />);
       } else {
+        preload(UserHomePage);
         void wait(NEXT_PAGE_DELAY_MS).then(() => {
           if (live) handOver(<UserHomePage />);
         });

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { Preference } from '../../../core/services/preference/preference';
 import { pushReplaceAll } from '../../../core/services/routes/router';
 import { UI } from '../../ui';
-import { LoginPage } from '../auth/login-page';
+import { LoginPage } from '../lazy-pages';
 
 /**
  * True for a signed-in visitor. Anyone else is told, in `message`, to sign

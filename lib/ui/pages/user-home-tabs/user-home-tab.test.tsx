@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppLocalizationsDelegate } from '../../../core/services/localization/localization';
 import { Utils } from '../../../core/utils/utils';
-import { LoginPage } from '../auth/login-page';
 import { SearchPage } from '../search-page';
 import { expectTopPage, openInApp, settle } from '../testing/customer-app';
 import type { FakeGraphQL } from '../testing/fake-graphql';
 import { UserServicePage } from '../user-service-page';
 import { UserHomePage } from './user-home-page';
+import { LoginPage } from '../lazy-pages';
 
 // Babel lifts these above the imports.
 jest.mock('../../../core/platform/map', () => require('../testing/fake-map'));

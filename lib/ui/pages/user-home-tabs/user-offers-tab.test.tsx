@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ChatPage } from '../chat/chat-page';
 import { RequestsTabs } from '../request-tabs/requests-tabs';
 import { expectTopPage, navigator, openInApp, settle, type StartOptions } from '../testing/customer-app';
 import { type FakeGraphQL, GraphQLFailure } from '../testing/fake-graphql';
 import { UserOffersTab } from './user-offers-tab';
+import { ChatPage } from '../lazy-pages';
 
 // Babel lifts these above the imports.
 jest.mock('../../../core/platform/map', () => require('../testing/fake-map'));

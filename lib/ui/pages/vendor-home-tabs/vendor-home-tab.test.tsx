@@ -3,13 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { overlays } from '../../overlay/overlay-service';
 import { statusChipColors } from '../../widgets/status-chip';
-import { ServiceDetailsPage } from '../address/service-details-page';
-import { ChatPage } from '../chat/chat-page';
 import type { ServiceRequest } from '../../../core/types/service-request';
 import { GraphQLFailure } from '../testing/fake-graphql';
 import { pushEvents } from '../../../core/services/notification/push-events';
 import { navigator, openAsSeller, settle, topPage } from './testing/vendor-app';
 import { VendorHomeTab } from './vendor-home-tab';
+import { ChatPage, ServiceDetailsPage } from '../lazy-pages';
 
 jest.mock('../../../core/platform/map', () => ({ AppMap: () => null }));
 jest.mock('../splash-page', () => ({ SplashPage: () => null }));

@@ -5,7 +5,7 @@ import { Preference } from '../../../../core/services/preference/preference';
 import { pushReplaceAll } from '../../../../core/services/routes/router';
 import { log } from '../../../../core/utils/log';
 import { locator } from '../../../../providers/locator';
-import { LoginPage } from '../../auth/login-page';
+import { LoginPage } from '../../lazy-pages';
 
 /**
  * How long leaving the account's push topics and ending the session may

@@ -13,11 +13,9 @@ import type { AppLocalizations } from '../../../../core/services/localization/lo
 import { push } from '../../../../core/services/routes/router';
 import { UserType } from '../../../../core/types/enums';
 import { AppIcon } from '../../../widgets/app-icon';
-import { LoginPage } from '../../auth/login-page';
-import { MessagesPage } from '../../chat/messages-page';
+import { LoginPage, MessagesPage, SelectCountry } from '../../lazy-pages';
 import { RequestsTabs } from '../../request-tabs/requests-tabs';
 import { Reviews } from '../../reviews';
-import { SelectCountry } from '../../select-country';
 import { signedInOrLogin } from '../../user-home-tabs/sign-in-guard';
 import { AboutPage } from '../about-page';
 import { AddressBookPage } from '../address-book-page';

@@ -18,7 +18,7 @@ import { MainButton } from '../../../widgets/main-button';
 import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
 import { currencyLabel } from '../../../widgets/currency-label';
 import { RatingStars } from '../../../widgets/rating-stars';
-import { ChatPage } from '../../chat/chat-page';
+import { ChatPage } from '../../lazy-pages';
 import { RequestsTabs } from '../../request-tabs/requests-tabs';
 import { showProviderSheet } from './provider-sheet';
 
