@@ -233,6 +233,16 @@ export function ask(socket: SocketIOClient.Socket, event: string, value: unknown
   });
 }
 
+/**
+ * Waits until `heard` holds at least `count` entries (or `ms` pass, leaving
+ * the assertion after it to say what arrived): on a busy machine a fixed
+ * pause can end before an expected frame does.
+ */
+export async function heardAtLeast(heard: readonly unknown[], count: number, ms = 3000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (heard.length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 /** Lets in-flight socket frames arrive before asserting that something did not. */
 export function settle(ms = 150): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -8,6 +8,7 @@ import {
   appSocket,
   ask,
   connected,
+  heardAtLeast,
   httpGql,
   httpLogin,
   type LiveServer,
@@ -83,6 +84,8 @@ describe('push topics', () => {
 
     server.app.events.emitPush('users', PUSH);
     server.app.events.emitPush(CUSTOMER_TOPIC, PUSH);
+    await heardAtLeast(heard.guest, 1);
+    await heardAtLeast(heard.signedIn, 2);
     await settle();
 
     expect(heard.guest).toEqual([PUSH]);
@@ -129,6 +132,7 @@ describe('push topics', () => {
     const heard = record(phone, 'push');
 
     server.app.events.emitPush(SELLER_TOPIC, PUSH);
+    await heardAtLeast(heard, 1);
     await settle();
 
     expect(heard).toHaveLength(1);
@@ -145,6 +149,7 @@ describe('push topics', () => {
     const heardSignedOut = record(signedOut, 'push');
     server.app.events.emitPush(CUSTOMER_TOPIC, PUSH);
     server.app.events.emitPush('users', PUSH);
+    await heardAtLeast(heardSignedOut, 1);
     await settle();
     expect(heardSignedOut).toEqual([PUSH]);
     signedOut.close();
@@ -153,6 +158,7 @@ describe('push topics', () => {
     const back = await device('customer', 'phone-shared');
     const heardBack = record(back, 'push');
     server.app.events.emitPush(CUSTOMER_TOPIC, PUSH);
+    await heardAtLeast(heardBack, 1);
     await settle();
     expect(heardBack).toEqual([PUSH]);
   });
