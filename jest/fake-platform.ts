@@ -18,6 +18,7 @@ export const fakePushMessaging = {
 export const fakeLocalNotifications = {
   localNotifications: {
     initialize: jest.fn(async () => undefined),
+    setCategory: jest.fn(async () => undefined),
     createNotification: jest.fn(async () => true),
     cancel: jest.fn(async () => undefined),
     cancelAll: jest.fn(async () => undefined),

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { registerLazySingleton, resetLocator } from '../../../providers/locator';
 import { OverlayHost } from '../../../ui/overlay/overlay-host';
 import { overlays } from '../../../ui/overlay/overlay-service';
+import { showPushNotice } from '../../../ui/overlay/push-notice';
 import type { ReceivedAction } from '../../platform/local-notification-types';
 import { localNotifications } from '../../platform/local-notifications';
 import { pushMessaging, type RemoteMessage } from '../../platform/push-messaging';
@@ -22,11 +23,13 @@ import {
   NotificationServices,
   operateOnMessage,
 } from './notification-service';
+import { setPushNoticeDisplay } from './push-notice-display';
 import { pushTopicsFor } from './push-topics';
 
 jest.mock('../../platform/local-notifications', () => ({
   localNotifications: {
     initialize: jest.fn(async () => undefined),
+    setCategory: jest.fn(async () => undefined),
     requestPermission: jest.fn(async () => true),
     createNotification: jest.fn(async () => true),
     cancel: jest.fn(async () => undefined),
@@ -89,7 +92,10 @@ beforeEach(() => {
   navigation = new NavigationService();
   registerLazySingleton(NavigationService, () => navigation);
   registerLazySingleton(ChatService, () => ({ sendMessage }) as unknown as ChatService);
+  registerLazySingleton(NotificationServices, () => new NotificationServices(new AuthenticationService()));
   Preference.sharedPref = new Map();
+  // What the shell registers at start.
+  setPushNoticeDisplay(showPushNotice);
 });
 afterEach(() => {
   setLogSink(restoreLog);

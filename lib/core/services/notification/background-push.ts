@@ -1,0 +1,14 @@
+import { registerBackgroundNotificationTask } from '../../platform/background-notification-task';
+import { pushMessaging } from '../../platform/push-messaging';
+import { _firebaseMessagingBackgroundHandler, handleBackgroundNotificationAction } from './notification-service';
+
+/**
+ * The handlers of what arrives while no page is up: pushes, and the buttons
+ * of notifications. Called first thing in the bundle, before the root
+ * component: the system may start the bundle for them alone, and runs
+ * only what was registered by then.
+ */
+export function registerBackgroundPush(): void {
+  pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  registerBackgroundNotificationTask(handleBackgroundNotificationAction);
+}
