@@ -25,3 +25,15 @@ export const fakeLocalNotifications = {
     actionStream: jest.fn(() => () => undefined),
   },
 };
+
+/** The data of a chat push, with every key a chat notification needs. */
+export const chatPushData: Record<string, string> = {
+  type: 'text',
+  authorId: 'a1',
+  authorName: 'Sara',
+  authorImage: 'uploads/avatars/sara.png',
+  content: 'Are you free tomorrow?',
+  sId: 'm9',
+  title: 'Sara',
+  body: 'Are you free tomorrow?',
+};

@@ -12,27 +12,11 @@ import {
 
 import { log } from '../utils/log';
 import { systemNotificationPermission } from './notification-permission';
-import { type PushMessaging, type RemoteMessage, type RemoteMessageListener, textData } from './push-messaging-types';
+import { type PushMessaging, readRemoteMessage, type RemoteMessage, type RemoteMessageListener } from './push-messaging-types';
 
-/** What the app reads of a message as Firebase hands it over. */
-interface FirebaseMessage {
-  messageId?: string;
-  notification?: { title?: string; body?: string };
-  data?: Record<string, unknown>;
-}
-
-/** A Firebase message as the app's own. */
-export function fromFirebase(message: FirebaseMessage): RemoteMessage {
-  const read: RemoteMessage = { data: textData(message.data) };
-  if (typeof message.messageId === 'string') read.messageId = message.messageId;
-  if (message.notification) {
-    const { title, body } = message.notification;
-    read.notification = {
-      title: typeof title === 'string' ? title : undefined,
-      body: typeof body === 'string' ? body : undefined,
-    };
-  }
-  return read;
+/** A Firebase message as the app's own; one of no known shape carries nothing to show. */
+function fromFirebase(message: unknown): RemoteMessage {
+  return readRemoteMessage(message) ?? { data: {} };
 }
 
 /**
@@ -79,16 +63,16 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   onMessage(listener: RemoteMessageListener): () => void {
-    return onMessage(getMessaging(), (message: FirebaseMessage) => listener(fromFirebase(message)));
+    return onMessage(getMessaging(), (message: unknown) => listener(fromFirebase(message)));
   }
 
   onMessageOpenedApp(listener: RemoteMessageListener): () => void {
-    const stop = onNotificationOpenedApp(getMessaging(), (message: FirebaseMessage) => listener(fromFirebase(message)));
+    const stop = onNotificationOpenedApp(getMessaging(), (message: unknown) => listener(fromFirebase(message)));
     // A tap that started the app happened before anyone listened.
     if (!this.initialMessageAsked) {
       this.initialMessageAsked = true;
       getInitialNotification(getMessaging()).then(
-        (message: FirebaseMessage | null) => {
+        (message: unknown) => {
           if (message) listener(fromFirebase(message));
         },
         (error: unknown) => log(error),
@@ -98,6 +82,6 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void {
-    setBackgroundMessageHandler(getMessaging(), (message: FirebaseMessage) => handler(fromFirebase(message)));
+    setBackgroundMessageHandler(getMessaging(), (message: unknown) => handler(fromFirebase(message)));
   }
 }

@@ -8,6 +8,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as TaskManager from 'expo-task-manager';
 
+import { chatPushData as chatData } from '../../../jest/fake-platform';
 import { firebase } from '../../../jest/firebase-messaging-mock';
 import { resetLocator } from '../../providers/locator';
 import { FakeGraphQL, GraphQLFailure } from '../../ui/pages/testing/fake-graphql';
@@ -34,15 +35,7 @@ jest.mock('./push-messaging', () => {
 });
 jest.mock('./local-notifications', () => ({
   ...jest.requireActual('./local-notifications'),
-  localNotifications: {
-    initialize: jest.fn(async () => undefined),
-    setCategory: jest.fn(async () => undefined),
-    requestPermission: jest.fn(async () => true),
-    createNotification: jest.fn(async () => true),
-    cancel: jest.fn(async () => undefined),
-    cancelAll: jest.fn(async () => undefined),
-    actionStream: jest.fn(() => () => undefined),
-  },
+  ...require('../../../jest/fake-platform').fakeLocalNotifications,
 }));
 jest.mock('./notification-permission', () => ({
   systemNotificationPermission: {
@@ -73,16 +66,6 @@ jest.mock('expo-notifications', () => ({
 const notifications = jest.mocked(localNotifications);
 const { secureStorage } = jest.requireMock('./secure-storage') as { secureStorage: { values: Map<string, string> } };
 
-const chatData = {
-  type: 'text',
-  authorId: 'a1',
-  authorName: 'Sara',
-  authorImage: 'uploads/avatars/sara.png',
-  content: 'Are you free tomorrow?',
-  sId: 'm9',
-  title: 'Sara',
-  body: 'Are you free tomorrow?',
-};
 
 /** A phone whose app was closed: a stored account, its token in the keychain, nothing in memory. */
 async function closedAppWithStoredAccount(language: 'en' | 'ar' = 'en'): Promise<void> {
@@ -218,6 +201,15 @@ describe('with no page up', () => {
       ['REPLY', 'رد'],
     ]);
     expect(overlays.entries).toEqual([]);
+  });
+
+  it('lets the bundle start when the Firebase app did not: the app runs without push', () => {
+    const { getMessaging } = jest.requireMock('@react-native-firebase/messaging');
+    getMessaging.mockImplementationOnce(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    expect(() => registerBackgroundPush()).not.toThrow();
+    expect(TaskManager.defineTask).toHaveBeenCalledTimes(1);
   });
 
   it('sends a reply typed into a notification of the closed app as the stored account', async () => {

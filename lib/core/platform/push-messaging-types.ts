@@ -1,3 +1,5 @@
+import { isJsonObject } from '../types/json-fields';
+
 /** One push message as the app handles it: what to show, and its text-only data keys. */
 export interface RemoteMessage {
   messageId?: string;
@@ -31,9 +33,24 @@ export interface PushMessaging {
 }
 
 /** The text values of a message's data: the data keys are texts by contract, anything else is not ours to show. */
-export function textData(data: unknown): Record<string, string> {
+function textData(data: Record<string, unknown> | undefined): Record<string, string> {
   const texts: Record<string, string> = {};
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return texts;
-  for (const [key, value] of Object.entries(data)) if (typeof value === 'string') texts[key] = value;
+  for (const [key, value] of Object.entries(data ?? {})) if (typeof value === 'string') texts[key] = value;
   return texts;
+}
+
+/** A push message as the app handles it, from what the socket or Firebase handed over; undefined for anything else. */
+export function readRemoteMessage(payload: unknown): RemoteMessage | undefined {
+  if (!isJsonObject(payload)) return undefined;
+  if (payload.data !== undefined && payload.data !== null && !isJsonObject(payload.data)) return undefined;
+  const message: RemoteMessage = { data: textData(isJsonObject(payload.data) ? payload.data : undefined) };
+  if (typeof payload.messageId === 'string') message.messageId = payload.messageId;
+  if (isJsonObject(payload.notification)) {
+    const { title, body } = payload.notification;
+    message.notification = {
+      title: typeof title === 'string' ? title : undefined,
+      body: typeof body === 'string' ? body : undefined,
+    };
+  }
+  return message;
 }

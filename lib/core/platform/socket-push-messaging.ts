@@ -3,9 +3,8 @@ import io from 'socket.io-client';
 import { AppConfig } from '../services/app-config';
 import { socketOrigin } from '../services/chat/chat-socket';
 import { Preference } from '../services/preference/preference';
-import { isJsonObject } from '../types/json-fields';
 import { log } from '../utils/log';
-import { type PushMessaging, type RemoteMessage, type RemoteMessageListener, textData } from './push-messaging-types';
+import { type PushMessaging, readRemoteMessage, type RemoteMessageListener } from './push-messaging-types';
 
 /** How long a topic request waits for the backend's answer. */
 export const TOPIC_ANSWER_TIMEOUT_MS = 10_000;
@@ -40,20 +39,7 @@ function randomDeviceId(): string {
 }
 
 /** A "push" event's payload as a message, or undefined for anything else. */
-export function readPushPayload(payload: unknown): RemoteMessage | undefined {
-  if (!isJsonObject(payload)) return undefined;
-  if (payload.data !== undefined && payload.data !== null && !isJsonObject(payload.data)) return undefined;
-  const message: RemoteMessage = { data: textData(payload.data) };
-  if (typeof payload.messageId === 'string') message.messageId = payload.messageId;
-  if (isJsonObject(payload.notification)) {
-    const { title, body } = payload.notification;
-    message.notification = {
-      title: typeof title === 'string' ? title : undefined,
-      body: typeof body === 'string' ? body : undefined,
-    };
-  }
-  return message;
-}
+export const readPushPayload = readRemoteMessage;
 
 /**
  * Push messaging over the backend's own socket: the device joins topics

@@ -1,5 +1,6 @@
 import { registerBackgroundNotificationTask } from '../../platform/background-notification-task';
 import { pushMessaging } from '../../platform/push-messaging';
+import { log } from '../../utils/log';
 import { _firebaseMessagingBackgroundHandler, handleBackgroundNotificationAction } from './notification-service';
 
 /**
@@ -9,6 +10,15 @@ import { _firebaseMessagingBackgroundHandler, handleBackgroundNotificationAction
  * only what was registered by then.
  */
 export function registerBackgroundPush(): void {
-  pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-  registerBackgroundNotificationTask(handleBackgroundNotificationAction);
+  // A build whose Firebase app did not start still starts: it runs without push, as the page start does.
+  try {
+    pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    log(error);
+  }
+  try {
+    registerBackgroundNotificationTask(handleBackgroundNotificationAction);
+  } catch (error) {
+    log(error);
+  }
 }

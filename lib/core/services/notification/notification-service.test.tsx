@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { chatPushData as chat } from '../../../../jest/fake-platform';
 import { registerLazySingleton, resetLocator } from '../../../providers/locator';
 import { OverlayHost } from '../../../ui/overlay/overlay-host';
 import { overlays } from '../../../ui/overlay/overlay-service';
@@ -61,16 +62,6 @@ const push = jest.mocked(pushMessaging) as unknown as jest.Mocked<typeof pushMes
   listeners: ((message: RemoteMessage) => void)[];
 };
 
-const chat = {
-  type: 'text',
-  authorId: 'a1',
-  authorName: 'Sara',
-  authorImage: 'uploads/avatars/sara.png',
-  content: 'Are you free tomorrow?',
-  sId: 'm9',
-  title: 'Sara',
-  body: 'Are you free tomorrow?',
-};
 
 const sendMessage = jest.fn(async (message: SendMessage) => message);
 let navigation: NavigationService;
