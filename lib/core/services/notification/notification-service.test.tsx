@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { chatPushData as chat } from '../../../../jest/fake-platform';
 import { registerLazySingleton, resetLocator } from '../../../providers/locator';
@@ -20,6 +21,7 @@ import { appLinks } from '../routes/app-links';
 import { NavigationService } from '../routes/navigation-services';
 import {
   _firebaseMessagingBackgroundHandler,
+  chatButtons,
   handleNotificationAction,
   NotificationServices,
   operateOnMessage,
@@ -156,6 +158,17 @@ describe('an incoming push message', () => {
     await _firebaseMessagingBackgroundHandler({ messageId: 'b2', data: { title: 'Done', body: 'Job done' } });
     expect(notifications.createNotification).toHaveBeenCalledTimes(1);
     expect(overlays.has('push-notice')).toBe(false);
+  });
+});
+
+describe('the buttons of a chat notification', () => {
+  it.each([
+    ['the phone’s system, in the stored language', 'android', ['مسح', 'رد']],
+    ['the web page’s own tray, as they stand', 'web', ['Clear', 'Reply']],
+  ])('are drawn by %s', (_name, os, labels) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    Preference.sharedPref = new Map([['languageCode', 'ar']]);
+    expect(chatButtons().map((button) => button.label)).toEqual(labels);
   });
 });
 

@@ -34,12 +34,15 @@ const CHAT_PAYLOAD_KEYS = ['title', 'body', 'type', 'authorId', 'authorName', 'a
 /** The buttons of a chat notification; the backend's chat pushes name this category too. */
 export const CHAT_CATEGORY = 'chat_message';
 
-/** "Clear" and "Reply", in the stored language: the system draws them, outside the app's pages. */
+/**
+ * "Clear" and "Reply". A phone's system draws them outside the app's pages,
+ * in the stored language; the web page's own tray keeps them as they are.
+ */
 export function chatButtons(): NotificationActionButton[] {
-  const table = currentTable();
+  const table = Platform.OS === 'web' ? undefined : currentTable();
   return [
-    { key: 'CLEAR', label: table.get('Clear') },
-    { key: 'REPLY', label: table.get('Reply'), requireInputText: true },
+    { key: 'CLEAR', label: table?.get('Clear') ?? 'Clear' },
+    { key: 'REPLY', label: table?.get('Reply') ?? 'Reply', requireInputText: true },
   ];
 }
 
