@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAppDelegate, withInfoPlist } from 'expo/config-plugins';
 
 import { version } from './package.json';
 
@@ -63,6 +64,37 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_MICROPHONE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ];
+
+const CONFIGURE = 'FirebaseApp.configure()';
+const LAUNCH = /func application\(\s*_ application: UIApplication,\s*didFinishLaunchingWithOptions[^{]*\{\n/;
+
+/**
+ * Starts the default Firebase app from GoogleService-Info.plist before React
+ * Native does: Firebase's own plugin finds no place for it in this SDK's
+ * AppDelegate.swift. Leaves an AppDelegate alone that already has it.
+ */
+const withFirebaseConfigure: ConfigPlugin = (config) =>
+  withAppDelegate(config, (delegate) => {
+    let source = delegate.modResults.contents;
+    if (delegate.modResults.language !== 'swift' || source.includes(CONFIGURE)) return delegate;
+    if (!LAUNCH.test(source)) throw new Error('AppDelegate.swift has no didFinishLaunchingWithOptions to start Firebase in');
+    if (!/^import FirebaseCore$/m.test(source)) source = source.replace(/^((?:internal )?import Expo)$/m, '$1\nimport FirebaseCore');
+    delegate.modResults.contents = source.replace(LAUNCH, (opening) => `${opening}    ${CONFIGURE}\n`);
+    return delegate;
+  });
+
+/**
+ * The task library asks iOS for background fetch in every build; the app
+ * fetches nothing in the background (its notification task runs on pushes),
+ * and a build should not claim a mode it does not use.
+ */
+const withoutBackgroundFetch: ConfigPlugin = (config) =>
+  withInfoPlist(config, (plist) => {
+    const modes = (plist.modResults.UIBackgroundModes as string[] | undefined)?.filter((mode) => mode !== 'fetch');
+    if (modes && modes.length > 0) plist.modResults.UIBackgroundModes = modes;
+    else delete plist.modResults.UIBackgroundModes;
+    return plist;
+  });
 
 function variantOf(value: string | undefined): AppVariant {
   if (value === undefined || value === '') return 'development';
@@ -132,8 +164,9 @@ export function appConfigFor(env: BuildEnvironment, { projectRoot, version }: { 
   const googleServiceInfoPlist = existingFile('ZORVAN_GOOGLE_SERVICE_INFO_PLIST', env.ZORVAN_GOOGLE_SERVICE_INFO_PLIST, projectRoot);
   const buildNumber = buildNumberOf(env.ZORVAN_BUILD_NUMBER);
   const { name, applicationId } = IDENTITIES[variant];
+  const firebase = Boolean(googleServicesFile || googleServiceInfoPlist);
 
-  return {
+  const config: ExpoConfig = {
     name,
     slug: 'zorvan',
     version,
@@ -193,11 +226,31 @@ export function appConfigFor(env: BuildEnvironment, { projectRoot, version }: { 
           backgroundColor: SPLASH_BACKGROUND,
         },
       ],
-      ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
+      [
+        'expo-build-properties',
+        // Firebase's pods build as static frameworks only.
+        { android: { usesCleartextTraffic: development }, ...(firebase ? { ios: { useFrameworks: 'static' } } : {}) },
+      ],
       [
         'expo-notifications',
-        { icon: './assets/images/notification-icon.png', color: BRAND_ORANGE, defaultChannel: 'basic_channel' },
+        {
+          icon: './assets/images/notification-icon.png',
+          color: BRAND_ORANGE,
+          defaultChannel: 'basic_channel',
+          // A development build is signed for Apple's sandbox push service; testers' and store builds for the real one.
+          mode: development ? 'development' : 'production',
+          // iOS wakes the app for a push only with this background mode.
+          ...(googleServiceInfoPlist ? { enableBackgroundRemoteNotifications: true } : {}),
+        },
       ],
+      // Pushes that reach a closed app, only where the build names the platform's Firebase file.
+      ...(firebase
+        ? [
+            // Static frameworks with Swift Package Manager fail to link: Firebase's pods come through CocoaPods.
+            ['@react-native-firebase/app', { ios: { disableSPM: true } }] as [string, unknown],
+            '@react-native-firebase/messaging',
+          ]
+        : []),
       ['expo-location', { locationWhenInUsePermission: PURPOSES.location, locationAlwaysAndWhenInUsePermission: false, locationAlwaysPermission: false, locationFullAccuracyPermission: false, motionUsagePermission: false }],
       // The picker would write its own microphone text over ours, or, given none, take the permission away.
       ['expo-image-picker', { photosPermission: PURPOSES.photos, cameraPermission: false, microphonePermission: PURPOSES.microphone }],
@@ -218,8 +271,11 @@ export function appConfigFor(env: BuildEnvironment, { projectRoot, version }: { 
       mapTileAttribution:
         env.ZORVAN_MAP_TILE_ATTRIBUTION ?? (mapTileUrl === DEFAULT_MAP_TILE_URL ? OPENSTREETMAP_ATTRIBUTION : ''),
       mapServiceUrl: 'https://www.google.com',
+      firebaseMessaging: { android: googleServicesFile !== undefined, ios: googleServiceInfoPlist !== undefined },
     },
   };
+  const withBackgroundModes = withoutBackgroundFetch(config);
+  return googleServiceInfoPlist ? withFirebaseConfigure(withBackgroundModes) : withBackgroundModes;
 }
 
 export { PURPOSES as PERMISSION_PURPOSES };

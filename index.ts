@@ -1,3 +1,6 @@
+import { registerBackgroundPush } from './lib/core/services/notification/background-push';
 import { main } from './lib/main';
 
+// Before the root component: a push or a notification's button may have started the bundle alone.
+registerBackgroundPush();
 main();

@@ -18,9 +18,22 @@ export const fakePushMessaging = {
 export const fakeLocalNotifications = {
   localNotifications: {
     initialize: jest.fn(async () => undefined),
+    setCategory: jest.fn(async () => undefined),
     createNotification: jest.fn(async () => true),
     cancel: jest.fn(async () => undefined),
     cancelAll: jest.fn(async () => undefined),
     actionStream: jest.fn(() => () => undefined),
   },
+};
+
+/** The data of a chat push, with every key a chat notification needs. */
+export const chatPushData: Record<string, string> = {
+  type: 'text',
+  authorId: 'a1',
+  authorName: 'Sara',
+  authorImage: 'uploads/avatars/sara.png',
+  content: 'Are you free tomorrow?',
+  sId: 'm9',
+  title: 'Sara',
+  body: 'Are you free tomorrow?',
 };

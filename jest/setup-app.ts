@@ -18,6 +18,8 @@ const testLogLines = (globalThis as { testLogLines?: string[] }).testLogLines;
 if (testLogLines) setLogSink((line) => testLogLines.push(line));
 
 // Platform modules that have no JavaScript fallback in a test process.
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
+jest.mock('@react-native-firebase/messaging', () => require('./firebase-messaging-mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

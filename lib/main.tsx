@@ -16,6 +16,8 @@ import { holdLaunchScreen } from './core/platform/launch-screen';
 import { GraphConfig } from './core/services/graphql/graph-config';
 import { appLinks } from './core/services/routes/app-links';
 import { tellBackendLanguage } from './core/services/localization/language-sync';
+import { renameChatButtons } from './core/services/notification/notification-service';
+import { setPushNoticeDisplay } from './core/services/notification/push-notice-display';
 import { AppLanguage, AppLocalizationsDelegate, LocalizationContext } from './core/services/localization/localization';
 import { Preference } from './core/services/preference/preference';
 import { NavigationService } from './core/services/routes/navigation-services';
@@ -26,6 +28,7 @@ import { locator } from './providers/locator';
 import { ServiceProviders, setupLocator, useService } from './providers/provider-setup';
 import { OverlayHost } from './ui/overlay/overlay-host';
 import { overlays } from './ui/overlay/overlay-service';
+import { showPushNotice } from './ui/overlay/push-notice';
 import { ChatPage } from './ui/pages/lazy-pages';
 import { SplashPage } from './ui/pages/splash-page';
 import { SizeConfig } from './ui/styles/size-config';
@@ -35,6 +38,7 @@ import { SafeAreaFrame } from './ui/widgets/safe-area-frame';
 /** Start-up: each step finishes before the next, then the page tree starts. */
 export async function startApp(): Promise<void> {
   setupLocator();
+  setPushNoticeDisplay(showPushNotice);
   // Links (and the chat notifications that open through them) wait for the first page after the splash.
   appLinks.beginStart((partner) => locator(NavigationService).navigatorKey.push(<ChatPage partner={partner} />));
   listenToIncomingLinks((url) => appLinks.open(url));
@@ -128,6 +132,7 @@ function useLanguageSwitchReachesBackend(locale: string): void {
     if (started.current === locale) return;
     started.current = locale;
     void tellBackendLanguage();
+    renameChatButtons().catch((error: unknown) => log(error));
   }, [locale]);
 }
 

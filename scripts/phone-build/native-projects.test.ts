@@ -11,6 +11,11 @@ import { expoConfig, prebuild, type PrebuildResult, removeCopy } from './native-
 
 const PREBUILD_TIMEOUT_MS = 180_000;
 const MAPS_KEY = 'AIzaTestKeyForTheNativeProjectCheck';
+// Made-up Firebase files of a made-up project: no real keys.
+const FIREBASE_FILES = {
+  ZORVAN_GOOGLE_SERVICES_JSON: 'scripts/phone-build/fixtures/google-services.json',
+  ZORVAN_GOOGLE_SERVICE_INFO_PLIST: 'scripts/phone-build/fixtures/GoogleService-Info.plist',
+};
 
 /** The permissions a manifest asks for and those it takes away from the libraries. */
 function permissions(manifest: string): { granted: string[]; removed: string[] } {
@@ -31,6 +36,48 @@ function iosAppFolder(build: PrebuildResult): string {
   const folder = readdirSync(join(build.root, 'ios')).find((name) => name.endsWith('.xcodeproj'));
   return `ios/${folder!.replace(/\.xcodeproj$/, '')}`;
 }
+
+/** What the push of a closed app needs in the native projects, read back. */
+function firebaseParts(build: PrebuildResult) {
+  const app = iosAppFolder(build);
+  const entitlements = readdirSync(join(build.root, app)).find((name) => name.endsWith('.entitlements'));
+  return {
+    classpath: /classpath\s*\(?['"]com\.google\.gms:google-services:/.test(build.read('android/build.gradle')),
+    gradlePlugin: /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(build.read('android/app/build.gradle')),
+    androidFile: readdirSync(join(build.root, 'android/app')).includes('google-services.json'),
+    iosFile: readdirSync(join(build.root, app)).includes('GoogleService-Info.plist'),
+    configure: /import FirebaseCore[^]*FirebaseApp\.configure\(\)/.test(build.read(`${app}/AppDelegate.swift`)),
+    apsEnvironment: entitlements
+      ? /<key>aps-environment<\/key>\s*<string>([^<]*)<\/string>/.exec(build.read(`${app}/${entitlements}`))?.[1]
+      : undefined,
+    remoteNotificationMode: /<key>UIBackgroundModes<\/key>\s*<array>[^]*?<string>remote-notification<\/string>/.test(
+      build.read(`${app}/Info.plist`),
+    ),
+    staticFrameworks: JSON.parse(build.read('ios/Podfile.properties.json'))['ios.useFrameworks'] === 'static',
+    podsWithoutSwiftPackages: /\$RNFirebaseDisableSPM = true/.test(build.read('ios/Podfile')),
+  };
+}
+
+const WITHOUT_FIREBASE = {
+  classpath: false,
+  gradlePlugin: false,
+  androidFile: false,
+  iosFile: false,
+  configure: false,
+  remoteNotificationMode: false,
+  staticFrameworks: false,
+  podsWithoutSwiftPackages: false,
+};
+const WITH_FIREBASE = {
+  classpath: true,
+  gradlePlugin: true,
+  androidFile: true,
+  iosFile: true,
+  configure: true,
+  remoteNotificationMode: true,
+  staticFrameworks: true,
+  podsWithoutSwiftPackages: true,
+};
 
 function stringsOf(text: string): Record<string, string> {
   return Object.fromEntries([...text.matchAll(/"([^"]+)"\s*=\s*"([^"]*)";/g)].map(([, key, value]) => [key, value]));
@@ -115,6 +162,23 @@ describe('the native projects of a development build', () => {
     expect(manifest).toContain('android:fullBackupContent="@xml/secure_store_backup_rules"');
     expect(manifest).toContain('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"');
   });
+
+  it('carries nothing of Firebase without its files: pushes come over the backend’s socket', () => {
+    expect(firebaseParts(build)).toEqual({ ...WITHOUT_FIREBASE, apsEnvironment: 'development' });
+  });
+});
+
+describe('the native projects of a development build with the Firebase files', () => {
+  let build: PrebuildResult;
+  beforeAll(() => {
+    build = prebuild({ APP_VARIANT: 'development', ...FIREBASE_FILES });
+  }, PREBUILD_TIMEOUT_MS);
+  afterAll(() => build && removeCopy(build.root));
+
+  it('starts Firebase on both platforms and takes pushes to a closed app from Apple’s sandbox', () => {
+    expect(firebaseParts(build)).toEqual({ ...WITH_FIREBASE, apsEnvironment: 'development' });
+    expect(JSON.parse(build.read('android/app/google-services.json')).project_info.project_id).toBe('zorvan-fixture');
+  });
 });
 
 describe('the native projects of a store build', () => {
@@ -127,6 +191,7 @@ describe('the native projects of a store build', () => {
       ZORVAN_BACKEND_URL: 'https://api.zorvan.example',
       ZORVAN_ANDROID_MAPS_KEY: MAPS_KEY,
       ZORVAN_BUILD_NUMBER: '42',
+      ...FIREBASE_FILES,
     });
     manifest = build.read('android/app/src/main/AndroidManifest.xml');
     plist = build.read(`${iosAppFolder(build)}/Info.plist`);
@@ -148,6 +213,10 @@ describe('the native projects of a store build', () => {
     expect(manifest).not.toContain('android:usesCleartextTraffic="true"');
     expect(plist).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
     expect(plist).not.toContain('NSAllowsLocalNetworking');
+  });
+
+  it('takes pushes to a closed app through Firebase from Apple’s production service', () => {
+    expect(firebaseParts(build)).toEqual({ ...WITH_FIREBASE, apsEnvironment: 'production' });
   });
 });
 

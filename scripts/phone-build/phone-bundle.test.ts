@@ -4,7 +4,7 @@
  * runs at start and works only in a browser fails here.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -38,6 +38,21 @@ describe('the phone bundle', () => {
     const started = JSON.parse(run('npx', ['tsx', 'scripts/phone-build/start-phone-bundle.ts', bundle, config]));
     expect(started.errors).toEqual([]);
     expect(started.shown).toContain('Zorvan');
+  });
+
+  it('shows a push that reaches the closed app through its handler, registered before any page and drawing none', () => {
+    // The same bundle in a build with its Firebase file.
+    const withFirebase = JSON.parse(readFileSync(config, 'utf8'));
+    withFirebase.extra = { ...withFirebase.extra, firebaseMessaging: { android: true, ios: true } };
+    const firebaseConfig = join(folder, 'app-config-firebase.json');
+    writeFileSync(firebaseConfig, JSON.stringify(withFirebase));
+    const push = join(folder, 'push.json');
+    writeFileSync(push, JSON.stringify({ messageId: 'b1', data: { title: 'Offer accepted', body: 'Your offer was accepted' } }));
+
+    const started = JSON.parse(
+      run('npx', ['tsx', 'scripts/phone-build/start-phone-bundle.ts', bundle, firebaseConfig, 'ReactNativeFirebaseMessagingHeadlessTask', push]),
+    );
+    expect(started).toEqual({ shown: [], errors: [], notified: ['Offer accepted'] });
   });
 });
 

@@ -1,8 +1,9 @@
 // Runs an exported Android JavaScript bundle in Node, as a phone would start it, with every
 // native module answered by a stand-in, until the first page is drawn:
-//   npx tsx scripts/phone-build/start-phone-bundle.ts BUNDLE.js APP-CONFIG.json
+//   npx tsx scripts/phone-build/start-phone-bundle.ts BUNDLE.js APP-CONFIG.json [TASK-KEY TASK-DATA.json]
 // It prints one JSON line: what the screen showed (texts and accessibility labels) and the
-// errors raised on the way. Code that only works in a browser (window, document, local
+// errors raised on the way. With a task, the bundle is started for that headless task alone, as
+// Android starts it for a push to a closed app, and the line also lists the notifications shown. Code that only works in a browser (window, document, local
 // storage) and runs at start throws here as it would on the phone. ZORVAN_BUNDLE_TRACE=1 lists
 // every native stand-in the app reached and every screen it drew, on the error output.
 import { readFileSync } from 'node:fs';
@@ -12,6 +13,14 @@ export interface StartReport {
   /** The texts and accessibility labels of the last drawn screen. */
   shown: string[];
   errors: string[];
+  /** The notifications the app asked the system to show: their titles. */
+  notified?: string[];
+}
+
+/** A task the system starts the bundle for without its page (Android's headless JavaScript). */
+export interface HeadlessTask {
+  key: string;
+  data: unknown;
 }
 
 // Modules of other builds (the development launcher, over-the-air updates): the app asks
@@ -128,8 +137,14 @@ function constantsModule(name: string, constants: Record<string, unknown>, extra
  * Starts `code`, the bundle, on a phone whose build embedded `appConfig` (the public
  * app config, as `expo config --type public` prints it).
  */
-export async function startPhoneBundle(code: string, appConfig: object, timeoutMs = FIRST_PAGE_TIMEOUT_MS): Promise<StartReport> {
+export async function startPhoneBundle(
+  code: string,
+  appConfig: object,
+  timeoutMs = FIRST_PAGE_TIMEOUT_MS,
+  headless?: HeadlessTask,
+): Promise<StartReport> {
   const errors: string[] = [];
+  const notified: string[] = [];
   let lastScreen: ShadowNode[] = [];
   const report = (error: unknown) => errors.push(describeError(error));
 
@@ -173,6 +188,10 @@ export async function startPhoneBundle(code: string, appConfig: object, timeoutM
     }),
     // Started from the launcher, not by a link.
     IntentAndroid: standIn('IntentAndroid', { getInitialURL: async () => null }),
+    // A build with its Firebase file: the native side made the default app from it.
+    NativeRNFBTurboApp: constantsModule('NativeRNFBTurboApp', {
+      NATIVE_FIREBASE_APPS: [{ appConfig: { name: '[DEFAULT]' }, options: { projectId: 'zorvan-fixture', appId: '1:0:android:0' } }],
+    }),
     ExceptionsManager: standIn('ExceptionsManager', {
       reportException: (data: { message?: string; stack?: { methodName?: string }[] }) => errors.push(String(data?.message)),
       reportFatalException: (message: string) => errors.push(message),
@@ -186,6 +205,12 @@ export async function startPhoneBundle(code: string, appConfig: object, timeoutM
   modules.NativeReactNativeFeatureFlagsCxx = new Proxy({}, { get: () => () => undefined });
   const expoOwn: Record<string, unknown> = {
     ExpoSecureStore: standIn('ExpoSecureStore', secureStore()),
+    ExpoNotificationScheduler: standIn('ExpoNotificationScheduler', {
+      scheduleNotificationAsync: async (identifier: string, content: { title?: string }) => {
+        notified.push(String(content?.title));
+        return identifier;
+      },
+    }),
     ExponentConstants: standIn('ExponentConstants', {
       manifest: JSON.stringify(appConfig),
       appOwnership: null,
@@ -336,6 +361,7 @@ export async function startPhoneBundle(code: string, appConfig: object, timeoutM
       | undefined;
     if (!registry?.getAppKeys().includes('main')) return { shown: [], errors: [...errors, 'the bundle registered no app "main"'] };
     if (TRACE) process.stderr.write(`apps ${JSON.stringify(registry.getAppKeys())}\n`);
+    if (headless) return await runHeadless(registry as unknown as HeadlessRegistry, headless, { errors, notified, timeoutMs, report, screen: () => lastScreen });
     try {
       registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
     } catch (error) {
@@ -351,6 +377,28 @@ export async function startPhoneBundle(code: string, appConfig: object, timeoutM
   } finally {
     process.off('unhandledRejection', onRejection);
   }
+}
+
+interface HeadlessRegistry {
+  startHeadlessTask(taskId: number, key: string, data: unknown): void;
+}
+
+/** Starts the task as the system would, without the app's page, until it has shown a notification. */
+async function runHeadless(
+  registry: HeadlessRegistry,
+  task: HeadlessTask,
+  run: { errors: string[]; notified: string[]; timeoutMs: number; report: (error: unknown) => void; screen: () => ShadowNode[] },
+): Promise<StartReport> {
+  try {
+    registry.startHeadlessTask(1, task.key, task.data);
+  } catch (error) {
+    run.report(error);
+  }
+  const deadline = Date.now() + run.timeoutMs;
+  while (Date.now() < deadline && run.errors.length === 0 && run.notified.length === 0) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { shown: shownOn(run.screen()), errors: run.errors, notified: run.notified };
 }
 
 function shownOn(screen: ShadowNode[]): string[] {
@@ -370,12 +418,13 @@ function shownOn(screen: ShadowNode[]): string[] {
 const firstPageShown = (screen: ShadowNode[]): boolean => shownOn(screen).includes('Zorvan');
 
 if (require.main === module) {
-  const [bundle, config] = process.argv.slice(2);
-  if (!bundle || !config) {
-    process.stderr.write('Usage: start-phone-bundle.ts BUNDLE.js APP-CONFIG.json\n');
+  const [bundle, config, taskKey, taskData] = process.argv.slice(2);
+  if (!bundle || !config || (taskKey !== undefined && taskData === undefined)) {
+    process.stderr.write('Usage: start-phone-bundle.ts BUNDLE.js APP-CONFIG.json [TASK-KEY TASK-DATA.json]\n');
     process.exit(2);
   }
-  startPhoneBundle(readFileSync(bundle, 'utf8'), JSON.parse(readFileSync(config, 'utf8')) as object).then(
+  const task = taskKey ? { key: taskKey, data: JSON.parse(readFileSync(taskData!, 'utf8')) as unknown } : undefined;
+  startPhoneBundle(readFileSync(bundle, 'utf8'), JSON.parse(readFileSync(config, 'utf8')) as object, FIRST_PAGE_TIMEOUT_MS, task).then(
     (result) => {
       process.stdout.write(`${JSON.stringify(result)}\n`);
       process.exit(0);

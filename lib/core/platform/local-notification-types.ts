@@ -20,6 +20,8 @@ export interface NotificationContent {
   body?: string;
   summary?: string;
   wakeUpScreen?: boolean;
+  /** The set of buttons, registered under this name with `setCategory`; the backend's pushes name it too. */
+  categoryKey?: string;
   /** Texts the notification carries for its actions. */
   payload?: Record<string, string>;
 }
@@ -33,6 +35,8 @@ export interface ReceivedAction {
   /** The text typed into a button that asks for one; empty otherwise. */
   buttonKeyInput: string;
   payload: Record<string, string>;
+  /** Names this one use of the notification where the facility may report it twice. */
+  occurrence?: string;
 }
 
 export type ActionListener = (action: ReceivedAction) => void | Promise<void>;
@@ -42,6 +46,8 @@ export interface LocalNotifications {
   initialize(channels: NotificationChannel[]): Promise<void>;
   /** Asks the user where the platform requires it; true when notifications may be shown. */
   requestPermission(): Promise<boolean>;
+  /** Registers (or renames) the buttons of `categoryKey`, for notifications of the app and of its pushes. */
+  setCategory(categoryKey: string, buttons: NotificationActionButton[]): Promise<void>;
   /** True once the notification is shown. Buttons close the notification when used. */
   createNotification(content: NotificationContent, actionButtons?: NotificationActionButton[]): Promise<boolean>;
   cancel(id: number): Promise<void>;

@@ -32,16 +32,32 @@ function payloadOf(data: Record<string, unknown> | undefined): Record<string, st
   return payload;
 }
 
-function actionOf(response: Notifications.NotificationResponse): ReceivedAction {
-  const { request } = response.notification;
-  const data = request.content.data as Record<string, unknown> | undefined;
+function dataOf(content: Notifications.NotificationContent): Record<string, unknown> | undefined {
+  // A response handed to a background task comes as the native side wrote it: its data still a JSON text.
+  const written = (content as { dataString?: unknown }).dataString;
+  if (content.data == null && typeof written === 'string') {
+    try {
+      return JSON.parse(written) as Record<string, unknown>;
+    } catch {
+      return undefined;
+    }
+  }
+  return content.data as Record<string, unknown> | undefined;
+}
+
+/** What the user did, as the app's action. */
+export function actionOf(response: Notifications.NotificationResponse): ReceivedAction {
+  const { request, date } = response.notification;
+  const data = dataOf(request.content);
   const pressed = response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER ? '' : response.actionIdentifier;
+  const input = response.userText ?? '';
   return {
     id: Number(data?.[ID_KEY] ?? request.identifier),
     channelKey: typeof data?.[CHANNEL_KEY] === 'string' ? data[CHANNEL_KEY] : '',
     buttonKeyPressed: pressed,
-    buttonKeyInput: response.userText ?? '',
+    buttonKeyInput: input,
     payload: payloadOf(data),
+    occurrence: `${request.identifier}|${date}|${pressed}|${input}`,
   };
 }
 
@@ -81,7 +97,10 @@ class ExpoLocalNotifications implements LocalNotifications {
 
   async createNotification(content: NotificationContent, actionButtons: NotificationActionButton[] = []): Promise<boolean> {
     try {
-      const categoryIdentifier = actionButtons.length > 0 ? await this.ensureCategory(actionButtons) : undefined;
+      const categoryIdentifier =
+        actionButtons.length > 0
+          ? await this.ensureCategory(content.categoryKey ?? categoryFor(actionButtons), actionButtons)
+          : content.categoryKey;
       const identifier = String(content.id);
       // A notification with the same id replaces the one shown.
       await Notifications.dismissNotificationAsync(identifier);
@@ -145,8 +164,12 @@ class ExpoLocalNotifications implements LocalNotifications {
     return () => subscription.remove();
   }
 
-  private async ensureCategory(buttons: NotificationActionButton[]): Promise<string> {
-    const identifier = categoryFor(buttons);
+  async setCategory(categoryKey: string, buttons: NotificationActionButton[]): Promise<void> {
+    this.categories.delete(categoryKey);
+    await this.ensureCategory(categoryKey, buttons);
+  }
+
+  private async ensureCategory(identifier: string, buttons: NotificationActionButton[]): Promise<string> {
     if (this.categories.has(identifier)) return identifier;
     await Notifications.setNotificationCategoryAsync(
       identifier,

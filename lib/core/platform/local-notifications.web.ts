@@ -38,6 +38,10 @@ export class NotificationTray extends BaseNotifier implements LocalNotifications
     for (const channel of channels) this.channels.add(channel.channelKey);
   }
 
+  async setCategory(): Promise<void> {
+    // The tray draws the buttons each notification comes with.
+  }
+
   async requestPermission(): Promise<boolean> {
     // The tray is part of the page: nothing to ask.
     return true;

@@ -15,6 +15,8 @@ interface Extra {
   mapTileUrl?: string;
   mapTileAttribution?: string;
   androidMapsKeyConfigured?: boolean;
+  /** Whether the build carries each platform's Firebase file (and so its push plugins). */
+  firebaseMessaging?: { android?: boolean; ios?: boolean };
 }
 
 // The Android emulator reaches the machine it runs on at 10.0.2.2; its own localhost is the phone.
@@ -52,6 +54,9 @@ export function readAppConfig(extra: Extra = (Constants.expoConfig?.extra ?? {})
       extra.mapTileAttribution ?? (!extra.mapTileUrl || extra.mapTileUrl === DEFAULT_MAP_TILES ? OPENSTREETMAP_ATTRIBUTION : ''),
     /** Android draws its map through Google's SDK, which needs a key; without one the map pages do without a map. */
     androidMapsKeyConfigured: extra.androidMapsKeyConfigured === true,
+    /** Pushes come through Firebase Cloud Messaging on this phone; without its file, over the backend's socket. */
+    firebaseMessaging:
+      (Platform.OS === 'android' || Platform.OS === 'ios') && extra.firebaseMessaging?.[Platform.OS] === true,
   };
 }
 

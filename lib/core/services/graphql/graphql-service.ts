@@ -4,7 +4,7 @@ import { BaseNotifier } from '../../../providers/base-notifier';
 import { ErrorDialog } from '../../../ui/widgets/error-dialog';
 import { AuthType } from '../../types/enums';
 import { AppConfig } from '../app-config';
-import { type AppLocalizations, AppLocalizationsDelegate } from '../localization/localization';
+import { type AppLocalizations, currentTable } from '../localization/localization';
 import { Preference } from '../preference/preference';
 import { FailureText, SOMETHING_WENT_WRONG } from './failure-text';
 import { GraphConfig } from './graph-config';
@@ -50,11 +50,6 @@ export interface MutationOptions<TData = GraphQLData> {
 
 function asErrorLike(error: unknown): ErrorLike {
   return error instanceof Error ? error : new Error(String(error));
-}
-
-/** The language the app shows now, for notices raised away from any page. */
-function currentTable(): TranslationTable {
-  return AppLocalizationsDelegate.tableFor(Preference.getString('languageCode') === 'ar' ? 'ar' : 'en');
 }
 
 /**

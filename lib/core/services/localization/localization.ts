@@ -92,6 +92,11 @@ export const AppLocalizationsDelegate = {
   },
 };
 
+/** The table of the stored language, for texts shown away from any page (notices, notifications). */
+export function currentTable(): AppLocalizations {
+  return AppLocalizationsDelegate.tableFor(Preference.getString('languageCode') === 'ar' ? 'ar' : 'en');
+}
+
 export const LocalizationContext = createContext<AppLocalizations | null>(null);
 
 /** The table in effect for the calling page. */

@@ -36,9 +36,7 @@ const FORWARDING_CALLS: Record<string, number[]> = { buildRow: [0], 'ApproveDial
 const LIST_FIELDS = new Set(['label', 'title']);
 
 /** List entries that are shown untranslated on purpose. */
-const UNTRANSLATED_LIST_FILES: Record<string, string> = {
-  'core/services/notification/notification-service.ts': 'the system tray draws its action buttons outside the app',
-};
+const UNTRANSLATED_LIST_FILES: Record<string, string> = {};
 
 /**
  * Sites that translate a value computed at run time, each with the fixed

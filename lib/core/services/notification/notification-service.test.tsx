@@ -1,8 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { chatPushData as chat } from '../../../../jest/fake-platform';
 import { registerLazySingleton, resetLocator } from '../../../providers/locator';
 import { OverlayHost } from '../../../ui/overlay/overlay-host';
 import { overlays } from '../../../ui/overlay/overlay-service';
+import { showPushNotice } from '../../../ui/overlay/push-notice';
 import type { ReceivedAction } from '../../platform/local-notification-types';
 import { localNotifications } from '../../platform/local-notifications';
 import { pushMessaging, type RemoteMessage } from '../../platform/push-messaging';
@@ -18,15 +21,18 @@ import { appLinks } from '../routes/app-links';
 import { NavigationService } from '../routes/navigation-services';
 import {
   _firebaseMessagingBackgroundHandler,
+  chatButtons,
   handleNotificationAction,
   NotificationServices,
   operateOnMessage,
 } from './notification-service';
+import { setPushNoticeDisplay } from './push-notice-display';
 import { pushTopicsFor } from './push-topics';
 
 jest.mock('../../platform/local-notifications', () => ({
   localNotifications: {
     initialize: jest.fn(async () => undefined),
+    setCategory: jest.fn(async () => undefined),
     requestPermission: jest.fn(async () => true),
     createNotification: jest.fn(async () => true),
     cancel: jest.fn(async () => undefined),
@@ -58,16 +64,6 @@ const push = jest.mocked(pushMessaging) as unknown as jest.Mocked<typeof pushMes
   listeners: ((message: RemoteMessage) => void)[];
 };
 
-const chat = {
-  type: 'text',
-  authorId: 'a1',
-  authorName: 'Sara',
-  authorImage: 'uploads/avatars/sara.png',
-  content: 'Are you free tomorrow?',
-  sId: 'm9',
-  title: 'Sara',
-  body: 'Are you free tomorrow?',
-};
 
 const sendMessage = jest.fn(async (message: SendMessage) => message);
 let navigation: NavigationService;
@@ -89,7 +85,10 @@ beforeEach(() => {
   navigation = new NavigationService();
   registerLazySingleton(NavigationService, () => navigation);
   registerLazySingleton(ChatService, () => ({ sendMessage }) as unknown as ChatService);
+  registerLazySingleton(NotificationServices, () => new NotificationServices(new AuthenticationService()));
   Preference.sharedPref = new Map();
+  // What the shell registers at start.
+  setPushNoticeDisplay(showPushNotice);
 });
 afterEach(() => {
   setLogSink(restoreLog);
@@ -159,6 +158,17 @@ describe('an incoming push message', () => {
     await _firebaseMessagingBackgroundHandler({ messageId: 'b2', data: { title: 'Done', body: 'Job done' } });
     expect(notifications.createNotification).toHaveBeenCalledTimes(1);
     expect(overlays.has('push-notice')).toBe(false);
+  });
+});
+
+describe('the buttons of a chat notification', () => {
+  it.each([
+    ['the phone’s system, in the stored language', 'android', ['مسح', 'رد']],
+    ['the web page’s own tray, as they stand', 'web', ['Clear', 'Reply']],
+  ])('are drawn by %s', (_name, os, labels) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    Preference.sharedPref = new Map([['languageCode', 'ar']]);
+    expect(chatButtons().map((button) => button.label)).toEqual(labels);
   });
 });
 

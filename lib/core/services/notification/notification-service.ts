@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { locator } from '../../../providers/locator';
+import { isRegistered, locator } from '../../../providers/locator';
 import { setupLocator } from '../../../providers/provider-setup';
-import type { NotificationChannel, ReceivedAction } from '../../platform/local-notification-types';
+import type { NotificationActionButton, NotificationChannel, ReceivedAction } from '../../platform/local-notification-types';
 import { localNotifications } from '../../platform/local-notifications';
 import { pushMessaging, type RemoteMessage } from '../../platform/push-messaging';
 import { SendMessage } from '../../types/message';
@@ -10,11 +10,13 @@ import { UserBasicData } from '../../types/user';
 import { log } from '../../utils/log';
 import type { AuthenticationService } from '../auth/authentication-service';
 import { ChatService } from '../chat/chat-service';
+import { currentTable } from '../localization/localization';
 import { Preference } from '../preference/preference';
 import { appLinks, chatLink } from '../routes/app-links';
+import { firstAnswer } from './answered-notifications';
 import { NotificationPermission } from './notification-permission';
 import { pushEvents } from './push-events';
-import { showPushNotice } from './push-notice';
+import { showPushNotice } from './push-notice-display';
 import { pushTopicsFor } from './push-topics';
 
 /** The local notification channels, in the order they are created. */
@@ -29,10 +31,24 @@ const CHAT_KEYS = ['authorName', 'authorId', 'type', 'content'] as const;
 /** Every key a chat notification carries for its buttons. */
 const CHAT_PAYLOAD_KEYS = ['title', 'body', 'type', 'authorId', 'authorName', 'authorImage', 'content', 'sId'] as const;
 
-export const CHAT_BUTTONS = [
-  { key: 'CLEAR', label: 'Clear' },
-  { key: 'REPLY', label: 'Reply', requireInputText: true },
-];
+/** The buttons of a chat notification; the backend's chat pushes name this category too. */
+export const CHAT_CATEGORY = 'chat_message';
+
+/**
+ * "Clear" and "Reply". A phone's system draws them outside the app's pages,
+ * in the stored language; the web page's own tray keeps them as they are.
+ */
+export function chatButtons(): NotificationActionButton[] {
+  const table = Platform.OS === 'web' ? undefined : currentTable();
+  return [
+    { key: 'CLEAR', label: table?.get('Clear') ?? 'Clear' },
+    { key: 'REPLY', label: table?.get('Reply') ?? 'Reply', requireInputText: true },
+  ];
+}
+
+function isChatMessage(data: Record<string, string>): boolean {
+  return CHAT_KEYS.every((key) => data[key] !== undefined);
+}
 
 function randomNotificationId(): number {
   return Math.floor(Math.random() * 10000);
@@ -47,8 +63,8 @@ export async function showInboxNotification(title: string, body: string, data: R
   }
   const payload = Object.fromEntries(CHAT_PAYLOAD_KEYS.map((key) => [key, data[key]]));
   await localNotifications.createNotification(
-    { id: randomNotificationId(), channelKey: 'inbox', title, body, wakeUpScreen: true, payload },
-    CHAT_BUTTONS,
+    { id: randomNotificationId(), channelKey: 'inbox', categoryKey: CHAT_CATEGORY, title, body, wakeUpScreen: true, payload },
+    chatButtons(),
   );
 }
 
@@ -64,7 +80,7 @@ export async function operateOnMessage(
   { foreground = true }: { foreground?: boolean } = {},
 ): Promise<void> {
   const empty = Object.keys(data).length === 0;
-  const chat = !empty && CHAT_KEYS.every((key) => data[key] !== undefined);
+  const chat = !empty && isChatMessage(data);
   if (foreground) pushEvents.announce({ chat, data });
   if (chat) {
     await showInboxNotification(title, body, data);
@@ -85,26 +101,84 @@ export async function handleNotificationAction(action: ReceivedAction): Promise<
     return;
   }
   if (action.buttonKeyPressed === 'REPLY') {
-    const reply = new SendMessage({ recieverId: payload.authorId, content: action.buttonKeyInput, type: 'text' });
-    try {
-      await locator(ChatService).sendMessage(reply);
-    } catch (error) {
-      // The refusal itself was shown by the mutation's notice.
-      log(error);
-    }
+    // A reply typed while the app was closed reaches both its task and, later, the page's listener.
+    if (await firstAnswer(action.occurrence)) await sendReply(action);
     return;
   }
   if (action.buttonKeyPressed === 'CLEAR') await localNotifications.cancel(action.id);
 }
 
+/** Sends a typed reply; one that does not go out comes back as a notification that keeps its text. */
+async function sendReply(action: ReceivedAction): Promise<void> {
+  const text = action.buttonKeyInput;
+  if (text.trim() === '') return;
+  const reply = new SendMessage({ recieverId: action.payload.authorId, content: text, type: 'text' });
+  try {
+    await locator(ChatService).sendMessage(reply);
+  } catch (error) {
+    log(error);
+    // The same conversation's buttons: "Reply" tries again, a tap opens the chat.
+    await localNotifications.createNotification(
+      {
+        id: randomNotificationId(),
+        channelKey: 'inbox',
+        categoryKey: CHAT_CATEGORY,
+        title: currentTable().get('Your reply was not sent'),
+        body: text,
+        payload: action.payload,
+      },
+      chatButtons(),
+    );
+  }
+}
+
+/**
+ * What a push or a notification's button needs when the system started the
+ * bundle for it alone: the services, the stored preferences (the token, the
+ * language) and the channels. In a running app all of it is there already.
+ */
+export async function startWithoutPages(): Promise<void> {
+  if (!isRegistered(NotificationServices)) setupLocator();
+  if (!Preference.sharedPref) await Preference.init();
+  await locator(NotificationServices).prepareNotifications();
+}
+
+/** After a switch of language: the system draws the chat buttons, so it is told their new titles. */
+export async function renameChatButtons(): Promise<void> {
+  await localNotifications.setCategory(CHAT_CATEGORY, chatButtons());
+}
+
 /** Push messages that arrive while no page is up: services of its own, no screen, so no notice. */
 export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
-  setupLocator();
-  await pushMessaging.initializeApp();
+  await startWithoutPages();
+  try {
+    await pushMessaging.initializeApp();
+  } catch (error) {
+    log(error);
+  }
   log(`Handling a background message: ${message.messageId}`);
   const { title, body } = message.data;
   if (title === undefined || body === undefined) return;
   await operateOnMessage(title, body, message.data, { foreground: false });
+}
+
+/** A notification's button used while the app was in the background or closed. */
+export async function handleBackgroundNotificationAction(action: ReceivedAction): Promise<void> {
+  await startWithoutPages();
+  await handleNotificationAction(action);
+}
+
+/** The message whose system notification the user tapped: a chat opens, anything else shows its notice. */
+function onMessageOpenedApp(message: RemoteMessage): void {
+  const { data } = message;
+  if (isChatMessage(data)) {
+    appLinks.open(chatLink({ sId: data.authorId, name: data.authorName, image: data.authorImage }));
+    return;
+  }
+  const title = message.notification?.title ?? data.title;
+  const body = message.notification?.body ?? data.body;
+  // The notification itself was just used up by the tap: only the notice repeats it.
+  if (title !== undefined && body !== undefined) showPushNotice(title, body);
 }
 
 function onForegroundMessage(message: RemoteMessage): void {
@@ -126,6 +200,7 @@ export class NotificationServices {
   readonly permission = new NotificationPermission();
   private started: Promise<void> | undefined;
   private localReady: Promise<void> | undefined;
+  private notificationsReady: Promise<void> | undefined;
 
   constructor(readonly authService: AuthenticationService) {}
 
@@ -140,10 +215,19 @@ export class NotificationServices {
     this.context ??= context;
     this.localReady ??= (async () => {
       await pushMessaging.initializeApp();
-      await localNotifications.initialize(NOTIFICATION_CHANNELS);
+      await this.prepareNotifications();
       localNotifications.actionStream(handleNotificationAction, (error) => log(error));
     })();
     return this.localReady;
+  }
+
+  /** The channels and the chat category, once: they exist before anything asks to show a notification. */
+  prepareNotifications(): Promise<void> {
+    this.notificationsReady ??= (async () => {
+      await localNotifications.initialize(NOTIFICATION_CHANNELS);
+      await localNotifications.setCategory(CHAT_CATEGORY, chatButtons());
+    })();
+    return this.notificationsReady;
   }
 
   /**
@@ -187,6 +271,7 @@ export class NotificationServices {
     void this.subscribeTopics();
     pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
     pushMessaging.onMessage(onForegroundMessage);
-    if (Platform.OS === 'ios') pushMessaging.onMessageOpenedApp(onForegroundMessage);
+    // Android's system notifications of pushes open the app too; the socket has none.
+    if (Platform.OS === 'ios' || Platform.OS === 'android') pushMessaging.onMessageOpenedApp(onMessageOpenedApp);
   }
 }

@@ -1,5 +1,5 @@
 import { setLogSink } from '../utils/log';
-import { type PushSocket, readPushPayload, SocketPushMessaging, TOPIC_ANSWER_TIMEOUT_MS } from './push-messaging';
+import { type PushSocket, readPushPayload, SocketPushMessaging, TOPIC_ANSWER_TIMEOUT_MS } from './socket-push-messaging';
 
 type Ack = (accepted: unknown) => void;
 

@@ -1,8 +1,8 @@
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
-import { overlays } from '../../../ui/overlay/overlay-service';
-import { topNoticeArea } from '../../../ui/overlay/top-notice-area';
-import { AppText } from '../../../ui/widgets/app-text';
+import { overlays } from './overlay-service';
+import { topNoticeArea } from './top-notice-area';
+import { AppText } from '../widgets/app-text';
 
 /** How long a push message stays at the top of the screen. */
 export const PUSH_NOTICE_DURATION_MS = 10_000;
