@@ -135,13 +135,14 @@ describe('pushes through FCM', () => {
     await until(async () => (await outboxSize(server)) === 0);
   });
 
-  test('a chat message carries every chat key as text, on the inbox channel with the reply category', async () => {
+  test('a chat message carries every chat key as text: to Android as data alone, to iOS with the reply category', async () => {
     const sent = await sayTo(demoSeller, customer.id, 'On my way, 10 minutes');
     const [push] = await fcm.waitForSends(1);
     const { message } = push.body;
 
     expect(message.topic).toBe(`user_${customer.id}`);
-    expect(message.notification).toEqual({ title: DEMO_ACCOUNTS.seller.name, body: 'On my way, 10 minutes' });
+    // Android gets data alone (the app draws it with its buttons); iOS draws the alert.
+    expect(message.notification).toBeUndefined();
     expect(message.data).toEqual({
       title: DEMO_ACCOUNTS.seller.name,
       body: 'On my way, 10 minutes',
@@ -153,8 +154,12 @@ describe('pushes through FCM', () => {
       sId: (sent as { _id: string })._id,
     });
     expect(Object.values(message.data).every((value) => typeof value === 'string')).toBe(true);
-    expect(message.android).toEqual({ priority: 'HIGH', notification: { channel_id: 'inbox' } });
-    expect(message.apns).toEqual({ payload: { aps: { category: 'chat_message', 'mutable-content': 1 } } });
+    expect(message.android).toEqual({ priority: 'HIGH' });
+    expect(message.apns).toEqual({
+      payload: {
+        aps: { alert: { title: DEMO_ACCOUNTS.seller.name, body: 'On my way, 10 minutes' }, category: 'chat_message', 'mutable-content': 1 },
+      },
+    });
   });
 
   test.each([

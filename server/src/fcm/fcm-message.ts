@@ -1,7 +1,6 @@
 import type { PushMessage } from '../events';
 
-/** The Android channel of chat messages, and of everything else; the app creates both. */
-export const CHAT_CHANNEL = 'inbox';
+/** The Android channel of everything but chat messages (the app draws those on its chat channel); the app creates both. */
 export const BASIC_CHANNEL = 'basic_channel';
 /** The iOS notification category whose actions are "Reply" and "Clear"; the app registers it. */
 export const CHAT_CATEGORY = 'chat_message';
@@ -13,22 +12,37 @@ export function isChatPush(data: Readonly<Record<string, string>>): boolean {
   return CHAT_KEYS.every((key) => key in data);
 }
 
-/** The body of one FCM HTTP v1 `messages:send` call for a push to a topic. */
+/**
+ * The body of one FCM HTTP v1 `messages:send` call for a push to a topic.
+ * A chat message reaches Android as data alone: a notification part would be
+ * drawn by the system without the "Reply" and "Clear" buttons, and the app's
+ * handler, which draws it with them on the chat channel, would draw it again.
+ * iOS draws the alert itself, with the buttons of the chat category.
+ */
 export function fcmMessage(topic: string, push: PushMessage): { message: Record<string, unknown> } {
   const chat = isChatPush(push.data);
   // FCM takes texts only as data values: the socket carries the same keys the same way.
   const data = Object.fromEntries(Object.entries(push.data).map(([key, value]) => [key, String(value)]));
+  const alert = { title: push.notification.title, body: push.notification.body };
+  if (chat) {
+    return {
+      message: {
+        topic,
+        data,
+        // A reply should reach a phone in Doze as promptly as a call would, and only a
+        // high-priority data message wakes the app's handler.
+        android: { priority: 'HIGH' },
+        apns: { payload: { aps: { alert, category: CHAT_CATEGORY, 'mutable-content': 1 } } },
+      },
+    };
+  }
   return {
     message: {
       topic,
-      notification: { title: push.notification.title, body: push.notification.body },
+      notification: alert,
       data,
-      android: {
-        // A reply should reach a phone in Doze as promptly as a call would.
-        priority: chat ? 'HIGH' : 'NORMAL',
-        notification: { channel_id: chat ? CHAT_CHANNEL : BASIC_CHANNEL },
-      },
-      apns: { payload: { aps: chat ? { category: CHAT_CATEGORY, 'mutable-content': 1 } : {} } },
+      android: { priority: 'NORMAL', notification: { channel_id: BASIC_CHANNEL } },
+      apns: { payload: { aps: {} } },
     },
   };
 }

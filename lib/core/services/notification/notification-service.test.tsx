@@ -158,6 +158,10 @@ describe('an incoming push message', () => {
     await _firebaseMessagingBackgroundHandler({ messageId: 'b2', data: { title: 'Done', body: 'Job done' } });
     expect(notifications.createNotification).toHaveBeenCalledTimes(1);
     expect(overlays.has('push-notice')).toBe(false);
+    // One with a notification of its own was drawn by the system already: a second would repeat it.
+    const drawn = { title: 'Offer made', body: 'A seller offered 150' };
+    await _firebaseMessagingBackgroundHandler({ messageId: 'b3', notification: drawn, data: drawn });
+    expect(notifications.createNotification).toHaveBeenCalledTimes(1);
   });
 });
 

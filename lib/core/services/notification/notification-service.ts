@@ -157,6 +157,9 @@ export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage
     log(error);
   }
   log(`Handling a background message: ${message.messageId}`);
+  // A message with a notification of its own is drawn by the system before this runs;
+  // chat messages come without one, so that ours carries the "Reply" and "Clear" buttons.
+  if (message.notification) return;
   const { title, body } = message.data;
   if (title === undefined || body === undefined) return;
   await operateOnMessage(title, body, message.data, { foreground: false });
