@@ -1,8 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { PhraseTable } from '../../core/utils/counted-phrase';
 import { AppColors } from '../styles/app-colors';
 import { AppText } from './app-text';
+
+/**
+ * Put before a text drawn right after another one inside the same control:
+ * invisible, but it keeps the two apart as words for the tools that join a
+ * control's visible texts to check them against its accessible name.
+ */
+export const WORD_BREAK = '\u200B';
 
 /** Past this the badge stops counting. */
 const MOST_SHOWN = 99;
@@ -31,20 +38,22 @@ export function labelWithCount(label: string, count: number, table: PhraseTable)
 /**
  * A small red count at the reading-end top corner of what it sits on (a
  * parent with `position: relative`, as every view is). Screen readers hear
- * the count in the parent's name instead (`labelWithCount`).
+ * the count in the parent's name instead (`labelWithCount`); it comes after
+ * the parent's visible words, so the name holds what is shown in that order.
  */
-export function CountBadge({ count, inline = false }: { count: number; inline?: boolean }) {
+export function CountBadge({ count, inline = false, style }: { count: number; inline?: boolean; style?: StyleProp<ViewStyle> }) {
   const shown = badgeText(count);
   if (shown === '') return null;
   return (
     <View
-      style={[styles.badge, inline ? styles.inline : styles.corner]}
+      // A place of its own replaces the corner.
+      style={[styles.badge, inline ? styles.inline : (style ?? styles.corner)]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
       testID="count-badge"
     >
-      <AppText text={shown} align="center" numberOfLines={1} style={styles.text} />
+      <AppText text={`${WORD_BREAK}${shown}`} align="center" numberOfLines={1} style={styles.text} />
     </View>
   );
 }

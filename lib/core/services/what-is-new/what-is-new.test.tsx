@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { overlays } from '../../../ui/overlay/overlay-service';
+import { WORD_BREAK } from '../../../ui/widgets/count-badge';
 import { MessagesPage } from '../../../ui/pages/chat/messages-page';
 import { RequestsTabs } from '../../../ui/pages/request-tabs/requests-tabs';
 import { openInApp, settle } from '../../../ui/pages/testing/customer-app';
@@ -101,7 +102,7 @@ describe('the counts of what is new', () => {
   ] as const)('show on the customer\'s notifications item (%s, %j)', async (language, counts, name, shown) => {
     await openInApp(<UserHomePage />, { language, answers: withCounts(counts) });
     const item = await screen.findByRole('tab', { name });
-    expect(within(item).getByText(shown, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(item).getByTestId('count-badge', { includeHiddenElements: true })).toHaveTextContent(`${WORD_BREAK}${shown}`);
   });
 
   it('rise with a push and clear when there is nothing left, on the bell and on the way to the messages', async () => {

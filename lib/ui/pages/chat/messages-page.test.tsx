@@ -89,8 +89,8 @@ describe('MessagesPage, on a backend that counts unread messages', () => {
   ];
 
   it.each([
-    ['en', ['Sara, See you at ten, 5 minutes ago, 2 unread', 'Omar, Picture, 5 minutes ago', 'Huda, Voice note, 5 minutes ago, 99+ unread']],
-    ['ar', ['Sara، See you at ten، منذ 5 دقائق، 2 غير مقروءة', 'Omar، صورة، منذ 5 دقائق', 'Huda، رسالة صوتية، منذ 5 دقائق، 99+ غير مقروءة']],
+    ['en', ['Sara, 5 minutes ago, See you at ten, 2 unread', 'Omar, 5 minutes ago, Picture', 'Huda, 5 minutes ago, Voice note, 99+ unread']],
+    ['ar', ['Sara، منذ 5 دقائق، See you at ten، 2 غير مقروءة', 'Omar، منذ 5 دقائق، صورة', 'Huda، منذ 5 دقائق، رسالة صوتية، 99+ غير مقروءة']],
   ] as const)('shows each row with its last message, its time and its unread count (%s)', async (language, rows) => {
     const { backend } = await openInApp(<MessagesPage />, {
       language,

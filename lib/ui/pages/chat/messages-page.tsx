@@ -18,7 +18,7 @@ import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { CachedImage } from '../../widgets/cached-image';
-import { CountBadge, labelWithCount, spokenList } from '../../widgets/count-badge';
+import { CountBadge, labelWithCount, spokenList, WORD_BREAK } from '../../widgets/count-badge';
 import { EmptyState } from '../../widgets/empty-state';
 import { GradientPage } from '../../widgets/gradient-page';
 import { Loading } from '../../widgets/loading-widget';
@@ -63,7 +63,8 @@ function ConversationRow({ entry, index }: { entry: ConversationEntry; index: nu
   const name = user.name ?? 'Zorvan User';
   const preview = lastMessage ? messagePreview(lastMessage, table) : '';
   const time = lastMessage?.date !== undefined ? messageTimeLabel(lastMessage.date, table) : '';
-  const spoken = spokenList([name, preview, time], table);
+  // In the order it is drawn, so the name holds what the row shows.
+  const spoken = spokenList([name, time, preview], table);
   return (
     <Pressable
       accessibilityRole="button"
@@ -77,11 +78,15 @@ function ConversationRow({ entry, index }: { entry: ConversationEntry; index: nu
           <View style={styles.line}>
             {/* A name the backend sends, shown as it stands. */}
             <AppText text={name} style={[styles.name, unreadCount > 0 && styles.unread]} numberOfLines={1} />
-            {time !== '' && <AppText text={time} style={styles.time} numberOfLines={1} />}
+            {time !== '' && <AppText text={`${WORD_BREAK}${time}`} style={styles.time} numberOfLines={1} />}
           </View>
           {lastMessage && (
             <View style={styles.line}>
-              <AppText text={preview} style={[styles.preview, unreadCount > 0 && styles.unread]} numberOfLines={1} />
+              <AppText
+                text={`${WORD_BREAK}${preview}`}
+                style={[styles.preview, unreadCount > 0 && styles.unread]}
+                numberOfLines={1}
+              />
               <CountBadge count={unreadCount} inline />
             </View>
           )}

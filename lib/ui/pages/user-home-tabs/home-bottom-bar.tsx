@@ -44,11 +44,10 @@ export function HomeBottomBar({
             onPress={() => onTap(index)}
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
           >
-            <View>
-              <Icon width={ICON_SIZE} height={ICON_SIZE} color={tint} />
-              <CountBadge count={badge} />
-            </View>
+            <Icon width={ICON_SIZE} height={ICON_SIZE} color={tint} />
             <AppText t={label} align="center" numberOfLines={1} style={[styles.label, { color: tint }]} />
+            {/* After the label, so the item's name reads its word and then its count; drawn on the icon's corner. */}
+            <CountBadge count={badge} style={styles.badge} />
           </Pressable>
         );
       })}
@@ -66,4 +65,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, gap: 2 },
   pressed: { opacity: 0.6 },
   label: { fontSize: 12, fontWeight: '500' },
+  badge: { position: 'absolute', top: 2, start: '50%', marginStart: 4 },
 });
