@@ -4,7 +4,6 @@ import { Raleway_500Medium } from '@expo-google-fonts/raleway/500Medium';
 import { Raleway_600SemiBold } from '@expo-google-fonts/raleway/600SemiBold';
 import { Raleway_700Bold } from '@expo-google-fonts/raleway/700Bold';
 import { useFonts } from '@expo-google-fonts/raleway/useFonts';
-import { ApolloProvider } from '@apollo/client/react';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
@@ -13,7 +12,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { bindBackNavigation } from './core/platform/back-navigation';
 import { listenToIncomingLinks } from './core/platform/incoming-links';
 import { holdLaunchScreen } from './core/platform/launch-screen';
-import { GraphConfig } from './core/services/graphql/graph-config';
 import { appLinks } from './core/services/routes/app-links';
 import { tellBackendLanguage } from './core/services/localization/language-sync';
 import { renameChatButtons } from './core/services/notification/notification-service';
@@ -78,16 +76,13 @@ export function MyApp() {
   useEffect(() => {
     if (fontError) log(fontError);
   }, [fontError]);
-  // The client of the shell's first build serves every page-bound operation for good.
-  const [pageClient] = useState(() => GraphConfig.instance.client.value);
 
   return (
     // With the window's insets from the start, the first page draws at once, not after the native side reports them.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServiceProviders>
-        <ApolloProvider client={pageClient}>
-          {fontsLoaded || fontError ? <AppFrame /> : <View style={styles.fill} />}
-        </ApolloProvider>
+        {/* The page-bound GraphQL client comes with the first page that needs it, not with the first screen. */}
+        {fontsLoaded || fontError ? <AppFrame /> : <View style={styles.fill} />}
       </ServiceProviders>
     </SafeAreaProvider>
   );

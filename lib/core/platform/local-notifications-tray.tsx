@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg-shapes';
 
 import { useNotifier } from '../../providers/base-notifier';
 import { useAppLocalizations } from '../services/localization/localization';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from '../../core/platform/svg-shapes';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { AppColors } from '../styles/app-colors';

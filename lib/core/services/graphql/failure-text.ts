@@ -1,4 +1,5 @@
-import { CombinedGraphQLErrors, type ErrorLike, ServerError, ServerParseError } from '@apollo/client';
+import type { ErrorLike } from '@apollo/client';
+import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client/errors';
 
 import { RequestFormatError } from './graph-config';
 

@@ -14,7 +14,7 @@ import { AppConfig } from '../app-config';
 import { AuthenticationService } from '../auth/authentication-service';
 import { CountryService } from '../country-service';
 import { Preference } from '../preference/preference';
-import { GraphConfig } from './graph-config';
+import { pageClient } from './page-client';
 import { GraphQLService } from './graphql-service';
 import { FIND_ALL_CATEGORIES } from './operations/find-all-categories';
 import { FIND_ALL_COUNTRYS } from './operations/find-all-countrys';
@@ -32,7 +32,7 @@ afterAll(() => wire.close());
 
 beforeEach(async () => {
   await freshStart(wire.url);
-  shellClient = GraphConfig.instance.client.value;
+  shellClient = pageClient();
   wire.requests.length = 0;
 });
 

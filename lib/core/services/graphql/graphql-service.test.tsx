@@ -11,7 +11,7 @@ import { AuthType } from '../../types/enums';
 import { AppConfig } from '../app-config';
 import { AppLocalizationsDelegate, LocalizationContext, useAppLocalizations } from '../localization/localization';
 import { Preference } from '../preference/preference';
-import { GraphConfig } from './graph-config';
+import { pageClient } from './page-client';
 import { type GraphQLData, GraphQLService } from './graphql-service';
 import { LOGIN_MUTATION } from './operations/login';
 import { REQUEST_TOKEN } from './operations/request-token';
@@ -56,7 +56,7 @@ function LoginPage({ password }: { password: string }) {
 function renderShell(page?: React.ReactNode) {
   return render(
     <LocalizationContext.Provider value={arabic()}>
-      <ApolloProvider client={GraphConfig.instance.client.value}>
+      <ApolloProvider client={pageClient()}>
         {page}
         <OverlayHost />
       </ApolloProvider>

@@ -1,4 +1,4 @@
-import { type DocumentNode, type ErrorLike, gql } from '@apollo/client';
+import type { ErrorLike } from '@apollo/client';
 
 import { BaseNotifier } from '../../../providers/base-notifier';
 import { ErrorDialog } from '../../../ui/widgets/error-dialog';
@@ -7,6 +7,7 @@ import { AppConfig } from '../app-config';
 import { type AppLocalizations, currentTable } from '../localization/localization';
 import { Preference } from '../preference/preference';
 import { FailureText, SOMETHING_WENT_WRONG } from './failure-text';
+import { fetchGraphQL } from './fetch-graphql';
 import { GraphConfig } from './graph-config';
 
 export type Variables = Record<string, unknown>;
@@ -30,7 +31,8 @@ export interface GraphQLResult<TData = GraphQLData> {
 }
 
 export interface QueryOptions {
-  query: DocumentNode;
+  /** The document's text; the hook parses it. */
+  document: string;
   variables: Variables;
   fetchPolicy: 'cache-and-network';
   errorPolicy: 'all';
@@ -38,7 +40,8 @@ export interface QueryOptions {
 }
 
 export interface MutationOptions<TData = GraphQLData> {
-  mutation: DocumentNode;
+  /** The document's text; the hook parses it. */
+  document: string;
   /** Replaced by the variables the page runs the mutation with. */
   variables: Variables;
   context: OperationContext;
@@ -48,19 +51,15 @@ export interface MutationOptions<TData = GraphQLData> {
   onError: (error: ErrorLike) => void;
 }
 
-function asErrorLike(error: unknown): ErrorLike {
-  return error instanceof Error ? error : new Error(String(error));
-}
-
 /**
  * The one door of every GraphQL operation. Page-bound operations take their
  * options from here and run through the hooks of `use-graphql`; direct ones
- * are awaited here and never answer from a cache.
+ * are awaited here, sent over `fetch`, and never answer from a cache.
  */
 export class GraphQLService extends BaseNotifier {
   readonly config = GraphConfig.instance;
 
-  /** Sets the token of requests that name no mode, and rebuilds the call client. */
+  /** Sets the token of requests that name no mode. */
   checkAuth(auth: AuthType): void {
     if (auth === AuthType.client) this.config.changeToken(AppConfig.guestToken);
     else this.config.changeToken(Preference.getString('token') ?? '');
@@ -69,7 +68,7 @@ export class GraphQLService extends BaseNotifier {
   getQueryOptions(auth: AuthType, document: string, variables: Variables = {}): QueryOptions {
     this.checkAuth(auth);
     return {
-      query: gql(document),
+      document,
       variables,
       fetchPolicy: 'cache-and-network',
       errorPolicy: 'all',
@@ -85,7 +84,7 @@ export class GraphQLService extends BaseNotifier {
   ): MutationOptions<TData> {
     this.checkAuth(auth);
     return {
-      mutation: gql(document),
+      document,
       variables: {},
       context: { auth },
       onCompleted,
@@ -100,18 +99,8 @@ export class GraphQLService extends BaseNotifier {
     variables: Variables = {},
   ): Promise<GraphQLResult<TData>> {
     this.checkAuth(auth);
-    const client = this.config.client.value;
-    try {
-      const result = await client.query<TData>({
-        query: gql(document),
-        variables,
-        errorPolicy: 'all',
-        context: { auth },
-      });
-      return { data: (result.data ?? undefined) as TData | undefined, error: result.error, loading: false };
-    } catch (error) {
-      return { error: asErrorLike(error), loading: false };
-    }
+    const { data, error } = await fetchGraphQL<TData>(auth, document, variables, { keepDataWithErrors: true });
+    return { data, error, loading: false };
   }
 
   /**
@@ -125,18 +114,8 @@ export class GraphQLService extends BaseNotifier {
     { quiet = false }: { quiet?: boolean } = {},
   ): Promise<GraphQLResult<TData>> {
     this.checkAuth(AuthType.user);
-    const client = this.config.client.value;
-    let result: GraphQLResult<TData>;
-    try {
-      const answer = await client.mutate<TData>({
-        mutation: gql(document),
-        variables,
-        context: { auth: AuthType.user },
-      });
-      result = { data: (answer.data ?? undefined) as TData | undefined, error: answer.error, loading: false };
-    } catch (error) {
-      result = { error: asErrorLike(error), loading: false };
-    }
+    const { data, error } = await fetchGraphQL<TData>(AuthType.user, document, variables, { keepDataWithErrors: false });
+    const result: GraphQLResult<TData> = { data, error, loading: false };
     if (result.error && !quiet) {
       // The backend's phrases are English wire texts; the reader sees them in the app's language.
       const text = currentTable().get(FailureText.forMutate(result.error) ?? SOMETHING_WENT_WRONG);

@@ -1,14 +1,19 @@
-import { useMutation, useQuery } from '@apollo/client/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ApolloClient } from '@apollo/client';
+import { getApolloContext, useMutation, useQuery } from '@apollo/client/react';
+import { gql } from 'graphql-tag';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { log } from '../../utils/log';
 import type { GraphQLData, GraphQLResult, MutationOptions, QueryOptions, Variables } from './graphql-service';
+import { pageClient } from './page-client';
+import { FIRST_REFETCH_DELAY_MS, nextRefetchDelay } from './refetch-pacing';
 
-/** The first wait before a failed page-bound query is asked for again. */
-export const FIRST_REFETCH_DELAY_MS = 1000;
-/** Each further failure doubles the wait, up to this. */
-export const MAX_REFETCH_DELAY_MS = 30_000;
-const REFETCH_BACKOFF_FACTOR = 2;
+export { FIRST_REFETCH_DELAY_MS, MAX_REFETCH_DELAY_MS } from './refetch-pacing';
+
+/** A client provided around the page (tests bring their own), else the app's page-bound client. */
+function useClient(): ApolloClient {
+  return useContext(getApolloContext()).client ?? pageClient();
+}
 
 export interface GraphQLQueryResult<TData> extends GraphQLResult<TData> {
   /** Asks the network again; the page redraws with the answer. */
@@ -24,7 +29,9 @@ export function useGraphQLQuery<TData = GraphQLData>(
   options: QueryOptions,
   { refetchOnError = true }: { refetchOnError?: boolean } = {},
 ): GraphQLQueryResult<TData> {
-  const result = useQuery<TData>(options.query, {
+  const client = useClient();
+  const result = useQuery<TData>(gql(options.document), {
+    client,
     variables: options.variables,
     fetchPolicy: options.fetchPolicy,
     errorPolicy: options.errorPolicy,
@@ -50,7 +57,7 @@ export function useGraphQLQuery<TData = GraphQLData>(
     if (!failed || !refetchOnError) return;
     let live = true;
     const timer = setTimeout(() => {
-      delay.current = Math.min(delay.current * REFETCH_BACKOFF_FACTOR, MAX_REFETCH_DELAY_MS);
+      delay.current = nextRefetchDelay(delay.current);
       apolloRefetch()
         .catch(() => undefined)
         .finally(() => {
@@ -80,7 +87,9 @@ export type RunMutation<TData> = (variables?: Variables) => Promise<GraphQLResul
 export function useGraphQLMutation<TData = GraphQLData>(
   options: MutationOptions<TData>,
 ): [RunMutation<TData>, GraphQLResult<TData>] {
-  const [execute, result] = useMutation<TData>(options.mutation, {
+  const client = useClient();
+  const [execute, result] = useMutation<TData>(gql(options.document), {
+    client,
     errorPolicy: 'all',
     context: options.context,
   });

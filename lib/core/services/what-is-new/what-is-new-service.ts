@@ -1,4 +1,5 @@
-import { CombinedGraphQLErrors, type ErrorLike } from '@apollo/client';
+import type { ErrorLike } from '@apollo/client';
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { useEffect, useState } from 'react';
 
 import { BaseNotifier, useNotifier } from '../../../providers/base-notifier';
