@@ -42,20 +42,21 @@ test('a notification is marked seen with a tap and deleted after a pull and a "Y
 
   // Pulled from its reading end towards its start, it slides back and asks.
   const box = (await entry.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 80, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
+  const pull = async () => {
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 80, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+  };
+  await pull();
   await expect(page.getByText('Delete notification?')).toBeVisible();
   await page.getByRole('button', { name: 'No', exact: true }).click();
-  await expect(entry).toBeVisible();
+  await expect(page.getByText('Delete notification?')).toHaveCount(0);
+  // The second pull starts only once the dialog has gone and the entry is back in place.
+  await expect.poll(async () => (await entry.boundingBox())?.x).toBe(box.x);
 
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 80, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
+  await pull();
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(entry).toHaveCount(0);
   await context.close();

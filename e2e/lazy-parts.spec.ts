@@ -37,7 +37,8 @@ test('the first screen loads none of the parts of later pages', async ({ page })
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await page.goto('/');
-  await expect(page.getByRole('img', { name: 'Zorvan' })).toBeVisible();
+  // The web image draws a labelled box and, once loaded, an <img> inside it with the same name.
+  await expect(page.getByRole('img', { name: 'Zorvan' }).first()).toBeVisible();
   expect(scripts.filter((script) => /\/(chat-page|login-page|map-page|user-home-page)-/.test(script))).toEqual([]);
   // Then the first start's page is fetched and opens.
   await expect(page.getByText('Select your country')).toBeVisible();
