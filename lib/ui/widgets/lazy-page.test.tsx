@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyPage } from './lazy-page';
@@ -55,9 +55,11 @@ describe('lazyPage', () => {
     const Page = lazyPage('Greeting', load);
     const preloaded = Page.preload();
     const first = renderWithLanguage(<Page name="Sara" />);
-    fetches[0].resolve();
-    await preloaded;
-    expect(await screen.findByText('Hello Sara')).toBeOnTheScreen();
+    await act(async () => {
+      fetches[0].resolve();
+      await preloaded;
+    });
+    expect(screen.getByText('Hello Sara')).toBeOnTheScreen();
     first.unmount();
 
     renderWithLanguage(<Page name="Omar" />);

@@ -67,8 +67,9 @@ describe('a direct request', () => {
     const mutation = document.startsWith('mutation');
     const client = apolloCallClient();
     const context = { auth: AuthType.client };
-    if (mutation) await client.mutate({ mutation: gqlOf(document), variables, context });
-    else await client.query({ query: gqlOf(document), variables, context, errorPolicy: 'all' });
+    // The stand-in answer fits no document: kept out of the cache, it draws no warnings about missing fields.
+    if (mutation) await client.mutate({ mutation: gqlOf(document), variables, context, fetchPolicy: 'no-cache' });
+    else await client.query({ query: gqlOf(document), variables, context, errorPolicy: 'all', fetchPolicy: 'no-cache' });
     await fetchGraphQL(AuthType.client, document, variables, { keepDataWithErrors: !mutation });
 
     expect(sent).toHaveLength(2);

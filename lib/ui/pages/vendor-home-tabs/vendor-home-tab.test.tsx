@@ -110,6 +110,8 @@ describe('the incoming requests', () => {
     fireEvent.press(await screen.findByText('Olaya Street r1'));
     expect(topPage().type).toBe(ServiceDetailsPage);
     expect(topPage<{ request: ServiceRequest }>().props.request.sId).toBe('r1');
+    // The page's part arrives before the test ends, so its drawing happens inside the test.
+    await act(() => ServiceDetailsPage.preload());
   });
 });
 
