@@ -47,10 +47,10 @@ async function resetTokenOf(server: LiveServer, codeOf: (mobile: string) => stri
   return (checked.data?.verifyCode as { token: string }).token;
 }
 
-describe.each([
-  ['one process', false],
-  ...(testEngine === 'postgres' ? ([['two processes sharing PostgreSQL', true]] as const) : []),
-])('the sockets of a session that ends, on %s', (_case, twoProcesses) => {
+// Sockets held by one process while the session ends through another: PostgreSQL only.
+const PROCESSES: [string, boolean][] = [['one process', false], ...(testEngine === 'postgres' ? [['two processes sharing PostgreSQL', true] as [string, boolean]] : [])];
+
+describe.each(PROCESSES)('the sockets of a session that ends, on %s', (_case, twoProcesses) => {
   let acting: LiveServer;
   let holding: LiveServer;
   const open: SocketIOClient.Socket[] = [];
