@@ -14,19 +14,18 @@ export interface ResendCodeButtonProps {
 
 /** "Resend code" once the wait is over; until then how long is left, counting down each second. */
 export function ResendCodeButton({ waitSeconds, since, onResend }: ResendCodeButtonProps) {
-  const left = () => Math.max(0, Math.ceil((since + waitSeconds * 1000 - Date.now()) / 1000));
-  const [seconds, setSeconds] = useState(left);
+  const until = since + waitSeconds * 1000;
+  // The clock as of the last second's tick; the time left is never more than the whole wait.
+  const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    setSeconds(left());
     const timer = setInterval(() => {
-      const now = left();
-      setSeconds(now);
-      if (now === 0) clearInterval(timer);
+      const at = Date.now();
+      setNow(at);
+      if (at >= until) clearInterval(timer);
     }, 1000);
     return () => clearInterval(timer);
-    // `left` reads only the two props named here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [since, waitSeconds]);
+  }, [until]);
+  const seconds = Math.min(waitSeconds, Math.max(0, Math.ceil((until - now) / 1000)));
   if (seconds === 0) return <AuthTextButton t="Resend code" onPress={onResend} />;
   const clock = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
   return (
