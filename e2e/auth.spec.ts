@@ -1,11 +1,19 @@
 import { expect, type Page, type Response, test } from '@playwright/test';
 
 import { loadConfig } from '../server/src/config';
+import ar from '../lib/core/services/localization/ar.json';
+import en from '../lib/core/services/localization/en.json';
 import { DEMO_ACCOUNTS } from '../server/src/db/seed/demo-ids';
+import { codeSentTo } from './harness-settings';
 
 // The harness starts the backend with its default demo passwords.
 const DEMO_PASSWORDS = loadConfig({}).demoPasswords;
 const CODE_FIELD = 'Please enter the code sent to your phone number.';
+
+type Language = 'en' | 'ar';
+const TABLES: Record<Language, Record<string, string>> = { en, ar };
+/** What `key` reads as on screen in `language`. */
+const say = (language: Language, key: string) => TABLES[language][key] ?? key;
 
 /** A first start, through the country choice, to the login page a guest is sent to. */
 async function openLogin(page: Page) {
@@ -21,6 +29,8 @@ function freshMobile(): string {
   return `05${String(Date.now() % 100_000_000).padStart(8, '0')}`;
 }
 
+const international = (local: string) => `+966${local.slice(1)}`;
+
 /** The answer to the next GraphQL request that names `operation`. */
 function graphQLAnswer(page: Page, operation: string): Promise<Response> {
   return page.waitForResponse(
@@ -34,21 +44,10 @@ async function fieldOf<T>(answer: Promise<Response>, field: string): Promise<T> 
   return body.data![field];
 }
 
-/** Signs a new customer up from the login page; answers its mobile and the code the backend sent. */
-async function signUp(page: Page, password: string) {
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
-  const mobile = freshMobile();
-  await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Lina Haddad');
-  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
-  await page.getByRole('combobox', { name: 'Select City' }).click();
-  await page.getByRole('menuitem', { name: 'Riyadh' }).click();
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-  await page.getByRole('textbox', { name: 'Confirm Password' }).fill(password);
-  const registered = graphQLAnswer(page, 'registerUser');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  const account = await fieldOf<{ isActive: boolean; tempCode: string }>(registered, 'registerUser');
-  return { mobile, account };
+/** Types the code and presses "Verify Account". */
+async function enterCode(page: Page, language: Language, code: string) {
+  await page.getByRole('textbox', { name: say(language, CODE_FIELD) }).fill(code);
+  await page.getByRole('button', { name: say(language, 'Verify Account') }).click();
 }
 
 test('the demo seller signs in and reaches the vendor home', async ({ page }) => {
@@ -64,49 +63,71 @@ test('the demo seller signs in and reaches the vendor home', async ({ page }) =>
   await expect(page.getByRole('tab', { name: 'Services' })).toBeVisible();
 });
 
-test('a sign-up reaches the code page and, with the right code, the customer home', async ({ page }) => {
-  await openLogin(page);
-  const { account } = await signUp(page, 'first-pass-1');
-  expect(account.isActive).toBe(false);
-  await expect(page.getByRole('heading', { name: 'Verify Account' })).toBeVisible();
+for (const language of ['en', 'ar'] as const) {
+  test(`sign up, prove the number with the code from the phone, sign in, and reset the password the same way (${language})`, async ({ page }) => {
+    const t = (key: string) => say(language, key);
+    await openLogin(page);
+    if (language === 'ar') {
+      await page.getByRole('button', { name: 'Change Language' }).click();
+      await page.getByRole('button', { name: 'العربية' }).click();
+      await expect(page.getByRole('heading', { name: t('Login') })).toBeVisible();
+    }
 
-  await page.getByRole('textbox', { name: CODE_FIELD }).fill(account.tempCode.slice(0, 4));
-  await page.getByRole('button', { name: 'Verify Account' }).click();
-  await expect(page.getByText('The code you entered is wrong')).toBeVisible();
+    // Sign up: the backend sends the code to the phone (the local gateway) and hands the app none.
+    await page.getByRole('button', { name: t('Sign up') }).click();
+    await expect(page.getByRole('heading', { name: t('Sign Up') })).toBeVisible();
+    const mobile = freshMobile();
+    const password = 'first-pass-1';
+    await page.getByRole('textbox', { name: t('Name'), exact: true }).fill('Lina Haddad');
+    await page.getByRole('textbox', { name: t('Mobile Number') }).fill(mobile);
+    await page.getByRole('combobox', { name: t('Select City') }).click();
+    await page.getByRole('menuitem', { name: language === 'ar' ? 'الرياض' : 'Riyadh' }).click();
+    await page.getByRole('textbox', { name: t('Password'), exact: true }).fill(password);
+    await page.getByRole('textbox', { name: t('Confirm Password') }).fill(password);
+    const registered = graphQLAnswer(page, 'registerUser');
+    await page.getByRole('button', { name: t('Sign Up') }).last().click();
+    expect(await fieldOf<{ isActive: boolean; tempCode: string | null }>(registered, 'registerUser')).toMatchObject({ isActive: false, tempCode: null });
+    await expect(page.getByRole('heading', { name: t('Verify Account') })).toBeVisible();
+    await expect(page.getByText(t('Resend code in'))).toBeVisible();
+    const code = await codeSentTo(international(mobile));
 
-  await page.getByRole('textbox', { name: CODE_FIELD }).fill(account.tempCode);
-  await page.getByRole('button', { name: 'Verify Account' }).click();
-  await expect(page.getByRole('tab', { name: 'Notifications' })).toBeVisible();
-});
+    await enterCode(page, language, String((Number(code) + 1) % 100_000).padStart(5, '0'));
+    await expect(page.getByText(t('Wrong code'))).toBeVisible();
+    await enterCode(page, language, code);
+    await expect(page.getByRole('tab', { name: t('Notifications') })).toBeVisible();
 
-test('forgot password, code, new password: the customer lands on the home', async ({ page }) => {
-  // An account of its own, so the demo accounts keep their passwords for the other tests.
-  await openLogin(page);
-  const { mobile, account } = await signUp(page, 'first-pass-1');
-  await page.getByRole('textbox', { name: CODE_FIELD }).fill(account.tempCode);
-  await page.getByRole('button', { name: 'Verify Account' }).click();
-  await expect(page.getByRole('tab', { name: 'Notifications' })).toBeVisible();
-  await page.evaluate(() => window.localStorage.clear());
-  await openLogin(page);
+    // Sign in again with the number now proven.
+    await page.evaluate(() => window.localStorage.removeItem('secure:user'));
+    await page.evaluate(() => window.localStorage.removeItem('secure:token'));
+    await page.goto('/');
+    await page.getByRole('tab', { name: t('Notifications') }).click();
+    await expect(page.getByRole('heading', { name: t('Login') })).toBeVisible();
+    const lookedUp = page.waitForResponse((response) => (response.request().postData() ?? '').includes('userExists'));
+    await page.getByRole('textbox', { name: t('Mobile Number') }).fill(mobile);
+    await lookedUp;
+    await page.getByRole('textbox', { name: t('Password'), exact: true }).fill(password);
+    await page.getByRole('button', { name: t('Login') }).last().click();
+    await expect(page.getByRole('tab', { name: t('Notifications') })).toBeVisible();
 
-  // The number is looked up first; the reset is asked once that answer is in.
-  const lookedUp = page.waitForResponse((response) => (response.request().postData() ?? '').includes('userExists'));
-  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
-  await lookedUp;
-  const reset = graphQLAnswer(page, 'resetPassword');
-  await page.getByRole('button', { name: 'Forgot password?' }).click();
-  const { tempCode } = await fieldOf<{ tempCode: string }>(reset, 'resetPassword');
-  await page.getByRole('textbox', { name: CODE_FIELD }).fill(tempCode);
-  await page.getByRole('button', { name: 'Verify Account' }).click();
-
-  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('second-pass-2');
-  await page.getByRole('textbox', { name: 'Confirm Password' }).fill('second-pass-3');
-  await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
-  await page.getByRole('textbox', { name: 'Confirm Password' }).fill('second-pass-2');
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('tab', { name: 'Notifications' })).toBeVisible();
-});
+    // Forgot password: the code again comes from the phone, and only then may a new password be set.
+    await page.evaluate(() => window.localStorage.removeItem('secure:user'));
+    await page.goto('/');
+    await page.getByRole('tab', { name: t('Notifications') }).click();
+    const again = page.waitForResponse((response) => (response.request().postData() ?? '').includes('userExists'));
+    await page.getByRole('textbox', { name: t('Mobile Number') }).fill(mobile);
+    await again;
+    const asked = Date.now();
+    const reset = graphQLAnswer(page, 'resetPassword');
+    await page.getByRole('button', { name: t('Forgot password?') }).click();
+    expect(await fieldOf(reset, 'resetPassword')).toMatchObject({ token: null, tempCode: null });
+    await enterCode(page, language, await codeSentTo(international(mobile), asked));
+    await expect(page.getByRole('heading', { name: t('Reset Password') })).toBeVisible();
+    await page.getByRole('textbox', { name: t('Password'), exact: true }).fill('second-pass-2');
+    await page.getByRole('textbox', { name: t('Confirm Password') }).fill('second-pass-2');
+    await page.getByRole('button', { name: t('Save') }).click();
+    await expect(page.getByRole('tab', { name: t('Notifications') })).toBeVisible();
+  });
+}
 
 test('switching to Arabic from the language button redraws the login page right to left', async ({ page }) => {
   await openLogin(page);

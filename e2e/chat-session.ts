@@ -2,6 +2,7 @@ import { type Browser, type BrowserContext, expect, type Page } from '@playwrigh
 
 import { DEFAULT_GUEST_TOKEN, loadConfig } from '../server/src/config';
 import { DEMO_ACCOUNTS, DEMO_CITIES, DEMO_COUNTRIES, type DemoAccount } from '../server/src/db/seed/demo-ids';
+import { codeSentTo } from './harness-settings';
 
 // The harness starts the backend with its default demo passwords.
 const DEMO_PASSWORDS = loadConfig({}).demoPasswords;
@@ -63,7 +64,15 @@ export async function registerCustomer(baseURL: string, name: string): Promise<A
     }`,
     { User: { name, mobile, city: DEMO_CITIES.riyadh, password: 'chat-test-1', defaultLang: 'en' } },
   );
-  return { bio: '', ...data.registerUser };
+  // The number is proven with the code its phone got, as its owner would.
+  const checked = await graphql<{ verifyCode: { status: string } }>(
+    baseURL,
+    `mutation verifyCode($mobile: String!, $code: String!) { verifyCode(mobile: $mobile, code: $code) { status } }`,
+    { mobile, code: await codeSentTo(mobile) },
+    data.registerUser.token,
+  );
+  if (checked.verifyCode.status !== 'accepted') throw new Error(`verification failed: ${checked.verifyCode.status}`);
+  return { bio: '', ...data.registerUser, isActive: true };
 }
 
 /** Sends a chat message through the backend, as `from`. */

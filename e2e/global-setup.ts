@@ -5,7 +5,8 @@ import path from 'node:path';
 import { ensureWebBuild } from '../scripts/web-build';
 import { loadConfig } from '../server/src/config';
 import { createAppServer } from '../server/src/http-server';
-import { BASE_URL_VARIABLE, findChromium } from './harness-settings';
+import { startFakeSmsGateway } from '../scripts/fake-sms-gateway';
+import { BASE_URL_VARIABLE, findChromium, SMS_URL_VARIABLE } from './harness-settings';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -25,20 +26,26 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
   const webDir = path.join(ROOT, 'dist');
   await ensureWebBuild({ root: ROOT, outDir: webDir });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-e2e-'));
-  // Sign-ups ask for their code here, so the browser tests walk the whole road.
+  // The backend's real SMS sender, against a local gateway the tests read the codes from.
+  const sms = await startFakeSmsGateway();
   const config = loadConfig({
     HOST: '127.0.0.1',
     ZORVAN_DATA_DIR: dataDir,
     ZORVAN_WEB_DIR: webDir,
     NODE_ENV: 'test',
-    ZORVAN_VERIFY_SIGNUPS: '1',
+    ...sms.env,
+    // Every test signs up from this one address, several at once.
+    ZORVAN_RATE_LIMIT_RESET: '1000',
+    ZORVAN_RATE_FREE_PER_NUMBER: '1000',
   });
   const app = await createAppServer(config);
   const { url } = await app.listen(0, '127.0.0.1');
   process.env[BASE_URL_VARIABLE] = url;
+  process.env[SMS_URL_VARIABLE] = sms.url;
 
   return async () => {
     await app.close();
+    await sms.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
 }

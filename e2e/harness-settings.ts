@@ -7,6 +7,26 @@ import path from 'node:path';
  */
 export const BASE_URL_VARIABLE = 'ZORVAN_E2E_BASE_URL';
 
+/** The address of the local fake SMS gateway the backend under test sends its codes to. */
+export const SMS_URL_VARIABLE = 'ZORVAN_E2E_SMS_URL';
+
+/**
+ * The code of the latest text the fake gateway took for `mobile` (E.164)
+ * since `after`, waiting for it to arrive: the tests read codes as the
+ * phone's owner would, never from the backend's answers.
+ */
+export async function codeSentTo(mobile: string, after = 0, timeoutMs = 10_000): Promise<string> {
+  const base = process.env.ZORVAN_E2E_SMS_URL;
+  if (!base) throw new Error(`${SMS_URL_VARIABLE} is not set: the harness starts the fake SMS gateway`);
+  for (const deadline = Date.now() + timeoutMs; Date.now() < deadline; ) {
+    const texts = (await (await fetch(`${base}/messages?to=${encodeURIComponent(mobile)}`)).json()) as { body: string; at: number }[];
+    const code = /\b(\d{5})\b/.exec(texts.filter((text) => text.at >= after).at(-1)?.body ?? '')?.[1];
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no code reached ${mobile} within ${timeoutMs} ms`);
+}
+
 const NAMES = ['chromium', 'chromium-browser'];
 
 /**

@@ -13,7 +13,12 @@ export const firebase = {
   opened: new Set<Listener>(),
   backgroundHandler: undefined as Listener | undefined,
   initialNotification: null as unknown,
+  /** The registration token FCM gives this phone. */
+  token: 'fcm-registration-token-1',
+  tokenListeners: new Set<(token: string) => void>(),
   reset(): void {
+    this.token = 'fcm-registration-token-1';
+    this.tokenListeners.clear();
     this.topics.clear();
     this.foreground.clear();
     this.opened.clear();
@@ -40,6 +45,13 @@ export const unsubscribeFromTopic = jest.fn(async (_messaging: unknown, topic: s
 });
 // A new registration belongs to no topic.
 export const deleteToken = jest.fn(async () => firebase.topics.clear());
+export const getToken = jest.fn(async () => firebase.token);
+export const onTokenRefresh = jest.fn((_messaging: unknown, listener: (token: string) => void) => {
+  firebase.tokenListeners.add(listener);
+  return () => {
+    firebase.tokenListeners.delete(listener);
+  };
+});
 export const onMessage = jest.fn(listenTo(firebase.foreground));
 export const onNotificationOpenedApp = jest.fn(listenTo(firebase.opened));
 export const getInitialNotification = jest.fn(async () => firebase.initialNotification);

@@ -78,15 +78,16 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *                            15 minutes.
  *   ZORVAN_SESSION_TTL_MS    how long an account token lasts unused; each
  *                            use renews it. Default 30 days.
- *   ZORVAN_VERIFY_SIGNUPS    "1" creates new accounts inactive and returns
- *                            their verification code, so the app asks for
- *                            it. Default off: this server sends no SMS and
- *                            the app never reports a verified code back, so
- *                            an inactive account could never become active.
+ *   ZORVAN_SMS_BASE_URL, ZORVAN_SMS_ACCOUNT, ZORVAN_SMS_SECRET, ZORVAN_SMS_FROM
+ *                            the SMS gateway that carries verification
+ *                            codes: its API address, the account and its
+ *                            secret (basic auth) and the sender name or
+ *                            number. All four or none; with none, codes go
+ *                            to the console, which NODE_ENV=production
+ *                            refuses.
  *   ZORVAN_SMS_TO_CONSOLE    "0" stops writing verification codes to the
- *                            server's console. This server has no SMS
- *                            gateway: its console stands in for the
- *                            customer's phone. Default on, off under test.
+ *                            console while no gateway is set. Default on,
+ *                            off under test.
  *   ZORVAN_TRUST_PROXY       how many proxies you run in front of the
  *                            server: the client address is then the
  *                            X-Forwarded-For entry the outermost of them
@@ -148,12 +149,49 @@ export interface ServerConfig {
   trustedProxies: number;
   mapTileUrl: string;
   timeouts: { headersMs: number; requestMs: number; keepAliveMs: number };
-  verifySignups: boolean;
+  /** Where verification codes go: an SMS gateway, or the console when it is null. */
+  smsGateway: SmsGatewaySettings | null;
   smsToConsole: boolean;
   /** Firebase Cloud Messaging, on when a service account file is named. */
   fcm: { serviceAccountFile: string | null; baseUrl: string };
   /** Query limits; fixed here rather than in the environment. */
   limits: { maxDepth: number; maxAliases: number; maxCost: number };
+}
+
+export interface SmsGatewaySettings {
+  baseUrl: string;
+  account: string;
+  secret: string;
+  from: string;
+}
+
+const SMS_SETTINGS = {
+  baseUrl: 'ZORVAN_SMS_BASE_URL',
+  account: 'ZORVAN_SMS_ACCOUNT',
+  secret: 'ZORVAN_SMS_SECRET',
+  from: 'ZORVAN_SMS_FROM',
+} as const satisfies Record<keyof SmsGatewaySettings, string>;
+
+/**
+ * The gateway when all four settings are there, null when none is; a
+ * gateway set in part, or none in production (where nobody reads the
+ * console), stops the start naming what is missing.
+ */
+function smsGateway(env: Readonly<Record<string, string | undefined>>): SmsGatewaySettings | null {
+  const values = Object.fromEntries(
+    Object.entries(SMS_SETTINGS).map(([key, name]) => [key, env[name]?.trim() ?? '']),
+  ) as Record<keyof SmsGatewaySettings, string>;
+  const missing = Object.entries(SMS_SETTINGS).filter(([key]) => values[key as keyof SmsGatewaySettings] === '');
+  if (missing.length === Object.keys(SMS_SETTINGS).length) {
+    if (env.NODE_ENV === 'production') {
+      throw new Error(`NODE_ENV=production needs an SMS gateway: set ${Object.values(SMS_SETTINGS).join(', ')}`);
+    }
+    return null;
+  }
+  if (missing.length > 0) {
+    throw new Error(`The SMS gateway is set only in part: ${missing.map(([, name]) => name).join(', ')} missing`);
+  }
+  return { ...values, baseUrl: httpUrl(values.baseUrl, '', SMS_SETTINGS.baseUrl) };
 }
 
 export const DEFAULT_GUEST_TOKEN = '5f1c0e9a7b3d2c4e6a8b0d1f3e5c7a9b1d3f5e70';
@@ -258,7 +296,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       requestMs: integer(env.ZORVAN_REQUEST_TIMEOUT_MS, 5 * 60_000, 'ZORVAN_REQUEST_TIMEOUT_MS'),
       keepAliveMs: integer(env.ZORVAN_KEEP_ALIVE_TIMEOUT_MS, 5_000, 'ZORVAN_KEEP_ALIVE_TIMEOUT_MS'),
     },
-    verifySignups: env.ZORVAN_VERIFY_SIGNUPS === '1',
+    smsGateway: smsGateway(env),
     smsToConsole: env.ZORVAN_SMS_TO_CONSOLE ? env.ZORVAN_SMS_TO_CONSOLE !== '0' : env.NODE_ENV !== 'test',
     fcm: {
       serviceAccountFile: env.ZORVAN_FCM_SERVICE_ACCOUNT?.trim() ? path.resolve(env.ZORVAN_FCM_SERVICE_ACCOUNT.trim()) : null,

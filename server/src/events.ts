@@ -33,9 +33,21 @@ export interface PushEvent {
   message: PushMessage;
 }
 
+/** Why a session ended, as its sockets are told. */
+export type SessionEndReason = 'logout' | 'password' | 'expired' | 'deleted' | 'suspended';
+
+/** Sessions that ended: their sockets are cut on every process. */
+export interface SessionsEndedEvent {
+  accountId: string;
+  /** The hashes of the tokens that ended. */
+  tokenHashes: string[];
+  reason: SessionEndReason;
+}
+
 interface EventMap {
   chat: [ChatEvent];
   push: [PushEvent];
+  sessionsEnded: [SessionsEndedEvent];
 }
 
 /**
@@ -57,6 +69,15 @@ export class ServerEvents {
 
   emitPush(topic: string, message: PushMessage): void {
     this.emitter.emit('push', { topic, message });
+  }
+
+  emitSessionsEnded(event: SessionsEndedEvent): void {
+    this.emitter.emit('sessionsEnded', event);
+  }
+
+  onSessionsEnded(listener: (event: SessionsEndedEvent) => void): () => void {
+    this.emitter.on('sessionsEnded', listener);
+    return () => this.emitter.off('sessionsEnded', listener);
   }
 
   onChat(listener: (event: ChatEvent) => void): () => void {

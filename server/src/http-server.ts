@@ -3,6 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { sweepStaleSignups } from './auth/stale-signups';
 import type { ServerConfig } from './config';
 import { createCluster } from './cluster';
 import { type Database, openDatabase } from './db/database';
@@ -14,6 +15,7 @@ import { handleReverseGeocode } from './geocode';
 import { cachedGraphQL } from './graphql/cached-graphql';
 import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
 import { sendError, sendJson } from './http-reply';
+import type { SmsSender } from './sms/sms-sender';
 import { attachChatSocket, type ChatSocket } from './socket';
 import { createStaticWeb } from './static-web';
 import { appPolicy, securityHeaders } from './web-security';
@@ -105,7 +107,10 @@ function clearIncoming(incomingDir: string, shared: boolean): void {
  * Opens (and on its first start seeds) the configured database. Stored
  * files go to the local files folder unless another store is given.
  */
-export async function createAppServer(config: ServerConfig, parts: { storage?: FileStorage } = {}): Promise<AppServer> {
+export async function createAppServer(
+  config: ServerConfig,
+  parts: { storage?: FileStorage; sms?: SmsSender } = {},
+): Promise<AppServer> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   fs.mkdirSync(config.filesDir, { recursive: true });
   const incomingDir = path.join(config.dataDir, 'incoming');
@@ -128,7 +133,8 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
     await db.close();
     throw error;
   }
-  const yoga = createGraphQLHandler({ db, config, events, storage });
+  const yoga = createGraphQLHandler({ db, config, events, storage, sms: parts.sms });
+  const stopSweeping = sweepStaleSignups(db);
   const graphql = cachedGraphQL(yoga, db, config);
   const staticWeb = createStaticWeb(config.webDir, {
     indexHeaders: (req, html) => ({ 'Content-Security-Policy': appPolicy(req, config, html) }),
@@ -210,6 +216,7 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
     },
     close() {
       closing ??= (async () => {
+        stopSweeping();
         await socket.close();
         await new Promise<void>((resolve) => {
           if (!server.listening) {

@@ -1,6 +1,9 @@
 import { newId } from './db/ids';
+import { findAccountById } from './db/repositories/accounts';
 import { insertNotification, latestNotificationTime } from './db/repositories/notifications';
 import { enqueuePush } from './db/repositories/push-outbox';
+import { pushTokensOf } from './db/repositories/push-tokens';
+import { withoutPrivateText } from './fcm/topic-fallback';
 import type { PushMessage } from './events';
 import type { Context } from './graphql/context';
 
@@ -23,9 +26,12 @@ export function accountTopic(accountId: string): string {
 
 /**
  * Stores an in-app notification for the account and, once the current
- * transaction commits, pushes it to the account's topic: over the socket,
- * and through FCM when it is on (written to the outbox in this same
- * transaction, so a push is never lost nor sent for a rolled-back write).
+ * transaction commits, pushes it: over the socket to the account's topic
+ * (the socket checks who hears it), and through FCM when it is on, written
+ * to the outbox in this same transaction, so a push is never lost nor sent
+ * for a rolled-back write. On FCM it goes whole to each phone the account
+ * registered, and only when there is none, without its private text, to
+ * the account's topic, which anyone can join.
  * Returns the notification's id.
  */
 export async function notifyAccount(ctx: Context, accountId: string, input: NotificationInput): Promise<string> {
@@ -50,7 +56,15 @@ export async function notifyAccount(ctx: Context, accountId: string, input: Noti
   const topic = accountTopic(accountId);
   const push: PushMessage = { notification: { title: input.title, body: input.body }, data };
   if (ctx.config.fcm.serviceAccountFile) {
-    await enqueuePush(ctx.db, { id: newId(), topic, message: JSON.stringify(push), now: nowMs });
+    const phones = await pushTokensOf(ctx.db, accountId, nowMs);
+    for (const deviceToken of phones) {
+      await enqueuePush(ctx.db, { id: newId(), topic, deviceToken, message: JSON.stringify(push), now: nowMs });
+    }
+    if (phones.length === 0) {
+      const language = (await findAccountById(ctx.db, accountId))?.defaultLang ?? 'en';
+      const message = JSON.stringify(withoutPrivateText(push, language));
+      await enqueuePush(ctx.db, { id: newId(), topic, message, now: nowMs });
+    }
   }
   ctx.afterCommit(() => ctx.events.emitPush(topic, push));
   return id;

@@ -2,13 +2,22 @@ import type { Server as HttpServer } from 'node:http';
 
 import { type DefaultEventsMap, Server, type ServerOptions, type Socket } from 'socket.io';
 
+import { endAccountAccess } from './auth/end-account-access';
 import { authenticate } from './auth/tokens';
 import { clientAddress } from './client-address';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
-import type { ServerEvents } from './events';
+import { findToken } from './db/repositories/tokens';
+import type { ServerEvents, SessionEndReason, SessionsEndedEvent } from './events';
 import type { Principal } from './graphql/context';
 import { isTopicName, mayHearTopic, memoryTopicStore, PushTopics, type TopicStore } from './push';
+
+/** The event a socket hears just before the server disconnects it for good: its session ended. */
+export const SESSION_ENDED_EVENT = 'session_ended';
+// Between processes: the sessions whose sockets each of them cuts.
+const CUT_SESSIONS = 'zorvan:cut_sessions';
+// A timer waits at most this long before it looks at its session's end again.
+const MAX_TIMER_MS = 24 * 60 * 60 * 1000;
 
 export const SOCKET_ERRORS = {
   tokenRequired: 'A valid token is required',
@@ -36,6 +45,8 @@ export interface ChatSocket {
 
 interface SocketData {
   principal: Principal;
+  /** The hash of the token the socket connected with; none for the guest token. */
+  tokenHash: string | undefined;
   deviceId: string;
   /** The device's kept topics this socket may hear, read before it connects. */
   topics: string[];
@@ -125,7 +136,8 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
   io.use((socket, next) => {
     void (async () => {
       const principal = await authenticate(db, config, handshakeToken(socket));
-      if (principal.kind === 'anonymous') {
+      // A reset token or an unverified account's reaches nothing a socket carries.
+      if (principal.kind === 'anonymous' || principal.kind === 'reset' || principal.kind === 'unverified') {
         next(new Error(SOCKET_ERRORS.tokenRequired));
         return;
       }
@@ -140,6 +152,7 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
       for (const key of keys) take(key);
       socket.conn.once('close', () => keys.forEach(giveBack));
       socket.data.principal = principal;
+      socket.data.tokenHash = principal.kind === 'guest' ? undefined : principal.tokenHash;
       socket.data.deviceId = deviceIdOf(socket, principal);
       // Read now, so the socket is in its rooms by the time the client hears it is connected.
       const kept = await topics.topicsOf(socket.data.deviceId);
@@ -167,8 +180,75 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
     }
   }
 
+  // This process's sockets of each session token, to cut them when it ends.
+  const sessionSockets = new Map<string, Set<ZorvanSocket>>();
+
+  function cutLocally(tokenHashes: readonly string[], reason: SessionEndReason): void {
+    for (const tokenHash of tokenHashes) {
+      for (const socket of [...(sessionSockets.get(tokenHash) ?? [])]) {
+        socket.emit(SESSION_ENDED_EVENT, { reason });
+        // From the server's side: the client does not try again by itself.
+        socket.disconnect(true);
+      }
+    }
+  }
+
+  function cutEverywhere(event: SessionsEndedEvent): void {
+    cutLocally(event.tokenHashes, event.reason);
+    // Each process cuts its own sockets, so each tells them why before it closes them.
+    if (cluster) io.serverSideEmit(CUT_SESSIONS, { tokenHashes: event.tokenHashes, reason: event.reason });
+  }
+
+  io.on(CUT_SESSIONS, (payload: unknown) => {
+    const { tokenHashes, reason } = (payload ?? {}) as { tokenHashes?: unknown; reason?: unknown };
+    if (Array.isArray(tokenHashes) && typeof reason === 'string') {
+      cutLocally(tokenHashes.filter((hash): hash is string => typeof hash === 'string'), reason as SessionEndReason);
+    }
+  });
+
+  /**
+   * Cuts the socket when its session has ended, and otherwise looks again
+   * when it is due to (a session in use moves its end on).
+   */
+  async function watchSession(socket: ZorvanSocket, tokenHash: string): Promise<void> {
+    if (!socket.connected) return;
+    const row = await findToken(db, tokenHash);
+    if (!socket.connected) return;
+    const now = Date.now();
+    if (row === null) {
+      // Ended between the handshake and the joins: the cut may have missed it.
+      cutLocally([tokenHash], 'logout');
+      return;
+    }
+    if (row.expiresAt !== null && row.expiresAt <= now) {
+      const { principal } = socket.data;
+      if (principal.kind === 'account') {
+        await endAccountAccess({ db, events, afterCommit: (fn) => fn() }, principal.account.id, 'expired', { session: tokenHash });
+      }
+      cutLocally([tokenHash], 'expired');
+      return;
+    }
+    if (row.expiresAt === null) return;
+    const timer = setTimeout(() => {
+      watchSession(socket, tokenHash).catch((error: unknown) => console.error('Could not check a socket session:', error));
+    }, Math.min(MAX_TIMER_MS, row.expiresAt - now + 1));
+    timer.unref();
+    socket.once('disconnect', () => clearTimeout(timer));
+  }
+
   io.on('connection', (socket) => {
-    const { principal, deviceId } = socket.data;
+    const { principal, deviceId, tokenHash } = socket.data;
+    if (tokenHash !== undefined && principal.kind === 'account') {
+      const sockets = sessionSockets.get(tokenHash) ?? new Set<ZorvanSocket>();
+      sockets.add(socket);
+      sessionSockets.set(tokenHash, sockets);
+      socket.once('disconnect', () => {
+        sockets.delete(socket);
+        if (sockets.size === 0 && sessionSockets.get(tokenHash) === sockets) sessionSockets.delete(tokenHash);
+      });
+      // Read after the socket is listed: a session ended since its handshake is cut here, one ending later by the event.
+      watchSession(socket, tokenHash).catch((error: unknown) => console.error('Could not check a socket session:', error));
+    }
     const local = deviceSockets.get(deviceId) ?? new Set<ZorvanSocket>();
     local.add(socket);
     deviceSockets.set(deviceId, local);
@@ -231,6 +311,7 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
   const stopPush = events.onPush(({ topic, message }) => {
     io.to(topicRoom(topic)).emit('push', { notification: message.notification, data: message.data });
   });
+  const stopCuts = events.onSessionsEnded(cutEverywhere);
 
   return {
     io,
@@ -238,6 +319,7 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
     async close() {
       stopChat();
       stopPush();
+      stopCuts();
       // This process's sockets only: the others belong to processes still running.
       io.local.disconnectSockets(true);
       // The adapter tells the other processes this one is leaving.

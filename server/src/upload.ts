@@ -177,7 +177,7 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, de
     return;
   }
   const principal = await authenticate(deps.db, deps.config, req.headers.authorization);
-  if (principal.kind === 'anonymous' || principal.kind === 'reset') {
+  if (principal.kind === 'anonymous' || principal.kind === 'reset' || principal.kind === 'unverified') {
     refuse(res, 401, UPLOAD_ERRORS.tokenRequired);
     return;
   }

@@ -13,6 +13,7 @@ import {
   loginAs,
   REQUEST_TOKEN_DOCUMENT,
   type TestServer,
+  VERIFY_CODE_DOCUMENT,
 } from './helpers';
 
 const USER_EXISTS = `query Query($userExistsMobile: String!) { userExists(mobile: $userExistsMobile) }`;
@@ -128,7 +129,7 @@ describe('login', () => {
 });
 
 describe('registration', () => {
-  it('creates a customer in the city and country of its city, signed in at once', async () => {
+  it('creates a customer in the city and country of its city, signed in once its number is proven', async () => {
     const answer = await guest(REGISTER_USER, { User: newUser() });
     expect(firstError(answer)).toBeUndefined();
     const user = answer.data?.registerUser as Record<string, unknown> & { token: string };
@@ -136,14 +137,21 @@ describe('registration', () => {
       name: 'Lina',
       mobile: '+966551234567',
       userType: 'user',
-      isActive: true,
+      isActive: false,
+      tempCode: null,
       city: { _id: DEMO_CITIES.jeddah, country: { countryCode: 'SA', flag: 'flags/saudi-arabia.png' } },
     });
+    const login = { login: { username: '+966551234567', password: 'lina-pass-1', defaultLang: 'en' } };
+    // Until then its token reaches nothing else, and its number is nobody's.
+    expect(firstError(await gql(server, MY_ADDRESSES, {}, user.token))).toBe(Errors.signInRequired);
+    expect(firstError(await guest(LOGIN_DOCUMENT, login))).toBe(Errors.wrongCredentials);
+    expect((await guest(USER_EXISTS, { userExistsMobile: '+966551234567' })).data?.userExists).toBe(false);
+
+    const code = server.sms.lastCodeTo('+966551234567');
+    const checked = await gql(server, VERIFY_CODE_DOCUMENT, { mobile: '+966551234567', code }, user.token);
+    expect(checked.data?.verifyCode).toMatchObject({ status: 'accepted', token: null, user: { _id: user._id, isActive: true } });
     expect((await gql(server, MY_ADDRESSES, {}, user.token)).data?.myAddresses).toEqual([]);
-    const login = await guest(LOGIN_DOCUMENT, {
-      login: { username: '+966551234567', password: 'lina-pass-1', defaultLang: 'en' },
-    });
-    expect(login.data?.login).toMatchObject({ _id: user._id, userType: 'user' });
+    expect((await guest(LOGIN_DOCUMENT, login)).data?.login).toMatchObject({ _id: user._id, userType: 'user', isActive: true });
   });
 
   it('creates a seller with an empty bio', async () => {
@@ -151,13 +159,16 @@ describe('registration', () => {
     expect(answer.data?.registerSeller).toMatchObject({ userType: 'seller', bio: '', name: 'Hadi Movers' });
   });
 
-  it('creates inactive accounts with a five-digit code when sign-ups are verified', async () => {
-    const verifying = await createTestServer({ env: { ZORVAN_VERIFY_SIGNUPS: '1' } });
+  it('shows the code in the old answers only on a development backend', async () => {
+    const developing = await createTestServer({ env: { NODE_ENV: 'development' } });
     try {
-      const answer = await gql(verifying, REGISTER_USER, { User: newUser() }, verifying.config.guestToken);
-      expect(answer.data?.registerUser).toMatchObject({ isActive: false, tempCode: expect.stringMatching(/^\d{5}$/) });
+      const answer = await gql(developing, REGISTER_USER, { User: newUser() }, developing.config.guestToken);
+      const sent = developing.sms.lastCodeTo('+966551234567');
+      expect(answer.data?.registerUser).toMatchObject({ isActive: false, tempCode: sent });
+      const reset = await gql(developing, RESET_PASSWORD, { username: DEMO_ACCOUNTS.seller.mobile }, developing.config.guestToken);
+      expect(reset.data?.resetPassword).toEqual({ token: null, tempCode: developing.sms.lastCodeTo(DEMO_ACCOUNTS.seller.mobile) });
     } finally {
-      await verifying.close();
+      await developing.close();
     }
   });
 
@@ -192,14 +203,17 @@ describe('names', () => {
 });
 
 describe('password reset', () => {
+  /** A reset as the app makes it: the code asked for, then the code from the phone checked. */
   async function requestReset(mobile: string = DEMO_ACCOUNTS.seller.mobile) {
-    const answer = await guest(RESET_PASSWORD, { username: mobile });
-    return answer.data?.resetPassword as { token: string; tempCode: string };
+    const asked = await guest(RESET_PASSWORD, { username: mobile });
+    expect(asked.data?.resetPassword).toEqual({ token: null, tempCode: null });
+    const checked = await guest(VERIFY_CODE_DOCUMENT, { mobile, code: server.sms.lastCodeTo(mobile) });
+    return checked.data?.verifyCode as { status: string; token: string };
   }
 
-  it('gives a code and a token that sets the new password once and signs the account in', async () => {
+  it('sends a code whose check gives a token that sets the new password once and signs the account in', async () => {
     const reset = await requestReset();
-    expect(reset.tempCode).toMatch(/^\d{5}$/);
+    expect(reset).toMatchObject({ status: 'accepted', token: expect.stringMatching(/^[0-9a-f]{64}$/) });
     const answer = await gql(server, NEW_PASSWORD, { newPassword: 'brand-new-pass' }, reset.token);
     const account = answer.data?.newPassword as { token: string; userType: string; _id: string };
     expect(account).toMatchObject({ _id: DEMO_ACCOUNTS.seller.id, userType: 'seller' });
@@ -249,7 +263,7 @@ describe('password reset', () => {
 });
 
 describe('updateUserData', () => {
-  it('changes the profile of the caller only, reading a local number in its country', async () => {
+  it('changes the profile of the caller only, and the number once the code sent to it is checked', async () => {
     const token = await loginAs(server, 'customer');
     // a picture as the upload stores it
     const uploaded = 'uploads/image/2030/01/0a1b2c3d.png';
@@ -264,10 +278,15 @@ describe('updateUserData', () => {
     expect(answer.data?.updateUserData).toEqual({
       _id: DEMO_ACCOUNTS.customer.id,
       name: 'Sara A.',
-      mobile: '+966551112222',
+      mobile: DEMO_ACCOUNTS.customer.mobile,
       email: 'customer@zorvan.example',
       image: uploaded,
     });
+    // The local number was read in the account's country, and is the account's only once proven.
+    expect((await guest(USER_EXISTS, { userExistsMobile: '+966551112222' })).data?.userExists).toBe(false);
+    const code = server.sms.lastCodeTo('+966551112222');
+    const checked = await gql(server, VERIFY_CODE_DOCUMENT, { mobile: '+966551112222', code }, token);
+    expect(checked.data?.verifyCode).toMatchObject({ status: 'accepted', user: { mobile: '+966551112222' } });
     expect(await server.db.one(sql`SELECT name, bio FROM accounts WHERE id = ${DEMO_ACCOUNTS.seller.id}`)).toEqual({
       name: DEMO_ACCOUNTS.seller.name,
       bio: 'Moving, lifting and home repairs across Riyadh.',

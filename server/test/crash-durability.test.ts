@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_GUEST_TOKEN, loadConfig } from '../src/config';
-import { DEMO_ACCOUNTS, DEMO_CITIES, DEMO_COUNTRIES } from '../src/db/seed/demo-ids';
+import { DEMO_ACCOUNTS, DEMO_COUNTRIES } from '../src/db/seed/demo-ids';
 
 /**
  * The backend killed without warning in the middle of a burst of writes
@@ -78,7 +78,6 @@ function killed(child: ChildProcess): Promise<void> {
 }
 
 const LOGIN = `mutation LoginMutation($login: Login!) { login(data: $login) { _id token } }`;
-const REGISTER = `mutation registerUser($User: RegisterAdmin!) { registerUser(user: $User) { _id token } }`;
 const ADD_ADDRESS = `mutation AddAddress($a: Address!) { addAddress(Address: $a) { _id } }`;
 const REQUEST = `mutation requestService($request: ServiceRequest!) { requestService(request: $request) { _id } }`;
 const OFFER = `mutation MakeOffer($price: Float!, $requestId: String!) { makeOffer(price: $price, requestId: $requestId) { _id } }`;
@@ -105,9 +104,9 @@ describe('a backend killed during a burst of writes', () => {
     const seller = (await call<{ login: { _id: string; token: string } }>(url, LOGIN, {
       login: { username: DEMO_ACCOUNTS.seller.mobile, password: DEMO_PASSWORDS.seller },
     })).login;
-    const customer = (await call<{ registerUser: { _id: string; token: string } }>(url, REGISTER, {
-      User: { name: 'Burst', mobile: '+966512345678', city: DEMO_CITIES.riyadh, password: 'burst-pass-1', defaultLang: 'en' },
-    })).registerUser;
+    const customer = (await call<{ login: { _id: string; token: string } }>(url, LOGIN, {
+      login: { username: DEMO_ACCOUNTS.customer.mobile, password: DEMO_PASSWORDS.customer },
+    })).login;
     // The answer is the whole address book, of one entry here.
     const address = (await call<{ addAddress: { _id: string }[] }>(
       url,

@@ -10,7 +10,7 @@ import { FCM_SCOPE } from '../src/fcm/access-tokens';
 export interface RecordedSend {
   at: number;
   bearer: string;
-  body: { message: Record<string, unknown> & { topic: string; data: Record<string, unknown> } };
+  body: { message: Record<string, unknown> & { topic?: string; token?: string; data: Record<string, unknown> } };
 }
 
 export interface ScriptedAnswer {

@@ -11,7 +11,7 @@ import { createFcmDelivery } from '../src/fcm/fcm-push';
 import { readServiceAccount } from '../src/fcm/service-account';
 import { type FakeFcm, startFakeFcm } from './fake-fcm';
 import { createTestServer, loginAs, type TestServer, testEngine } from './helpers';
-import { addAccount, data, offerOn, requestOf, serviceOf, type TestAccount } from './marketplace-fixture';
+import { addAccount, data, givePhone, offerOn, requestOf, serviceOf, type TestAccount } from './marketplace-fixture';
 
 let fcm: FakeFcm;
 let server: TestServer;
@@ -62,6 +62,8 @@ async function until(condition: () => Promise<boolean>, timeoutMs = 10_000): Pro
   }
 }
 
+const phoneOf = (accountId: string) => `phone-of-${accountId}`;
+
 const sayTo = (token: string, recieverId: string, content: string) =>
   data(server, 'sendMessage', { data: { recieverId, content, type: 'text' } }, token);
 
@@ -69,12 +71,18 @@ describe('pushes through FCM', () => {
   let delivery: FcmDelivery;
   let customer: TestAccount;
   let seller: TestAccount;
+  /** An account whose app registered no phone token (an older build). */
+  let topicOnly: TestAccount;
   let demoSeller: string;
   beforeAll(async () => {
     delivery = deliveryFor(server);
     await delivery.start();
     customer = await addAccount(server, 'user');
     seller = await addAccount(server, 'seller', { name: 'Hassan Haulage' });
+    // Phones that registered their tokens: the account's own pushes go to them whole.
+    await givePhone(server, customer, phoneOf(customer.id));
+    await givePhone(server, seller, phoneOf(seller.id));
+    topicOnly = await addAccount(server, 'user');
     // A category the demo seller does not serve, so the new seller alone is matched.
     await serviceOf(server, seller.token, 'van');
     demoSeller = await loginAs(server, 'seller');
@@ -117,7 +125,7 @@ describe('pushes through FCM', () => {
       await data(server, 'doneOffer', { offerId }, seller.token);
       return { to: () => customer.id, title: 'Service completed' };
     }],
-  ])('%s reaches the account\'s topic on the basic channel', async (_event, act) => {
+  ])('%s reaches the account\'s phone on the basic channel', async (_event, act) => {
     const { to, title } = await act();
     const [sent] = await fcm.waitForSends(1);
     const { message } = sent.body;
@@ -125,7 +133,8 @@ describe('pushes through FCM', () => {
       sql`SELECT title, body FROM notifications WHERE account_id = ${to()} ORDER BY created_at DESC LIMIT 1`,
     );
 
-    expect(message.topic).toBe(`user_${to()}`);
+    expect(message.token).toBe(phoneOf(to()));
+    expect(message.topic).toBeUndefined();
     expect(stored?.title).toBe(title);
     expect(message.notification).toEqual({ title: stored?.title, body: stored?.body });
     expect(message.data).toEqual({ title: stored?.title, body: stored?.body });
@@ -140,7 +149,7 @@ describe('pushes through FCM', () => {
     const [push] = await fcm.waitForSends(1);
     const { message } = push.body;
 
-    expect(message.topic).toBe(`user_${customer.id}`);
+    expect(message.token).toBe(phoneOf(customer.id));
     // Android gets data alone (the app draws it with its buttons); iOS draws the alert.
     expect(message.notification).toBeUndefined();
     expect(message.data).toEqual({
@@ -173,7 +182,7 @@ describe('pushes through FCM', () => {
     await sayTo(demoSeller, customer.id, 'Are you there?');
     const sends = await fcm.waitForSends(attempts);
 
-    expect(sends.map((send) => send.body.message.topic)).toEqual(Array(attempts).fill(`user_${customer.id}`));
+    expect(sends.map((send) => send.body.message.token)).toEqual(Array(attempts).fill(phoneOf(customer.id)));
     expect(sends[attempts - 1].at - sends[0].at).toBeGreaterThanOrEqual(waitsAtLeastMs);
     if (answers[0].status === 401) {
       expect(fcm.issued.length).toBe(exchanged + 1);
@@ -185,13 +194,13 @@ describe('pushes through FCM', () => {
   test.each([[400], [403], [404]])('a %d is not sent again, and is logged with its topic and status only', async (status) => {
     fcm.script({ status });
 
-    await sayTo(demoSeller, customer.id, 'Hello?');
+    await sayTo(demoSeller, topicOnly.id, 'Hello?');
     await fcm.waitForSends(1);
     await until(async () => (await outboxSize(server)) === 0);
     await new Promise((resolve) => setTimeout(resolve, 200));
 
     expect(fcm.sends).toHaveLength(1);
-    expect(errors).toEqual([expect.stringContaining(`topic "user_${customer.id}" dropped: FCM answered ${status}`)]);
+    expect(errors).toEqual([expect.stringContaining(`topic "user_${topicOnly.id}" dropped: FCM answered ${status}`)]);
     const secrets = [...fcm.issued, fcm.privateKeyPem.split('\n')[1]];
     expect(errors.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });
@@ -201,6 +210,7 @@ describe('the outbox', () => {
   test('a push committed but not yet sent when the backend stops is sent once after it starts again', async () => {
     const own = await createTestServer({ env: { ZORVAN_FCM_SERVICE_ACCOUNT: fcm.accountFile, ZORVAN_FCM_BASE_URL: fcm.url } });
     const customer = await addAccount(own, 'user');
+    await givePhone(own, customer, phoneOf(customer.id));
     const seller = await loginAs(own, 'seller');
     const first = deliveryFor(own);
     await first.start();
@@ -224,6 +234,7 @@ describe('the outbox', () => {
 
   test('two processes draining one outbox send each push once', async () => {
     const customer = await addAccount(server, 'user');
+    await givePhone(server, customer, phoneOf(customer.id));
     const seller = await loginAs(server, 'seller');
     const contents = Array.from({ length: 24 }, (_, i) => `Message ${i + 1}`);
     for (const content of contents) await sayTo(seller, customer.id, content);

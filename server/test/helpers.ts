@@ -13,6 +13,7 @@ import type { Context, Principal } from '../src/graphql/context';
 import { createContext } from '../src/graphql/create-context';
 import { RateLimiter } from '../src/graphql/rate-limiter';
 import { createGraphQLHandler, type GraphQLHandler } from '../src/graphql/yoga';
+import { MemorySmsSender } from '../src/sms/memory-sms-sender';
 import type { FileStorage } from '../src/storage/file-storage';
 import { LocalFileStorage } from '../src/storage/local-file-storage';
 import { dropTestSchema, freshDatabaseEnv, testEngine } from './test-database';
@@ -23,6 +24,8 @@ export interface TestServer {
   events: ServerEvents;
   storage: FileStorage;
   yoga: GraphQLHandler;
+  /** The text messages the server sent, in order (unless its settings name a gateway). */
+  sms: MemorySmsSender;
   dataDir: string;
   /** The database settings it runs on (a PostgreSQL schema of its own, or none on SQLite). */
   databaseEnv: Record<string, string>;
@@ -125,11 +128,13 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   const events = new ServerEvents();
   const loggedErrors: unknown[] = [];
   const loggedLines: string[] = [];
+  const sms = new MemorySmsSender();
   const yoga = createGraphQLHandler({
     db,
     config,
     events,
     storage,
+    sms: config.smsGateway ? undefined : sms,
     clock: () => clock.now,
     log: { error: (error) => loggedErrors.push(error), line: (_level, line) => loggedLines.push(line) },
   });
@@ -140,6 +145,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     events,
     storage,
     yoga,
+    sms,
     dataDir,
     databaseEnv,
     clock,
@@ -221,9 +227,31 @@ export function contextFor(server: TestServer, principal: Principal = { kind: 'a
       config: server.config,
       events: server.events,
       storage: server.storage,
+      sms: server.sms,
       clock: () => server.clock.now,
       rateLimiter: new RateLimiter(server.db, server.config),
     },
     { principal, countryId: null, clientIp: 'test' },
   );
+}
+
+export const VERIFY_CODE_DOCUMENT = `mutation verifyCode($mobile: String!, $code: String!) {
+  verifyCode(mobile: $mobile, code: $code) { status triesLeft token user { _id isActive mobile } }
+}`;
+
+const REGISTER_DOCUMENT = `mutation registerUser($User: RegisterAdmin!) { registerUser(user: $User) { _id token isActive } }`;
+
+/** Signs up a customer and proves its number with the code the server sent; answers the account. */
+export async function signUp(
+  server: TestServer,
+  user: { name: string; mobile: string; city: string; password: string },
+): Promise<{ id: string; token: string }> {
+  const registered = await gql(server, REGISTER_DOCUMENT, { User: { ...user, defaultLang: 'en' } }, server.config.guestToken);
+  const account = registered.data?.registerUser as { _id: string; token: string } | undefined;
+  if (!account) throw new Error(`sign-up failed: ${JSON.stringify(registered.errors)}`);
+  const checked = await gql(server, VERIFY_CODE_DOCUMENT, { mobile: user.mobile, code: server.sms.lastCodeTo(user.mobile) }, account.token);
+  if ((checked.data?.verifyCode as { status?: string } | undefined)?.status !== 'accepted') {
+    throw new Error(`verification failed: ${JSON.stringify(checked)}`);
+  }
+  return { id: account._id, token: account.token };
 }

@@ -8,6 +8,7 @@ import io from 'socket.io-client';
 import { loadConfig, type ServerConfig } from '../src/config';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../src/db/seed/demo-ids';
 import { type AppServer, createAppServer } from '../src/http-server';
+import type { SmsSender } from '../src/sms/sms-sender';
 import type { FileStorage } from '../src/storage/file-storage';
 import { LOGIN_DOCUMENT, REQUEST_TOKEN_DOCUMENT } from './helpers';
 import { dropTestSchema, freshDatabaseEnv } from './test-database';
@@ -33,7 +34,7 @@ export interface LiveServer {
 export async function startLiveServer(
   env: Record<string, string> = {},
   dataDir?: string,
-  parts: { storage?: FileStorage } = {},
+  parts: { storage?: FileStorage; sms?: SmsSender } = {},
 ): Promise<LiveServer> {
   const folder = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-http-'));
   const settings = env.ZORVAN_DATABASE_SCHEMA || dataDir !== undefined ? env : { ...freshDatabaseEnv(), ...env };

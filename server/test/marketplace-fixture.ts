@@ -189,3 +189,9 @@ export async function ownData<T = Record<string, unknown>>(
 ): Promise<T> {
   return rootData<T>(await sendOwn(server, root, variables, token), root);
 }
+
+/** Registers a phone's FCM token for the account's session, as the app does after signing in. */
+export async function givePhone(server: TestServer, account: { token: string }, phoneToken: string): Promise<void> {
+  const answer = await gql(server, 'mutation R($t: String!) { registerPushToken(token: $t) }', { t: phoneToken }, account.token);
+  if (answer.data?.registerPushToken !== true) throw new Error(`registerPushToken failed: ${JSON.stringify(answer.errors)}`);
+}

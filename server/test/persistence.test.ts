@@ -3,22 +3,15 @@ import type { Migration } from '../src/db/migrations';
 import { DEMO_CITIES } from '../src/db/seed/demo-ids';
 import { seeders, seedIfEmpty } from '../src/db/seed';
 import { sql } from '../src/db/sql';
-import { createTestServer, gql, LOGIN_DOCUMENT, loginAs, sqliteOf, testEngine } from './helpers';
+import { createTestServer, gql, LOGIN_DOCUMENT, loginAs, signUp, sqliteOf, testEngine } from './helpers';
 
 const MY_ADDRESSES = `query Query { myAddresses { _id description loc { coordinates } } }`;
 const ADD_ADDRESS = `mutation _idMutation($addAddressAddress: Address!) { addAddress(Address: $addAddressAddress) { _id } }`;
-const REGISTER = `mutation registerUser($User: RegisterAdmin!) { registerUser(user: $User) { _id token } }`;
 
 describe('storage', () => {
   it('keeps accounts, tokens and addresses across a restart, without seeding again', async () => {
     const first = await createTestServer();
-    const registered = await gql(
-      first,
-      REGISTER,
-      { User: { name: 'Rami', mobile: '+962791234567', city: DEMO_CITIES.amman, password: 'rami-pass-1', defaultLang: 'en' } },
-      first.config.guestToken,
-    );
-    const { token } = registered.data?.registerUser as { token: string };
+    const { token } = await signUp(first, { name: 'Rami', mobile: '+962791234567', city: DEMO_CITIES.amman, password: 'rami-pass-1' });
     await gql(first, ADD_ADDRESS, { addAddressAddress: { description: 'Rainbow St', loc: { coordinates: [31.95, 35.91] } } }, token);
     const customer = await loginAs(first, 'customer');
     const countries = await first.db.one(sql`SELECT COUNT(*) AS n FROM countries`);

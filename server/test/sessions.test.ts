@@ -2,7 +2,7 @@ import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
 import { sql } from '../src/db/sql';
 import { checkToken, hashToken } from '../src/auth/tokens';
 import { Errors } from '../src/graphql/errors';
-import { createTestServer, deviceToken, firstError, gql, loginAs, type TestServer } from './helpers';
+import { createTestServer, deviceToken, firstError, gql, loginAs, type TestServer, VERIFY_CODE_DOCUMENT } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 const MY_ADDRESSES = `query Query { myAddresses { _id } }`;
@@ -61,8 +61,10 @@ describe('account sessions', () => {
     const seller = await loginAs(server, 'seller');
     let bearer = earlier[0];
     if (way === 'reset') {
-      const reset = await gql(server, RESET_PASSWORD, { username: DEMO_ACCOUNTS.customer.mobile }, server.config.guestToken);
-      bearer = (reset.data?.resetPassword as { token: string }).token;
+      const mobile = DEMO_ACCOUNTS.customer.mobile;
+      await gql(server, RESET_PASSWORD, { username: mobile }, server.config.guestToken);
+      const checked = await gql(server, VERIFY_CODE_DOCUMENT, { mobile, code: server.sms.lastCodeTo(mobile) }, server.config.guestToken);
+      bearer = (checked.data?.verifyCode as { token: string }).token;
     }
     const answer = await gql(server, NEW_PASSWORD, { newPassword: 'a-new-password-1' }, bearer);
     const fresh = (answer.data?.newPassword as { token: string }).token;

@@ -3,8 +3,10 @@ import {
   deleteToken,
   getInitialNotification,
   getMessaging,
+  getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   setBackgroundMessageHandler,
   subscribeToTopic,
   unsubscribeFromTopic,
@@ -79,6 +81,14 @@ export class FirebasePushMessaging implements PushMessaging {
       );
     }
     return stop;
+  }
+
+  async deviceToken(): Promise<string | undefined> {
+    return (await getToken(getMessaging())) || undefined;
+  }
+
+  onDeviceTokenRefresh(listener: (token: string) => void): () => void {
+    return onTokenRefresh(getMessaging(), listener);
   }
 
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void {

@@ -137,6 +137,24 @@ describe('Firebase topics', () => {
     expect(deleteToken).toHaveBeenCalledTimes(1);
   });
 
+  it('come with the phone’s token told to the backend after a sign-in and at each rotation, and taken back at sign-out', async () => {
+    Preference.sharedPref = new Map([['user', '{}'], ['token', 'account-token']]);
+    backend.on('registerPushToken', () => true).on('dropPushToken', () => true);
+    const service = new NotificationServices(new AuthenticationService());
+    await service.subscribeTopics(seller);
+    await waitFor(() => expect(backend.callsOf('registerPushToken')).toEqual([{ token: 'fcm-registration-token-1' }]));
+
+    firebase.token = 'fcm-registration-token-2';
+    for (const listener of firebase.tokenListeners) listener('fcm-registration-token-2');
+    await waitFor(() => expect(backend.callsOf('registerPushToken')).toHaveLength(2));
+    expect(backend.callsOf('registerPushToken')[1]).toEqual({ token: 'fcm-registration-token-2' });
+
+    await service.signOut(seller);
+    expect(backend.callsOf('dropPushToken')).toEqual([{ token: 'fcm-registration-token-2' }]);
+    // A later rotation belongs to no signed-in account.
+    expect(firebase.tokenListeners.size).toBe(0);
+  });
+
   it('of a device without an account are "users" alone', async () => {
     Preference.sharedPref = new Map();
     await new NotificationServices(new AuthenticationService()).subscribeTopics(undefined);

@@ -30,6 +30,14 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: RemoteMessageListener): () => void;
   /** Runs `handler` for messages that arrive while no page is up, where the facility can. */
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
+  /**
+   * This phone's registration token with the facility, which the backend
+   * sends the account's own pushes to; undefined where pushes come over the
+   * backend's socket, which needs none.
+   */
+  deviceToken(): Promise<string | undefined>;
+  /** Hears the new token when the facility replaces it. */
+  onDeviceTokenRefresh(listener: (token: string) => void): () => void;
 }
 
 /** The text values of a message's data: the data keys are texts by contract, anything else is not ours to show. */

@@ -122,6 +122,15 @@ export class SocketPushMessaging implements PushMessaging {
     // Messages come over the app's own connection, which lives only while the app runs.
   }
 
+  async deviceToken(): Promise<string | undefined> {
+    // The socket itself tells the backend who listens.
+    return undefined;
+  }
+
+  onDeviceTokenRefresh(): () => void {
+    return () => undefined;
+  }
+
   private request(event: 'subscribe' | 'unsubscribe', topic: string): Promise<boolean> {
     const socket = this.ensureSocket();
     return new Promise((resolve, reject) => {

@@ -104,6 +104,8 @@ export async function checkToken(
   const account = row.accountId ? await findAccountById(db, row.accountId) : null;
   if (!account) return forever({ kind: 'anonymous' });
   if (row.kind === 'reset') return { principal: { kind: 'reset', account, tokenHash }, holdsUntil: expires };
+  // Not renewed while unverified: such an account is removed within a day anyway.
+  if (!account.isActive) return { principal: { kind: 'unverified', account, tokenHash }, holdsUntil: expires };
   const ttl = config.sessionTtlMs;
   const step = Math.min(ttl / 10, MAX_RENEW_STEP_MS);
   const principal: Principal = { kind: 'account', account, tokenHash };

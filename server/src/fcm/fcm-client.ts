@@ -1,6 +1,6 @@
 import type { PushMessage } from '../events';
 import { type AccessTokens, TokenExchangeError } from './access-tokens';
-import { fcmMessage } from './fcm-message';
+import { type FcmTarget, fcmMessage } from './fcm-message';
 import type { ServiceAccount } from './service-account';
 
 /** FCM's own address; tests point `ZORVAN_FCM_BASE_URL` at a local fake. */
@@ -11,6 +11,8 @@ const SEND_TIMEOUT_MS = 10_000;
 /** What became of one send: sent, worth trying again (after at least `retryAfterMs`), or never going to work. */
 export type SendOutcome =
   | { kind: 'sent' }
+  /** The phone's token is no longer registered with FCM: delete it. */
+  | { kind: 'gone'; reason: string }
   | { kind: 'retry'; reason: string; retryAfterMs?: number }
   | { kind: 'drop'; reason: string };
 
@@ -23,10 +25,27 @@ export function retryAfterMs(header: string | null, nowMs: number): number | und
   return Number.isNaN(at) ? undefined : Math.max(0, at - nowMs);
 }
 
+interface FcmError {
+  status?: unknown;
+  details?: { errorCode?: unknown; fieldViolations?: { field?: unknown }[] }[];
+}
+
 /** FCM's error status name ("UNREGISTERED", "QUOTA_EXCEEDED", ...), which names no secret. */
-async function errorStatus(response: Response): Promise<string> {
-  const body = (await response.json().catch(() => ({}))) as { error?: { status?: unknown } };
-  return typeof body.error?.status === 'string' ? ` ${body.error.status}` : '';
+function errorStatus(error: FcmError | undefined): string {
+  return typeof error?.status === 'string' ? ` ${error.status}` : '';
+}
+
+/**
+ * Whether FCM says the token itself is the trouble: a 404 (the app was
+ * removed, the token rotated away), or a 400 whose details name the token
+ * field. Any other 400 is about the message and leaves the token alone.
+ */
+function tokenIsGone(status: number, error: FcmError | undefined): boolean {
+  if (status === 404) return true;
+  if (status !== 400) return false;
+  return (error?.details ?? []).some(
+    (detail) => detail.errorCode === 'UNREGISTERED' || (detail.fieldViolations ?? []).some((violation) => violation.field === 'message.token'),
+  );
 }
 
 /**
@@ -47,8 +66,8 @@ export class FcmClient {
     this.endpoint = `${baseUrl.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(account.projectId)}/messages:send`;
   }
 
-  async send(topic: string, push: PushMessage, signal?: AbortSignal): Promise<SendOutcome> {
-    const body = JSON.stringify(fcmMessage(topic, push));
+  async send(target: FcmTarget, push: PushMessage, signal?: AbortSignal): Promise<SendOutcome> {
+    const body = JSON.stringify(fcmMessage(target, push));
     for (let attempt = 0; ; attempt += 1) {
       let token: string;
       try {
@@ -75,7 +94,9 @@ export class FcmClient {
         await response.body?.cancel();
         return { kind: 'sent' };
       }
-      const reason = `FCM answered ${status}${await errorStatus(response)}`;
+      const error = ((await response.json().catch(() => ({}))) as { error?: FcmError }).error;
+      const reason = `FCM answered ${status}${errorStatus(error)}`;
+      if ('token' in target && tokenIsGone(status, error)) return { kind: 'gone', reason };
       if (status === 401 && attempt === 0) {
         this.tokens.refuse(token);
         continue;

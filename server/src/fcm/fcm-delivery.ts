@@ -9,6 +9,7 @@ import {
   releaseAllPushes,
   removePush,
 } from '../db/repositories/push-outbox';
+import { forgetPushToken } from '../db/repositories/push-tokens';
 import type { PushMessage, ServerEvents } from '../events';
 import type { FcmClient } from './fcm-client';
 
@@ -114,24 +115,33 @@ export class FcmDelivery {
       await removePush(db, entry.id);
       return;
     }
-    const outcome = await client.send(entry.topic, push, this.abort.signal);
+    const target = entry.deviceToken === null ? { topic: entry.topic } : { token: entry.deviceToken };
+    // The log names the account's topic, never a phone's token.
+    const to = entry.deviceToken === null ? `topic "${entry.topic}"` : `a phone of topic "${entry.topic}"`;
+    const outcome = await client.send(target, push, this.abort.signal);
     // Closing mid-send: the entry stays as it was, for the next start.
     if (this.closed) return;
     if (outcome.kind === 'sent') {
       await removePush(db, entry.id);
       return;
     }
+    if (outcome.kind === 'gone') {
+      console.error(`FCM push to ${to} dropped: ${outcome.reason}; the phone's token is forgotten`);
+      if (entry.deviceToken !== null) await forgetPushToken(db, entry.deviceToken);
+      await removePush(db, entry.id);
+      return;
+    }
     const attempts = entry.attempts + 1;
     if (outcome.kind === 'drop' || attempts >= MAX_ATTEMPTS) {
       const after = outcome.kind === 'drop' ? '' : ` after ${attempts} attempts`;
-      console.error(`FCM push to topic "${entry.topic}" dropped${after}: ${outcome.reason}`);
+      console.error(`FCM push to ${to} dropped${after}: ${outcome.reason}`);
       await removePush(db, entry.id);
       return;
     }
     // Full jitter, so pushes refused together do not all come back together.
     const backoff = this.random() * Math.min(BACKOFF_CAP_MS, this.backoffBaseMs * 2 ** (attempts - 1));
     const delay = Math.max(outcome.retryAfterMs ?? 0, backoff);
-    console.error(`FCM push to topic "${entry.topic}" failed: ${outcome.reason}; attempt ${attempts}, next in ${Math.round(delay)} ms`);
+    console.error(`FCM push to ${to} failed: ${outcome.reason}; attempt ${attempts}, next in ${Math.round(delay)} ms`);
     await postponePush(db, entry.id, attempts, this.clock() + delay);
   }
 

@@ -12,14 +12,18 @@ export function isChatPush(data: Readonly<Record<string, string>>): boolean {
   return CHAT_KEYS.every((key) => key in data);
 }
 
+/** Where one push goes: everyone on a topic, or the one phone holding an FCM registration token. */
+export type FcmTarget = { topic: string } | { token: string };
+
 /**
- * The body of one FCM HTTP v1 `messages:send` call for a push to a topic.
+ * The body of one FCM HTTP v1 `messages:send` call for a push to a topic
+ * or to one phone's token.
  * A chat message reaches Android as data alone: a notification part would be
  * drawn by the system without the "Reply" and "Clear" buttons, and the app's
  * handler, which draws it with them on the chat channel, would draw it again.
  * iOS draws the alert itself, with the buttons of the chat category.
  */
-export function fcmMessage(topic: string, push: PushMessage): { message: Record<string, unknown> } {
+export function fcmMessage(target: FcmTarget, push: PushMessage): { message: Record<string, unknown> } {
   const chat = isChatPush(push.data);
   // FCM takes texts only as data values: the socket carries the same keys the same way.
   const data = Object.fromEntries(Object.entries(push.data).map(([key, value]) => [key, String(value)]));
@@ -27,7 +31,7 @@ export function fcmMessage(topic: string, push: PushMessage): { message: Record<
   if (chat) {
     return {
       message: {
-        topic,
+        ...target,
         data,
         // A reply should reach a phone in Doze as promptly as a call would, and only a
         // high-priority data message wakes the app's handler.
@@ -38,7 +42,7 @@ export function fcmMessage(topic: string, push: PushMessage): { message: Record<
   }
   return {
     message: {
-      topic,
+      ...target,
       notification: alert,
       data,
       android: { priority: 'NORMAL', notification: { channel_id: BASIC_CHANNEL } },

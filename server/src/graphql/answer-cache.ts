@@ -23,8 +23,8 @@ const MAX_BYTES = 64 * 1024 * 1024;
 const ALWAYS_READ = ['accounts'];
 
 /**
- * Whom an answer is for. Reset tokens get no stored answers: what they may
- * do is nearly nothing, and they are short-lived.
+ * Whom an answer is for. Reset tokens and unverified accounts get no stored
+ * answers: what they may do is nearly nothing, and they are short-lived.
  */
 export function callerKey(principal: Principal): string | null {
   switch (principal.kind) {
@@ -36,6 +36,7 @@ export function callerKey(principal: Principal): string | null {
     case 'account':
       return `account:${principal.account.id}`;
     case 'reset':
+    case 'unverified':
       return null;
   }
 }

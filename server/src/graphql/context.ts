@@ -2,6 +2,7 @@ import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { AccountRow } from '../db/repositories/account-row';
 import type { ServerEvents } from '../events';
+import type { SmsSender } from '../sms/sms-sender';
 import type { FileStorage } from '../storage/file-storage';
 import type { BatchLoader } from './batch-loader';
 import type { RateLimiter } from './rate-limiter';
@@ -9,14 +10,16 @@ import type { RateLimiter } from './rate-limiter';
 /**
  * Who is calling. The guest token and device tokens browse; an account token
  * acts for its account; a reset token may only set a new password for its
- * account (it never passes `requireAccount`).
+ * account (it never passes `requireAccount`); the token of an account whose
+ * number is not proven yet may only prove it, ask for a new code and sign out.
  */
 export type Principal =
   | { kind: 'anonymous' }
   | { kind: 'guest' }
   | { kind: 'device'; deviceId: string; tokenHash?: string }
   | { kind: 'account'; account: AccountRow; tokenHash?: string }
-  | { kind: 'reset'; account: AccountRow; tokenHash: string };
+  | { kind: 'reset'; account: AccountRow; tokenHash: string }
+  | { kind: 'unverified'; account: AccountRow; tokenHash: string };
 
 export interface Context {
   db: Database;
@@ -24,6 +27,8 @@ export interface Context {
   events: ServerEvents;
   /** The stored pictures and voice notes. */
   storage: FileStorage;
+  /** Where verification codes are sent. */
+  sms: SmsSender;
   principal: Principal;
   /** The "countryid" header, or null when absent or empty. */
   countryId: string | null;

@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { ServerEvents } from '../events';
+import type { SmsSender } from '../sms/sms-sender';
 import type { FileStorage } from '../storage/file-storage';
 import { BatchLoader } from './batch-loader';
 import type { Context, Principal } from './context';
@@ -12,6 +13,7 @@ export interface ContextDependencies {
   config: ServerConfig;
   events: ServerEvents;
   storage: FileStorage;
+  sms: SmsSender;
   clock: () => number;
   rateLimiter: RateLimiter;
 }
@@ -30,6 +32,7 @@ export function createContext(deps: ContextDependencies, caller: CallerFacts): C
     config: deps.config,
     events: deps.events,
     storage: deps.storage,
+    sms: deps.sms,
     principal: caller.principal,
     countryId: caller.countryId,
     clientIp: caller.clientIp,

@@ -28,6 +28,7 @@ export const Errors = {
   invalidLanguage: 'Unsupported language',
   invalidImage: 'Invalid picture',
   invalidDevice: 'Invalid device identifier',
+  invalidPushToken: 'Invalid push token',
   textTooLong: 'Text is too long',
   // locations
   countryNotFound: 'Country not found',

@@ -8,6 +8,12 @@ import { Errors, fail } from './errors';
 export type LimitedOperation = 'login' | 'userExists' | 'resetPassword' | 'requestToken';
 type NumberOperation = Exclude<LimitedOperation, 'requestToken'>;
 
+/**
+ * Every verification code sent by SMS (sign-up, reset, new number, a new
+ * code) counts where password resets always have: per address and per number.
+ */
+export const CODE_SENDS = 'resetPassword' satisfies LimitedOperation;
+
 const HOUR_MS = 60 * 60 * 1000;
 // How long an address that signed in to a number stays exempt from the
 // number's waits: its owner's usual networks keep working during an attack.

@@ -11,16 +11,20 @@ import { locationsDomain } from './domains/locations';
 import { messagesDomain } from './domains/messages';
 import { notificationsDomain } from './domains/notifications';
 import { offersDomain } from './domains/offers';
+import { pushTokensDomain } from './domains/push-tokens';
 import { requestsDomain } from './domains/requests';
 import { reviewsDomain } from './domains/reviews';
 import { servicesDomain } from './domains/services';
 import { settingsDomain } from './domains/settings';
+import { verificationDomain } from './domains/verification';
 import { transactional } from './transactional';
 
 /** Every slice of the schema; the marketplace domains are appended below the platform ones. */
 export const domains: Domain[] = [
   commonDomain,
   accountsDomain,
+  verificationDomain,
+  pushTokensDomain,
   locationsDomain,
   settingsDomain,
   addressesDomain,

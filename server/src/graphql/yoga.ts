@@ -8,6 +8,7 @@ import { clientAddress } from '../client-address';
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
 import type { ServerEvents } from '../events';
+import { createSmsSender, type SmsSender } from '../sms/sms-sender';
 import type { FileStorage } from '../storage/file-storage';
 import type { Context } from './context';
 import { createContext } from './create-context';
@@ -24,6 +25,8 @@ export interface GraphQLHandlerOptions {
   config: ServerConfig;
   events: ServerEvents;
   storage: FileStorage;
+  /** Where verification codes go; by default what the settings name. */
+  sms?: SmsSender;
   /** The clock; tests pass their own to move time. */
   clock?: () => number;
   /** Where masked failures and the server's other entries go; the console by default. */
@@ -72,6 +75,7 @@ export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHan
   const { db, config, events, storage } = options;
   const clock = options.clock ?? Date.now;
   const rateLimiter = new RateLimiter(db, config);
+  const sms = options.sms ?? createSmsSender(config);
 
   return createYoga<NodeServerContext, Context>({
     schema: buildSchema(),
@@ -96,7 +100,7 @@ export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHan
         now,
       );
       const ctx = createContext(
-        { db: record ? record.database(db) : db, config, events, storage, clock, rateLimiter },
+        { db: record ? record.database(db) : db, config, events, storage, sms, clock, rateLimiter },
         {
           principal,
           countryId: countryHeader === '' ? null : countryHeader,

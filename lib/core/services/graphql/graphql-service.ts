@@ -104,17 +104,17 @@ export class GraphQLService extends BaseNotifier {
   }
 
   /**
-   * Sends a mutation in account mode; a failure shows the red notice,
-   * translated, and is answered too, unless `quiet` (for work the user did
-   * not ask for).
+   * Sends a mutation in account mode (or guest mode, where `auth` says so);
+   * a failure shows the red notice, translated, and is answered too, unless
+   * `quiet` (for work the user did not ask for).
    */
   async mutate<TData = GraphQLData>(
     document: string,
     variables: Variables = {},
-    { quiet = false }: { quiet?: boolean } = {},
+    { quiet = false, auth = AuthType.user }: { quiet?: boolean; auth?: AuthType } = {},
   ): Promise<GraphQLResult<TData>> {
-    this.checkAuth(AuthType.user);
-    const { data, error } = await fetchGraphQL<TData>(AuthType.user, document, variables, { keepDataWithErrors: false });
+    this.checkAuth(auth);
+    const { data, error } = await fetchGraphQL<TData>(auth, document, variables, { keepDataWithErrors: false });
     const result: GraphQLResult<TData> = { data, error, loading: false };
     if (result.error && !quiet) {
       // The backend's phrases are English wire texts; the reader sees them in the app's language.

@@ -14,6 +14,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerLazySingleton, resetLocator } from '../../../providers/locator';
 import { loadConfig, type ServerConfig } from '../../../../server/src/config';
 import { type AppServer, createAppServer } from '../../../../server/src/http-server';
+import { MemorySmsSender } from '../../../../server/src/sms/memory-sms-sender';
 import { setLogSink } from '../../utils/log';
 import { HttpApi } from '../api/http-api';
 import { AppConfig } from '../app-config';
@@ -37,6 +38,8 @@ export interface WireBackend {
   url: string;
   app: AppServer;
   config: ServerConfig;
+  /** The texts the backend sent: the phone of every number. */
+  sms: MemorySmsSender;
   /** Every request that reached the proxy, oldest first. */
   requests: RecordedRequest[];
   /** GraphQL requests of one operation. */
@@ -83,8 +86,11 @@ export async function startWireBackend(): Promise<WireBackend> {
     NODE_ENV: 'test',
     // The tests sign in more often than a person would.
     ZORVAN_RATE_LIMIT: '1000',
+    ZORVAN_RATE_LIMIT_RESET: '1000',
+    ZORVAN_RATE_FREE_PER_NUMBER: '1000',
   });
-  const app = await createAppServer(config);
+  const sms = new MemorySmsSender();
+  const app = await createAppServer(config, { sms });
   const backend = new URL((await app.listen(0, '127.0.0.1')).url);
 
   const requests: RecordedRequest[] = [];
@@ -92,6 +98,7 @@ export async function startWireBackend(): Promise<WireBackend> {
     url: '',
     app,
     config,
+    sms,
     requests,
     operations: (name) => requests.filter((request) => request.operationName === name),
     gatewayDown: false,

@@ -15,6 +15,7 @@ import { Preference } from '../preference/preference';
 import { appLinks, chatLink } from '../routes/app-links';
 import { firstAnswer } from './answered-notifications';
 import { NotificationPermission } from './notification-permission';
+import { PhonePushToken } from './phone-push-token';
 import { pushEvents } from './push-events';
 import { showPushNotice } from './push-notice-display';
 import { pushTopicsFor } from './push-topics';
@@ -201,6 +202,8 @@ export class NotificationServices {
   context: unknown;
   /** Whether the system shows the app's notifications; asked after a sign-in. */
   readonly permission = new NotificationPermission();
+  /** This phone's push token, as the backend knows it. */
+  readonly phoneTokens = new PhonePushToken();
   private started: Promise<void> | undefined;
   private localReady: Promise<void> | undefined;
   private notificationsReady: Promise<void> | undefined;
@@ -252,6 +255,7 @@ export class NotificationServices {
     for (const topic of pushTopicsFor(user, accountStored)) {
       pushMessaging.subscribeToTopic(topic).catch((error: unknown) => log(error));
     }
+    if (user && accountStored) void this.phoneTokens.register();
   }
 
   /**
@@ -260,6 +264,8 @@ export class NotificationServices {
    * device neither sees the former account's messages nor answers them.
    */
   async signOut(user: UserBasicData | undefined = this.authService.currentUser): Promise<void> {
+    // While the session still holds: the backend stops sending this phone the account's pushes.
+    await this.phoneTokens.drop();
     const joined = pushMessaging.subscribedTopics();
     // The account's topics even when this run did not join them itself.
     const others = pushTopicsFor(user, true).filter((topic) => !joined.includes(topic));

@@ -148,8 +148,9 @@ describe('logging in', () => {
 });
 
 describe('Forgot password?', () => {
-  it('stores the reset token and opens the code page on top', async () => {
+  it('opens the code page, whose code from the phone the backend trades for the reset token', async () => {
     await openPage(wire, <LoginPage />);
+    const before = Preference.getString('token');
     await typeInto('Mobile Number', nationalOf('customer'));
     fireEvent.press(button('Forgot password?'));
     await answered(400);
@@ -157,6 +158,12 @@ describe('Forgot password?', () => {
     const [answer] = wire.operations('resetPassword');
     expect(JSON.parse(answer.body.toString()).variables).toEqual({ username: DEMO_ACCOUNTS.customer.mobile });
     expect(screen.getByRole('header', { name: 'Verify Account' })).toBeOnTheScreen();
+    // Nothing the request answered lets anyone in: the stored token is what it was.
+    expect(Preference.getString('token')).toBe(before);
+    fireEvent.changeText(screen.getByLabelText('Please enter the code sent to your phone number.'), wire.sms.lastCodeTo(DEMO_ACCOUNTS.customer.mobile));
+    fireEvent.press(button('Verify Account'));
+    await answered(400);
+    expect(screen.getByRole('header', { name: 'Reset Password' })).toBeOnTheScreen();
     expect(Preference.getString('token')).toMatch(/^[0-9a-f]{64}$/);
   });
 

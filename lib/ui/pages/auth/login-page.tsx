@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
+import { learnVerificationRules } from '../../../core/services/auth/code-verification';
 import { CountryService } from '../../../core/services/country-service';
 import { SOMETHING_WENT_WRONG } from '../../../core/services/graphql/failure-text';
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
@@ -126,8 +127,15 @@ export function LoginPage() {
     navigation.current = setTimeout(() => void pushReplaceAll(home), LOGIN_NAVIGATION_DELAY_MS);
   };
 
-  const onResetCompleted = (data: ResetData | undefined) => {
+  const onResetCompleted = async (data: ResetData | undefined) => {
     if (!data) return;
+    // A backend that checks codes hands none out: the code page sends it the typed one.
+    const rules = await learnVerificationRules(graphQL);
+    if (rules) {
+      const mobile = form.valueOf<string>('username');
+      void push(<VerifyAccountPage expectedCode="" signUp={false} serverCheck={{ purpose: 'reset', mobile, rules }} />);
+      return;
+    }
     const tempCode = asText(data.resetPassword?.tempCode);
     const token = asText(data.resetPassword?.token);
     if (tempCode === undefined || token === undefined) {
@@ -148,7 +156,10 @@ export function LoginPage() {
     () => graphQL.getMutationOptions<ResetData>(AuthType.client, table, RESET_PASSWORD, () => undefined),
     [graphQL, table],
   );
-  const [runReset, resetState] = useGraphQLMutation<ResetData>({ ...resetOptions, onCompleted: onResetCompleted });
+  const [runReset, resetState] = useGraphQLMutation<ResetData>({
+    ...resetOptions,
+    onCompleted: (data) => void onResetCompleted(data),
+  });
 
   const login = () => {
     if (!form.valid || loginState.loading) return;

@@ -2,6 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../../../core/services/app-config';
+import { VERIFY_CODE } from '../../../core/services/graphql/operations/verify-code';
 import { RESET_PASSWORD } from '../../../core/services/graphql/operations/reset-password';
 import { startWireBackend, type WireBackend } from '../../../core/services/graphql/wire-backend';
 import { Preference } from '../../../core/services/preference/preference';
@@ -20,15 +21,21 @@ afterEach(endPageTest);
 
 type Demo = keyof typeof DEMO_ACCOUNTS;
 
-/** What the login page stores after "Forgot password?": the reset token of `demo`'s account. */
-async function storeResetToken(demo: Demo) {
+async function asGuest<T>(query: string, variables: Record<string, unknown>): Promise<T> {
   const answer = await fetch(`${wire.url}/graphql`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${AppConfig.guestToken}` },
-    body: JSON.stringify({ query: RESET_PASSWORD, variables: { username: DEMO_ACCOUNTS[demo].mobile } }),
+    body: JSON.stringify({ query, variables }),
   });
-  const { data } = (await answer.json()) as { data: { resetPassword: { token: string } } };
-  await Preference.setString('token', data.resetPassword.token);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** What the code page stores once the code sent after "Forgot password?" checks: the reset token of `demo`'s account. */
+async function storeResetToken(demo: Demo) {
+  const mobile = DEMO_ACCOUNTS[demo].mobile;
+  await asGuest(RESET_PASSWORD, { username: mobile });
+  const checked = await asGuest<{ verifyCode: { token: string } }>(VERIFY_CODE, { mobile, code: wire.sms.lastCodeTo(mobile) });
+  await Preference.setString('token', checked.verifyCode.token);
 }
 
 async function fillIn(password: string, confirmation: string) {

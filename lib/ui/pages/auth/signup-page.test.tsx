@@ -22,10 +22,7 @@ beforeAll(async () => {
   wire = await startWireBackend();
 });
 afterAll(() => wire.close());
-afterEach(() => {
-  wire.config.verifySignups = false;
-  endPageTest();
-});
+afterEach(endPageTest);
 
 const radio = (name: string) => screen.getByRole('radio', { name });
 const sent = (operation: string) =>
@@ -120,8 +117,8 @@ describe('the policy links', () => {
 
 describe('signing up', () => {
   it.each([
-    ['an active customer goes to the customer home', 'As a User', 'registerUser', '0512345001', onCustomerHome],
-    ['an active provider goes to the vendor home', 'As a Service Provider', 'registerSeller', '0512345002', onVendorHome],
+    ['a customer proves the number with the code sent to it and goes to the customer home', 'As a User', 'registerUser', '0512345001', onCustomerHome],
+    ['a provider proves the number with the code sent to it and goes to the vendor home', 'As a Service Provider', 'registerSeller', '0512345002', onVendorHome],
   ] as const)('%s', async (_case, kind, operation, mobile, atHome) => {
     await openPage(wire, <SignupPage />);
     fireEvent.press(radio(kind));
@@ -142,24 +139,15 @@ describe('signing up', () => {
         },
       },
     ]);
-    expect(atHome()).toBe(true);
-    expect(JSON.parse(Preference.getString('user')!).mobile).toBe(`+966${mobile.slice(1)}`);
-  });
-
-  it('takes an account still to be verified to the code page, whose right code opens the home', async () => {
-    wire.config.verifySignups = true;
-    await openPage(wire, <SignupPage />);
-    await fillIn({ mobile: '0512345003' });
-    fireEvent.press(button('Sign Up'));
+    // The backend hands no code to the app: it went to the phone, and the page sends back what is typed.
+    expect(JSON.parse(Preference.getString('user')!)).toMatchObject({ isActive: false, tempCode: null });
+    expect(screen.getByRole('header', { name: 'Verify Account' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Please enter the code sent to your phone number.'), wire.sms.lastCodeTo(`+966${mobile.slice(1)}`));
+    fireEvent.press(button('Verify Account'));
     await answered(600);
 
-    const stored = JSON.parse(Preference.getString('user')!);
-    expect(stored.isActive).toBe(false);
-    expect(screen.getByRole('header', { name: 'Verify Account' })).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Please enter the code sent to your phone number.'), stored.tempCode);
-    fireEvent.press(button('Verify Account'));
-    await answered();
-    expect(onCustomerHome()).toBe(true);
+    expect(atHome()).toBe(true);
+    expect(JSON.parse(Preference.getString('user')!)).toMatchObject({ mobile: `+966${mobile.slice(1)}`, isActive: true });
   });
 
   it('shows the refusal of a number already registered and keeps the form', async () => {

@@ -33,6 +33,7 @@ import { PhoneInput } from './phone-input/phone-input';
 import { phoneCountriesOf } from './phone-input/phone-number';
 import { type AccountKind, SignupPageModel } from './signup-page-model';
 import { VerifyAccountPage } from './verify-account-page';
+import { learnVerificationRules } from '../../../core/services/auth/code-verification';
 
 type RegisterData = { registerUser?: unknown; registerSeller?: unknown };
 
@@ -53,6 +54,14 @@ export function SignupPage() {
   // The kind the running registration was sent as: its answer is read under that name.
   const sentKind = useRef<AccountKind>('user');
 
+  /** The code page; a backend that checks codes gets the typed one, for the number the account was made with. */
+  const openCodePage = async (user: UserBasicData) => {
+    const rules = await learnVerificationRules(graphQL);
+    const mobile = user.mobile ?? '';
+    const serverCheck = rules && mobile !== '' ? { purpose: 'signup' as const, mobile, rules } : undefined;
+    void push(<VerifyAccountPage expectedCode={user.tempCode ?? ''} signUp serverCheck={serverCheck} />);
+  };
+
   const onCompleted = (data: RegisterData | undefined) => {
     const field = sentKind.current === 'seller' ? data?.registerSeller : data?.registerUser;
     if (!field) return;
@@ -65,7 +74,7 @@ export function SignupPage() {
     }
     auth.saveUser(user);
     if (!user.isActive) {
-      void push(<VerifyAccountPage expectedCode={user.tempCode ?? ''} signUp />);
+      void openCodePage(user);
       return;
     }
     if (user.userType === UserType.user) void pushReplaceAll(<UserHomePage />);

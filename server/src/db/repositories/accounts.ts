@@ -20,6 +20,7 @@ interface AccountRecord {
   is_active: number;
   password_hash: string;
   temp_code: string | null;
+  signup_mobile: string | null;
   created_at: number;
   updated_at: number;
 }
@@ -29,7 +30,8 @@ function toRow(record: AccountRecord): AccountRow {
     id: record.id,
     userType: record.user_type,
     name: record.name,
-    mobile: record.mobile,
+    // Until it is verified, an account's number is only asked for: the column holds a stand-in.
+    mobile: record.is_active === 1 ? record.mobile : (record.signup_mobile ?? record.mobile),
     email: record.email,
     image: record.image,
     bio: record.bio,
@@ -61,13 +63,25 @@ export interface NewAccount {
   now: number;
 }
 
+/** What `mobile` holds for an account whose number is not proven yet: unique, and never a number. */
+function standInMobile(accountId: string): string {
+  return `unverified:${accountId}`;
+}
+
+/**
+ * A new account. One that is not active yet only asks for its number: the
+ * number stays free for any other sign-up until one of them proves it.
+ */
 export async function insertAccount(db: Database, account: NewAccount): Promise<AccountRow> {
   const a = account;
+  const mobile = a.isActive ? a.mobile : standInMobile(a.id);
+  const signupMobile = a.isActive ? null : a.mobile;
   await db.run(
-    sql`INSERT INTO accounts (id, user_type, name, mobile, email, image, bio, company_name, city_id, country_id,
-       default_lang, is_active, password_hash, temp_code, created_at, updated_at)
-     VALUES (${a.id}, ${a.userType}, ${a.name}, ${a.mobile}, ${a.email}, ${a.image}, ${a.bio}, ${a.companyName},
-       ${a.cityId}, ${a.countryId}, ${a.defaultLang}, ${a.isActive}, ${a.passwordHash}, ${a.tempCode}, ${a.now}, ${a.now})`,
+    sql`INSERT INTO accounts (id, user_type, name, mobile, signup_mobile, email, image, bio, company_name, city_id,
+       country_id, default_lang, is_active, password_hash, temp_code, created_at, updated_at)
+     VALUES (${a.id}, ${a.userType}, ${a.name}, ${mobile}, ${signupMobile}, ${a.email}, ${a.image}, ${a.bio},
+       ${a.companyName}, ${a.cityId}, ${a.countryId}, ${a.defaultLang}, ${a.isActive}, ${a.passwordHash}, NULL,
+       ${a.now}, ${a.now})`,
   );
   const row = await findAccountById(db, account.id);
   if (!row) throw new Error('account vanished after insert');
@@ -115,17 +129,35 @@ export async function setPasswordHash(db: Database, accountId: string, passwordH
   );
 }
 
-export async function setTempCode(db: Database, accountId: string, tempCode: string, now: number): Promise<void> {
-  await db.run(sql`UPDATE accounts SET temp_code = ${tempCode}, updated_at = ${now} WHERE id = ${accountId}`);
+/**
+ * The account's number is proven: it takes it, and every other sign-up that
+ * asked for the same number is removed (it could never have it now).
+ */
+export async function markVerified(db: Database, accountId: string, mobile: string, now: number): Promise<void> {
+  await db.run(sql`DELETE FROM accounts WHERE is_active = 0 AND signup_mobile = ${mobile} AND id <> ${accountId}`);
+  await db.run(
+    sql`UPDATE accounts SET mobile = ${mobile}, signup_mobile = NULL, is_active = 1, updated_at = ${now} WHERE id = ${accountId}`,
+  );
+}
+
+/** A proven new number of a verified account. */
+export async function setMobile(db: Database, accountId: string, mobile: string, now: number): Promise<void> {
+  await db.run(sql`DELETE FROM accounts WHERE is_active = 0 AND signup_mobile = ${mobile}`);
+  await db.run(sql`UPDATE accounts SET mobile = ${mobile}, updated_at = ${now} WHERE id = ${accountId}`);
+}
+
+/** Removes the sign-ups never verified since `before`; resolves with how many. */
+export function deleteUnverifiedBefore(db: Database, before: number): Promise<number> {
+  return db.run(sql`DELETE FROM accounts WHERE is_active = 0 AND created_at < ${before}`);
 }
 
 export async function setDefaultLang(db: Database, accountId: string, defaultLang: string, now: number): Promise<void> {
   await db.run(sql`UPDATE accounts SET default_lang = ${defaultLang}, updated_at = ${now} WHERE id = ${accountId}`);
 }
 
+/** The number is not among them: a new one takes effect only once it is proven (`setMobile`). */
 export interface ProfileChange {
   name: string;
-  mobile: string;
   bio: string;
   image: string | null;
 }
@@ -137,7 +169,7 @@ export async function updateProfile(
   now: number,
 ): Promise<AccountRow> {
   await db.run(
-    sql`UPDATE accounts SET name = ${change.name}, mobile = ${change.mobile}, bio = ${change.bio},
+    sql`UPDATE accounts SET name = ${change.name}, bio = ${change.bio},
        image = ${change.image}, updated_at = ${now}
      WHERE id = ${accountId}`,
   );

@@ -4,7 +4,10 @@ import { sql } from '../sql';
 /** One push waiting to leave for FCM. */
 export interface OutboxEntry {
   id: string;
+  /** The topic it goes to; for a push to one phone, the topic of its account (for the log). */
   topic: string;
+  /** The phone's FCM token when the push goes to that phone alone. */
+  deviceToken: string | null;
   /** The push as JSON: its notification and data keys. */
   message: string;
   attempts: number;
@@ -13,16 +16,18 @@ export interface OutboxEntry {
 interface OutboxRecord {
   id: string;
   topic: string;
+  device_token: string | null;
   message: string;
   attempts: number | string;
 }
 
 export async function enqueuePush(
   db: Database,
-  entry: { id: string; topic: string; message: string; now: number },
+  entry: { id: string; topic: string; deviceToken?: string; message: string; now: number },
 ): Promise<void> {
   await db.run(
-    sql`INSERT INTO push_outbox (id, topic, message, created_at, due_at) VALUES (${entry.id}, ${entry.topic}, ${entry.message}, ${entry.now}, ${entry.now})`,
+    sql`INSERT INTO push_outbox (id, topic, device_token, message, created_at, due_at)
+     VALUES (${entry.id}, ${entry.topic}, ${entry.deviceToken ?? null}, ${entry.message}, ${entry.now}, ${entry.now})`,
   );
 }
 
@@ -36,13 +41,19 @@ export async function claimDuePushes(db: Database, now: number, leaseMs: number,
     const due = sql`due_at <= ${now} AND leased_until <= ${now} ORDER BY due_at, id LIMIT ${limit}`;
     const records = await db.all<OutboxRecord>(
       db.kind === 'postgres'
-        ? sql`SELECT id, topic, message, attempts FROM push_outbox WHERE ${due} FOR UPDATE SKIP LOCKED`
-        : sql`SELECT id, topic, message, attempts FROM push_outbox WHERE ${due}`,
+        ? sql`SELECT id, topic, device_token, message, attempts FROM push_outbox WHERE ${due} FOR UPDATE SKIP LOCKED`
+        : sql`SELECT id, topic, device_token, message, attempts FROM push_outbox WHERE ${due}`,
     );
     for (const record of records) {
       await db.run(sql`UPDATE push_outbox SET leased_until = ${now + leaseMs} WHERE id = ${record.id}`);
     }
-    return records.map((record) => ({ ...record, attempts: Number(record.attempts) }));
+    return records.map((record) => ({
+      id: record.id,
+      topic: record.topic,
+      deviceToken: record.device_token,
+      message: record.message,
+      attempts: Number(record.attempts),
+    }));
   });
 }
 

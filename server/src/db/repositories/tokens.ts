@@ -61,3 +61,18 @@ export async function deleteTokensOfAccount(db: Database, accountId: string, kin
 export async function deleteExpiredTokens(db: Database, now: number): Promise<void> {
   await db.run(sql`DELETE FROM tokens WHERE expires_at IS NOT NULL AND expires_at <= ${now}`);
 }
+
+/** The hashes of every token of the account (sessions and reset tokens). */
+export async function tokenHashesOfAccount(db: Database, accountId: string): Promise<string[]> {
+  const rows = await db.all<{ token_hash: string }>(sql`SELECT token_hash FROM tokens WHERE account_id = ${accountId}`);
+  return rows.map((row) => row.token_hash);
+}
+
+/** Whether `tokenHash` is one of the account's tokens. */
+export async function isTokenOfAccount(db: Database, accountId: string, tokenHash: string): Promise<boolean> {
+  return (await db.one(sql`SELECT 1 AS found FROM tokens WHERE token_hash = ${tokenHash} AND account_id = ${accountId}`)) !== undefined;
+}
+
+export async function deleteAllTokensOfAccount(db: Database, accountId: string): Promise<void> {
+  await db.run(sql`DELETE FROM tokens WHERE account_id = ${accountId}`);
+}

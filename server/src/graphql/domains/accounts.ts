@@ -1,8 +1,9 @@
-import { randomInt } from 'node:crypto';
-
 import { normalizeMobile } from '../../auth/mobile';
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../../auth/passwords';
+import { endAccountAccess } from '../../auth/end-account-access';
+import { removeStaleSignups } from '../../auth/stale-signups';
 import { issueToken, type TokenSubject } from '../../auth/tokens';
+import { sendNewCode } from '../../auth/verification-codes';
 import { newId } from '../../db/ids';
 import { isUniqueViolation } from '../../db/unique-violation';
 import {
@@ -14,16 +15,15 @@ import {
   insertAccount,
   setDefaultLang,
   setPasswordHash,
-  setTempCode,
   updateProfile,
 } from '../../db/repositories/accounts';
 import { findCityById, findCountryById } from '../../db/repositories/countries';
-import { deleteToken, deleteTokensOfAccount } from '../../db/repositories/tokens';
+import { deleteToken } from '../../db/repositories/tokens';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount, requireAccountOrReset, requireGuestOrBetter } from '../guards';
-import { countAttempt, limitAttempts, refuseWhenLimited, rememberSignIn } from '../rate-limiter';
+import { CODE_SENDS, countAttempt, limitAttempts, refuseWhenLimited, rememberSignIn } from '../rate-limiter';
 import { inTransaction, ownTransaction } from '../transactional';
 import type { UserType } from '../user-type';
 import {
@@ -36,7 +36,6 @@ import {
   nameLikeness,
   optionalText,
 } from '../validate';
-import { sendVerificationCode } from '../../sms-outbox';
 import { storedFileExists } from '../stored-file';
 import type { UserView } from './common';
 
@@ -66,8 +65,9 @@ const typeDefs = /* GraphQL */ `
   }
 
   type PasswordReset {
-    "Lets its holder set a new password for this account, and nothing else, for a short while."
+    "Always null: the token that sets a new password is the answer of verifyCode to the code sent by SMS."
     token: String
+    "Null outside development: the code goes to the phone alone, and verifyCode checks it."
     tempCode: String
   }
 
@@ -115,8 +115,9 @@ interface UserDataInput {
 
 const MAX_DEVICE_LABEL = 128;
 
-function newTempCode(): string {
-  return String(randomInt(0, 100_000)).padStart(5, '0');
+/** The code in the old answers' `tempCode`: only a developer's own backend shows it. */
+function shownCode(ctx: Context, code: string): string | null {
+  return ctx.config.development ? code : null;
 }
 
 async function checkImage(ctx: Context, image: string | null, current: string | null): Promise<string | null> {
@@ -194,13 +195,14 @@ function register(userType: UserType) {
     const image = await checkImage(ctx, optionalText(input.image, LIMITS.storedPath), null);
     const defaultLang = checkLanguage(input.defaultLang, 'en');
     const password = checkPassword(input.password);
+    // Only a proven number is taken: an unverified sign-up keeps none from anyone.
     if (await accountExistsWithMobile(ctx.db, mobile)) fail(Errors.mobileTaken);
+    await limitAttempts(ctx, CODE_SENDS, mobile);
     const passwordHash = await hashPassword(password);
-    const verify = ctx.config.verifySignups;
-    const tempCode = verify ? newTempCode() : null;
     try {
       return await inTransaction(ctx, async (): Promise<UserView> => {
         const now = ctx.now();
+        await removeStaleSignups(ctx.db, now);
         const account = await insertAccount(ctx.db, {
           id: newId(),
           userType,
@@ -213,14 +215,15 @@ function register(userType: UserType) {
           cityId: city.id,
           countryId: city.countryId,
           defaultLang,
-          isActive: !verify,
+          isActive: false,
           passwordHash,
-          tempCode,
+          tempCode: null,
           now,
         });
+        // Until its number is proven this token reaches only verifyCode, requestCode and logout.
         const token = await issueToken(ctx.db, accountToken(ctx, account.id), now);
-        if (tempCode) ctx.afterCommit(() => sendVerificationCode(ctx.config, mobile, tempCode));
-        return { ...account, token, tempCode };
+        const code = await sendNewCode(ctx, account, 'signup', mobile);
+        return { ...account, token, tempCode: shownCode(ctx, code) };
       });
     } catch (error) {
       // Two sign-ups with one number at once: the second meets the unique index.
@@ -231,9 +234,9 @@ function register(userType: UserType) {
 }
 
 /**
- * The app compares the code itself and then calls `newPassword` with the
- * token handed out here, so both go back in the answer; the token may only
- * set a new password, for a short while, once.
+ * Sends a reset code to the number's phone. Nothing in the answer lets its
+ * caller in: the token that sets a new password is verifyCode's answer to
+ * that code, so only the phone's holder gets one.
  */
 const resetPassword = ownTransaction(async (_parent: unknown, args: { username: string }, ctx: Context) => {
   requireGuestOrBetter(ctx);
@@ -242,19 +245,15 @@ const resetPassword = ownTransaction(async (_parent: unknown, args: { username: 
   const account = mobile === null ? null : await findAccountByMobile(ctx.db, mobile);
   if (!account) fail(Errors.accountNotFound);
   return inTransaction(ctx, async () => {
-    const now = ctx.now();
-    const tempCode = newTempCode();
-    await setTempCode(ctx.db, account.id, tempCode, now);
-    await deleteTokensOfAccount(ctx.db, account.id, 'reset');
-    const token = await issueToken(ctx.db, { kind: 'reset', accountId: account.id, ttlMs: ctx.config.resetTokenTtlMs }, now);
-    ctx.afterCommit(() => sendVerificationCode(ctx.config, account.mobile, tempCode));
-    return { token, tempCode };
+    const code = await sendNewCode(ctx, account, 'reset', account.mobile);
+    return { token: null, tempCode: shownCode(ctx, code) };
   });
 });
 
 /**
  * A new password ends every session of the account but the one answered
- * here: whoever held an earlier token (a lost phone, a seen token) is out.
+ * here: whoever held an earlier token (a lost phone, a seen token) is out,
+ * and its sockets are cut. A reset token comes only from a checked code.
  */
 const newPassword = ownTransaction(async (_parent: unknown, args: { newPassword: string }, ctx: Context) => {
   const account = requireAccountOrReset(ctx);
@@ -262,22 +261,30 @@ const newPassword = ownTransaction(async (_parent: unknown, args: { newPassword:
   return inTransaction(ctx, async (): Promise<UserView> => {
     const now = ctx.now();
     await setPasswordHash(ctx.db, account.id, passwordHash, now);
-    await deleteTokensOfAccount(ctx.db, account.id, 'reset');
-    await deleteTokensOfAccount(ctx.db, account.id, 'account');
+    await endAccountAccess(ctx, account.id, 'password');
     const token = await issueToken(ctx.db, accountToken(ctx, account.id), now);
     return { ...((await findAccountById(ctx.db, account.id)) ?? account), token, tempCode: null };
   });
 });
 
-/** Any token may be ended by its holder; the guest token is shared and stays. */
+/**
+ * Any token may be ended by its holder; the guest token is shared and stays.
+ * An account's session takes its phone's push token and its sockets with it.
+ */
 async function logout(_parent: unknown, _args: unknown, ctx: Context): Promise<boolean> {
   const { principal } = ctx;
   if (principal.kind === 'anonymous' || principal.kind === 'guest' || !principal.tokenHash) return false;
-  return (await deleteToken(ctx.db, principal.tokenHash)) > 0;
+  if (principal.kind === 'device') return (await deleteToken(ctx.db, principal.tokenHash)) > 0;
+  return (await endAccountAccess(ctx, principal.account.id, 'logout', { session: principal.tokenHash })) > 0;
 }
 
-/** Absent fields keep their value; the number may be typed locally (leading 0) in the account's country. */
-async function updateUserData(_parent: unknown, args: { data: UserDataInput }, ctx: Context): Promise<UserView> {
+/**
+ * Absent fields keep their value; the number may be typed locally (leading 0)
+ * in the account's country. A new number takes effect only once the code
+ * sent to it is checked (verifyCode): until then the answer, and the
+ * account, keep the old one.
+ */
+const updateUserData = ownTransaction(async (_parent: unknown, args: { data: UserDataInput }, ctx: Context): Promise<UserView> => {
   const account = requireAccount(ctx);
   const input = args.data;
   const name = input.name === undefined || input.name === null ? account.name : await ownName(ctx, input.name, account.userType);
@@ -288,20 +295,19 @@ async function updateUserData(_parent: unknown, args: { data: UserDataInput }, c
     if (normalized === null) fail(Errors.invalidMobile);
     mobile = normalized;
   }
-  if (mobile !== account.mobile && (await accountExistsWithMobile(ctx.db, mobile))) fail(Errors.mobileTaken);
+  const newMobile = mobile !== account.mobile ? mobile : null;
+  if (newMobile !== null && (await accountExistsWithMobile(ctx.db, newMobile))) fail(Errors.mobileTaken);
   const bio = input.bio === undefined || input.bio === null ? account.bio : (optionalText(input.bio, LIMITS.bio) ?? '');
   const image =
     input.image === undefined || input.image === null
       ? account.image
       : await checkImage(ctx, optionalText(input.image, LIMITS.storedPath), account.image);
-  try {
-    return await updateProfile(ctx.db, account.id, { name, mobile, bio, image }, ctx.now());
-  } catch (error) {
-    // Another account took the number between the check and the write.
-    if (isUniqueViolation(error)) fail(Errors.mobileTaken);
-    throw error;
-  }
-}
+  if (newMobile !== null) await limitAttempts(ctx, CODE_SENDS, newMobile);
+  return inTransaction(ctx, async () => {
+    if (newMobile !== null) await sendNewCode(ctx, account, 'mobile', newMobile);
+    return updateProfile(ctx.db, account.id, { name, bio, image }, ctx.now());
+  });
+});
 
 export const accountsDomain: Domain = {
   typeDefs,

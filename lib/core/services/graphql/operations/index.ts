@@ -41,3 +41,8 @@ export * from './update-service';
 export * from './update-user-data';
 export * from './user-exists';
 export * from './withdraw-offer';
+export * from './drop-push-token';
+export * from './register-push-token';
+export * from './request-code';
+export * from './verification-rules';
+export * from './verify-code';

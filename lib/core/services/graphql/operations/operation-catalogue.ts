@@ -43,6 +43,11 @@ import { SEND_MESSAGE } from './send-message';
 import { SEND_REVIEW } from './send-review';
 import { UPDATE_SERVICE } from './update-service';
 import { UNREAD_COUNTS } from './unread-counts';
+import { VERIFICATION_RULES } from './verification-rules';
+import { VERIFY_CODE } from './verify-code';
+import { REGISTER_PUSH_TOKEN } from './register-push-token';
+import { DROP_PUSH_TOKEN } from './drop-push-token';
+import { REQUEST_CODE } from './request-code';
 import { UPDATE_USER_DATA } from './update-user-data';
 import { USER_EXISTS } from './user-exists';
 import { WITHDRAW_OFFER } from './withdraw-offer';
@@ -179,6 +184,13 @@ export const operationCatalogue = {
     direct,
     MARK_CONVERSATION_READ,
   ),
+  // Asked once per start to learn whether the backend checks the codes it sends by SMS.
+  verificationRules: entry('verificationRules', 'query', 'verificationRules', guest, direct, VERIFICATION_RULES),
+  // Guest mode after a reset request; the stored token after a sign-up or a new number.
+  verifyCode: entry('verifyCode', 'mutation', 'verifyCode', account, direct, VERIFY_CODE),
+  requestCode: entry('requestCode', 'mutation', 'requestCode', account, direct, REQUEST_CODE),
+  registerPushToken: entry('registerPushToken', 'mutation', 'registerPushToken', account, direct, REGISTER_PUSH_TOKEN),
+  dropPushToken: entry('dropPushToken', 'mutation', 'dropPushToken', account, direct, DROP_PUSH_TOKEN),
 } as const satisfies Record<string, OperationEntry>;
 
 export type RootField = keyof typeof operationCatalogue;

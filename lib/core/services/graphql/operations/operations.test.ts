@@ -64,6 +64,11 @@ const documents: [RootField, string, string, string, Variables][] = [
   ['cancelRequest', 'CANCEL_REQUEST', 'mutation cancelRequest($requestId: String!)', 'cancelRequest(requestId: $requestId)', { requestId: 'String!' }],
   ['withdrawOffer', 'WITHDRAW_OFFER', 'mutation withdrawOffer($offerId: String!)', 'withdrawOffer(offerId: $offerId)', { offerId: 'String!' }],
   ['markConversationRead', 'MARK_CONVERSATION_READ', 'mutation markConversationRead($partnerId: String!)', 'markConversationRead(partnerId: $partnerId)', { partnerId: 'String!' }],
+  ['verificationRules', 'VERIFICATION_RULES', 'query verificationRules', 'verificationRules', {}],
+  ['verifyCode', 'VERIFY_CODE', 'mutation verifyCode($mobile: String!, $code: String!)', 'verifyCode(mobile: $mobile, code: $code)', { mobile: 'String!', code: 'String!' }],
+  ['requestCode', 'REQUEST_CODE', 'mutation requestCode($mobile: String!)', 'requestCode(mobile: $mobile)', { mobile: 'String!' }],
+  ['registerPushToken', 'REGISTER_PUSH_TOKEN', 'mutation registerPushToken($token: String!)', 'registerPushToken(token: $token)', { token: 'String!' }],
+  ['dropPushToken', 'DROP_PUSH_TOKEN', 'mutation dropPushToken($token: String!)', 'dropPushToken(token: $token)', { token: 'String!' }],
 ];
 
 const exported = operations as unknown as Record<string, unknown>;

@@ -8,3 +8,5 @@ export { messagesMigration } from './0110-messages';
 export { messageReadsMigration } from './0120-message-reads';
 export { limitsMigration } from './0006-limits';
 export { pushOutboxMigration } from './0500-push-outbox';
+export { provenNumbersMigration } from './0600-proven-numbers';
+export { pushTokensMigration } from './0601-push-tokens';

@@ -1,0 +1,4 @@
+export const DROP_PUSH_TOKEN = `mutation dropPushToken($token: String!) {
+  dropPushToken(token: $token)
+}
+`;

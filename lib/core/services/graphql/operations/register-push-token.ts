@@ -1,0 +1,4 @@
+export const REGISTER_PUSH_TOKEN = `mutation registerPushToken($token: String!) {
+  registerPushToken(token: $token)
+}
+`;

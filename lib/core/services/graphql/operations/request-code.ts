@@ -1,0 +1,4 @@
+export const REQUEST_CODE = `mutation requestCode($mobile: String!) {
+  requestCode(mobile: $mobile)
+}
+`;

@@ -1,0 +1,9 @@
+export const VERIFICATION_RULES = `query verificationRules {
+  verificationRules {
+    codeLength
+    validForSeconds
+    maxTries
+    resendAfterSeconds
+  }
+}
+`;
