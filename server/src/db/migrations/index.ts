@@ -26,6 +26,7 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.messagesMigration,
     steps.messageReadsMigration,
     steps.pushOutboxMigration,
+    steps.policyTextsMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables
   // and the log that tells each of them what the others changed.

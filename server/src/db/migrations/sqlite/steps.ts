@@ -8,3 +8,4 @@ export { messagesMigration } from './0110-messages';
 export { messageReadsMigration } from './0120-message-reads';
 export { limitsMigration } from './0006-limits';
 export { pushOutboxMigration } from './0500-push-outbox';
+export { policyTextsMigration } from '../policy-texts';
