@@ -52,6 +52,7 @@ const STYLE = `
   p { margin: 0 0 12px; }
   .updated { color: #5f6368; font-size: 14px; margin-bottom: 20px; }
   .contact { background: #fff; border-radius: 10px; padding: 14px 18px; margin-top: 28px; border-inline-start: 4px solid #ee7420; }
+  .contact h2 { margin-top: 4px; }
   .contact p { margin: 4px 0; }
   .contact a { color: #15468f; }
   footer { max-width: 720px; margin: 0 auto; padding: 0 20px 32px; font-size: 14px; }
