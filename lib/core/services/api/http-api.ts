@@ -29,13 +29,14 @@ export const UPLOAD_TIMEOUTS: HttpApiTimeouts = { connectTimeoutMs: 20_000, rece
 /** What a failed upload is shown with when the backend gave no reason a user can act on; a translation key. */
 export const UPLOAD_FAILED = 'The file could not be sent, please try again';
 
-// The backend's refusals that tell the user what to do (the others mean the app erred); translation keys.
-const TOLD_REFUSALS = new Set([
+/** The backend's refusals that tell the user what to do (the others mean the app erred); translation keys. */
+export const UPLOAD_REFUSALS: readonly string[] = [
   'Upload limit reached, please try again later',
   'The file is too large',
   'Only pictures (PNG, JPEG, GIF, WebP) and voice notes (M4A, AAC, MP3, Ogg, WebM, WAV) can be uploaded',
   'The file could not be stored',
-]);
+];
+const TOLD_REFUSALS = new Set(UPLOAD_REFUSALS);
 
 /** The first `errors[].message` of a refusal's body. */
 function refusalMessage(text: string): string | undefined {
