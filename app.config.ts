@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -12,8 +12,10 @@ export type AppVariant = (typeof APP_VARIANTS)[number];
 /**
  * The settings a build reads from its environment: APP_VARIANT, ZORVAN_BACKEND_URL,
  * ZORVAN_STORAGE_URL, ZORVAN_GUEST_TOKEN, ZORVAN_ANDROID_MAPS_KEY, ZORVAN_GOOGLE_SERVICES_JSON,
- * ZORVAN_GOOGLE_SERVICE_INFO_PLIST, ZORVAN_MAP_TILE_URL, ZORVAN_MAP_TILE_ATTRIBUTION and
- * ZORVAN_BUILD_NUMBER.
+ * ZORVAN_GOOGLE_SERVICE_INFO_PLIST, ZORVAN_PUSH_TO_CLOSED_APP, ZORVAN_MAP_TILE_URL,
+ * ZORVAN_MAP_TILE_ATTRIBUTION, ZORVAN_PRIVACY_URL, ZORVAN_TERMS_URL, ZORVAN_GRAPHQL_TIMEOUT_MS,
+ * ZORVAN_EAS_PROJECT_ID, ZORVAN_EAS_OWNER and ZORVAN_BUILD_NUMBER; the build service adds
+ * EAS_BUILD_PLATFORM.
  */
 export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
 
@@ -33,21 +35,29 @@ export const SPLASH_BACKGROUND = '#F6A71C';
 
 interface VariantIdentity {
   name: string;
+  /** The name under the icon on a phone set to Arabic. */
+  arabicName: string;
   applicationId: string;
 }
 
 // Distinct ids let a development build, a tester's build and the store build sit on one phone.
 const IDENTITIES: Record<AppVariant, VariantIdentity> = {
-  development: { name: 'Zorvan Dev', applicationId: 'com.zorvan.app.dev' },
-  preview: { name: 'Zorvan Preview', applicationId: 'com.zorvan.app.preview' },
-  production: { name: 'Zorvan', applicationId: 'com.zorvan.app' },
+  development: { name: 'Zorvan Dev', arabicName: 'زورفان للتطوير', applicationId: 'com.zorvan.app.dev' },
+  preview: { name: 'Zorvan Preview', arabicName: 'زورفان التجريبي', applicationId: 'com.zorvan.app.preview' },
+  production: { name: 'Zorvan', arabicName: 'زورفان', applicationId: 'com.zorvan.app' },
 };
 
+// The recorder starts on a tap and stops on the next one.
 const PURPOSES = {
   photos: 'Zorvan opens your photo library so you can pick a profile picture or send a photo in a chat.',
-  microphone: 'Zorvan records your voice only while you hold the record button, to send a voice message in a chat.',
+  microphone:
+    'Zorvan records your voice to send a voice message in a chat: recording starts when you tap the record button and stops when you tap it again.',
   location: 'Zorvan uses your location while you add an address, to place the pin where you are.',
 };
+
+/** How long a GraphQL call waits for the backend's answer before the page says the server did not answer. */
+export const DEFAULT_GRAPHQL_TIMEOUT_MS = 20_000;
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 // Added by the libraries' own manifests or plugins, and used by nothing the app does.
 const BLOCKED_ANDROID_PERMISSIONS = [
@@ -138,6 +148,82 @@ function buildNumberOf(value: string | undefined): number {
   return Number(value);
 }
 
+function timeoutOf(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_GRAPHQL_TIMEOUT_MS;
+  if (!/^[1-9]\d{2,6}$/.test(value)) throw new BuildSettingError(`ZORVAN_GRAPHQL_TIMEOUT_MS must be a whole number of milliseconds from 100, not "${value}"`);
+  return Number(value);
+}
+
+/** The package names a google-services.json has apps for. */
+function androidPackagesOf(file: string): string[] {
+  try {
+    const { client } = JSON.parse(readFileSync(file, 'utf8')) as { client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[] };
+    return (client ?? []).map((entry) => entry.client_info?.android_client_info?.package_name).filter((name): name is string => typeof name === 'string');
+  } catch {
+    return [];
+  }
+}
+
+/** The bundle id a GoogleService-Info.plist is made for. */
+function bundleIdOf(file: string): string | undefined {
+  return /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(readFileSync(file, 'utf8'))?.[1];
+}
+
+/**
+ * Each Firebase file must be made for this variant's id: Google's Gradle
+ * plugin stops an Android build whose package it does not list, and an iOS
+ * build with another app's plist registers for no push at all.
+ */
+function checkFirebaseFiles(files: { android?: string; ios?: string }, applicationId: string, projectRoot: string): void {
+  const full = (path: string) => (isAbsolute(path) ? path : resolve(projectRoot, path));
+  if (files.android && !androidPackagesOf(full(files.android)).includes(applicationId)) {
+    throw new BuildSettingError(`ZORVAN_GOOGLE_SERVICES_JSON has no Android app for ${applicationId}: ${files.android}`);
+  }
+  if (files.ios) {
+    const bundleId = bundleIdOf(full(files.ios));
+    if (bundleId !== applicationId) {
+      throw new BuildSettingError(`ZORVAN_GOOGLE_SERVICE_INFO_PLIST is made for ${bundleId ?? 'no bundle id'}, not ${applicationId}: ${files.ios}`);
+    }
+  }
+}
+
+const PUSH_OFF = 'off';
+
+/**
+ * A store build reaches closed apps only through Firebase, so it needs the
+ * file of each platform it is built for (the build service names the one it
+ * builds), unless push to closed apps is turned off on purpose.
+ */
+function requireFirebaseFiles(env: BuildEnvironment, files: { android?: string; ios?: string }): void {
+  const push = env.ZORVAN_PUSH_TO_CLOSED_APP ?? '';
+  if (push !== '' && push !== PUSH_OFF) throw new BuildSettingError(`ZORVAN_PUSH_TO_CLOSED_APP may only be "${PUSH_OFF}", not "${push}"`);
+  if (push === PUSH_OFF) return;
+  const platform = env.EAS_BUILD_PLATFORM;
+  const wanted = [
+    { platform: 'android', setting: 'ZORVAN_GOOGLE_SERVICES_JSON', file: files.android },
+    { platform: 'ios', setting: 'ZORVAN_GOOGLE_SERVICE_INFO_PLIST', file: files.ios },
+  ].filter((entry) => !platform || entry.platform === platform);
+  for (const { setting, file } of wanted) {
+    if (!file) throw new BuildSettingError(`${setting} is required for a production build (or ZORVAN_PUSH_TO_CLOSED_APP=${PUSH_OFF})`);
+  }
+}
+
+/** The Arabic texts of the native projects: the purposes of locales/ar.json and the variant's name. */
+function arabicLocale(projectRoot: string, arabicName: string): Record<string, unknown> {
+  const purposes = JSON.parse(readFileSync(resolve(projectRoot, 'locales/ar.json'), 'utf8')) as Record<string, string>;
+  return {
+    ios: { ...purposes, CFBundleDisplayName: arabicName, CFBundleName: arabicName },
+    android: { app_name: arabicName },
+  };
+}
+
+/** A public page's address: the setting's, or the backend's own page. */
+function pageUrl(name: string, value: string | undefined, backendUrl: string, path: string, httpsRequired: boolean): string {
+  const url = value || (backendUrl ? `${backendUrl.replace(/\/+$/, '')}${path}` : '');
+  if (url) checkUrl(name, url, httpsRequired);
+  return url;
+}
+
 /**
  * The app's config for one variant, from the settings of the environment.
  * Development runs against the reference backend with today's defaults;
@@ -150,21 +236,36 @@ export function appConfigFor(env: BuildEnvironment, { projectRoot, version }: { 
   const backendUrl = env.ZORVAN_BACKEND_URL ?? '';
   const storageUrl = env.ZORVAN_STORAGE_URL ?? '';
   const mapsKey = env.ZORVAN_ANDROID_MAPS_KEY ?? '';
+  const production = variant === 'production';
   const guestToken = env.ZORVAN_GUEST_TOKEN || DEVELOPMENT_GUEST_TOKEN;
 
   // A phone outside development cannot speak clear text, and has no backend of its own.
   if (!development && !backendUrl) throw new BuildSettingError(`ZORVAN_BACKEND_URL is required for a ${variant} build (an https address)`);
   if (backendUrl) checkUrl('ZORVAN_BACKEND_URL', backendUrl, !development);
   if (storageUrl) checkUrl('ZORVAN_STORAGE_URL', storageUrl, !development);
-  if (variant === 'production' && !mapsKey) throw new BuildSettingError('ZORVAN_ANDROID_MAPS_KEY is required for a production build');
+  if (production && !mapsKey) throw new BuildSettingError('ZORVAN_ANDROID_MAPS_KEY is required for a production build');
+  // The development token is in the repository for anyone to read: a store build speaks with its backend's own.
+  if (production && !env.ZORVAN_GUEST_TOKEN) throw new BuildSettingError('ZORVAN_GUEST_TOKEN is required for a production build (the backend\'s own token)');
+  if (production && guestToken === DEVELOPMENT_GUEST_TOKEN) {
+    throw new BuildSettingError('ZORVAN_GUEST_TOKEN must not be the development token of the repository in a production build');
+  }
   if (!/^[0-9a-f]{40}$/.test(guestToken)) throw new BuildSettingError('ZORVAN_GUEST_TOKEN must be 40 lowercase hexadecimal characters');
   const mapTileUrl = env.ZORVAN_MAP_TILE_URL || DEFAULT_MAP_TILE_URL;
   checkUrl('ZORVAN_MAP_TILE_URL', mapTileUrl.replace(/\{[a-z]\}/g, '0'), false);
   const googleServicesFile = existingFile('ZORVAN_GOOGLE_SERVICES_JSON', env.ZORVAN_GOOGLE_SERVICES_JSON, projectRoot);
   const googleServiceInfoPlist = existingFile('ZORVAN_GOOGLE_SERVICE_INFO_PLIST', env.ZORVAN_GOOGLE_SERVICE_INFO_PLIST, projectRoot);
   const buildNumber = buildNumberOf(env.ZORVAN_BUILD_NUMBER);
-  const { name, applicationId } = IDENTITIES[variant];
+  const graphqlTimeoutMs = timeoutOf(env.ZORVAN_GRAPHQL_TIMEOUT_MS);
+  const privacyPolicyUrl = pageUrl('ZORVAN_PRIVACY_URL', env.ZORVAN_PRIVACY_URL, backendUrl, '/privacy', !development);
+  const termsUrl = pageUrl('ZORVAN_TERMS_URL', env.ZORVAN_TERMS_URL, backendUrl, '/terms', !development);
+  const { name, arabicName, applicationId } = IDENTITIES[variant];
+  const firebaseFiles = { android: googleServicesFile, ios: googleServiceInfoPlist };
+  checkFirebaseFiles(firebaseFiles, applicationId, projectRoot);
+  if (production) requireFirebaseFiles(env, firebaseFiles);
   const firebase = Boolean(googleServicesFile || googleServiceInfoPlist);
+  const easProjectId = env.ZORVAN_EAS_PROJECT_ID ?? '';
+  if (easProjectId && !EAS_PROJECT_ID.test(easProjectId)) throw new BuildSettingError(`ZORVAN_EAS_PROJECT_ID must be the project's id from expo.dev (a UUID), not "${easProjectId}"`);
+  const easOwner = env.ZORVAN_EAS_OWNER ?? '';
 
   const config: ExpoConfig = {
     name,
@@ -176,7 +277,8 @@ export function appConfigFor(env: BuildEnvironment, { projectRoot, version }: { 
     userInterfaceStyle: 'light',
     scheme: 'zorvan',
     backgroundColor: SPLASH_BACKGROUND,
-    locales: { ar: './locales/ar.json' },
+    locales: { ar: arabicLocale(projectRoot, arabicName) },
+    ...(easOwner ? { owner: easOwner } : {}),
     android: {
       package: applicationId,
       versionCode: buildNumber,
@@ -272,6 +374,11 @@ export function appConfigFor(env: BuildEnvironment, { projectRoot, version }: { 
         env.ZORVAN_MAP_TILE_ATTRIBUTION ?? (mapTileUrl === DEFAULT_MAP_TILE_URL ? OPENSTREETMAP_ATTRIBUTION : ''),
       mapServiceUrl: 'https://www.google.com',
       firebaseMessaging: { android: googleServicesFile !== undefined, ios: googleServiceInfoPlist !== undefined },
+      privacyPolicyUrl,
+      termsUrl,
+      graphqlTimeoutMs,
+      // The build service's project; `eas init` cannot write it into this file, so it is a setting.
+      ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     },
   };
   const withBackgroundModes = withoutBackgroundFetch(config);

@@ -3,10 +3,12 @@
  * back: what a phone build would carry, checked without a device or a
  * native compiler.
  */
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-import { PERMISSION_PURPOSES } from '../../app.config';
+import { appConfigFor, PERMISSION_PURPOSES } from '../../app.config';
+import { prebuiltManifests } from './linked-manifests';
+import { findManifestConflicts } from './manifest-merge';
 import { expoConfig, prebuild, type PrebuildResult, removeCopy } from './native-projects';
 
 const PREBUILD_TIMEOUT_MS = 180_000;
@@ -15,6 +17,19 @@ const MAPS_KEY = 'AIzaTestKeyForTheNativeProjectCheck';
 const FIREBASE_FILES = {
   ZORVAN_GOOGLE_SERVICES_JSON: 'scripts/phone-build/fixtures/google-services.json',
   ZORVAN_GOOGLE_SERVICE_INFO_PLIST: 'scripts/phone-build/fixtures/GoogleService-Info.plist',
+};
+// One plist per bundle id: the store build's own.
+const STORE_FIREBASE_FILES = {
+  ...FIREBASE_FILES,
+  ZORVAN_GOOGLE_SERVICE_INFO_PLIST: 'scripts/phone-build/fixtures/store/GoogleService-Info.plist',
+};
+const STORE_GUEST_TOKEN = '0123456789abcdef0123456789abcdef01234567';
+const STORE_BUILD = {
+  APP_VARIANT: 'production',
+  ZORVAN_BACKEND_URL: 'https://api.zorvan.example',
+  ZORVAN_ANDROID_MAPS_KEY: MAPS_KEY,
+  ZORVAN_GUEST_TOKEN: STORE_GUEST_TOKEN,
+  ...STORE_FIREBASE_FILES,
 };
 
 /** The permissions a manifest asks for and those it takes away from the libraries. */
@@ -125,8 +140,24 @@ describe('the native projects of a development build', () => {
     expect(plist).toMatch(/<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>en<\/string>\s*<string>ar<\/string>/);
 
     const arabic = stringsOf(build.read(`${iosAppFolder(build)}/Supporting/ar.lproj/InfoPlist.strings`));
-    expect(Object.keys(arabic).sort()).toEqual(Object.keys(english).sort());
+    expect(Object.keys(arabic).sort()).toEqual([...Object.keys(english), 'CFBundleDisplayName', 'CFBundleName'].sort());
     for (const text of Object.values(arabic)) expect(text).toMatch(/زورفان/);
+    expect(arabic.CFBundleDisplayName).toBe('زورفان للتطوير');
+    expect(build.read('android/app/src/main/res/values-b+ar/strings.xml')).toContain('<string name="app_name">زورفان للتطوير</string>');
+  });
+
+  it('says the microphone records from one tap on the record button to the next, as the recorder does', () => {
+    expect(PERMISSION_PURPOSES.microphone).toMatch(/starts when you tap the record button and stops when you tap it again/);
+    expect(PERMISSION_PURPOSES.microphone).not.toMatch(/hold/);
+  });
+
+  it('merges with the manifest of every library linked into it, Firebase’s included', async () => {
+    expect(await findManifestConflicts(prebuiltManifests(build.root))).toEqual([]);
+    // firebase.json is what makes the library's placeholders agree with the app's values.
+    expect(await findManifestConflicts(prebuiltManifests(build.root, null))).toEqual([
+      'meta-data com.google.firebase.messaging.default_notification_channel_id: android:value is "basic_channel" in app and "" in @react-native-firebase/messaging',
+      'meta-data com.google.firebase.messaging.default_notification_color: android:resource is "@color/notification_icon_color" in app and "@color/white" in @react-native-firebase/messaging',
+    ]);
   });
 
   it('is an app of its own beside the store build, speaking plain http to a development backend', () => {
@@ -186,13 +217,7 @@ describe('the native projects of a store build', () => {
   let manifest: string;
   let plist: string;
   beforeAll(() => {
-    build = prebuild({
-      APP_VARIANT: 'production',
-      ZORVAN_BACKEND_URL: 'https://api.zorvan.example',
-      ZORVAN_ANDROID_MAPS_KEY: MAPS_KEY,
-      ZORVAN_BUILD_NUMBER: '42',
-      ...FIREBASE_FILES,
-    });
+    build = prebuild({ ...STORE_BUILD, ZORVAN_BUILD_NUMBER: '42' });
     manifest = build.read('android/app/src/main/AndroidManifest.xml');
     plist = build.read(`${iosAppFolder(build)}/Info.plist`);
   }, PREBUILD_TIMEOUT_MS);
@@ -218,9 +243,99 @@ describe('the native projects of a store build', () => {
   it('takes pushes to a closed app through Firebase from Apple’s production service', () => {
     expect(firebaseParts(build)).toEqual({ ...WITH_FIREBASE, apsEnvironment: 'production' });
   });
+
+  it('merges with the manifest of every library linked into it', async () => {
+    expect(await findManifestConflicts(prebuiltManifests(build.root))).toEqual([]);
+  });
+
+  it('is called Zorvan in Arabic too, on both platforms', () => {
+    expect(build.read(`${iosAppFolder(build)}/Supporting/ar.lproj/InfoPlist.strings`)).toContain('"CFBundleDisplayName" = "زورفان";');
+    expect(build.read('android/app/src/main/res/values-b+ar/strings.xml')).toContain('<string name="app_name">زورفان</string>');
+  });
+});
+
+describe('the manifest merge check', () => {
+  const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures/merge-conflict', name), 'utf8');
+
+  it('names every element two manifests set differently, unless the app replaces it', async () => {
+    const conflicts = await findManifestConflicts([
+      { source: 'app', xml: fixture('app-manifest.xml'), namespace: 'com.example.app', placeholders: {} },
+      {
+        source: 'push-library',
+        xml: fixture('library-manifest.xml'),
+        namespace: 'com.example.push',
+        placeholders: { channelId: '', enabled: 'true' },
+      },
+    ]);
+    expect(conflicts.sort()).toEqual([
+      'application: android:allowBackup is "false" in app and "true" in push-library',
+      'meta-data com.example.push.channel: android:value is "basic_channel" in app and "" in push-library',
+      'meta-data com.example.push.color: android:value in push-library against android:resource in app',
+      'meta-data com.example.push.unset: android:value in push-library needs a value for ${missing}',
+      'service com.example.push.PushService: android:exported is "true" in app and "false" in push-library',
+    ]);
+  });
 });
 
 describe('the build settings', () => {
+  const projectRoot = resolve(__dirname, '..', '..');
+  const configFor = (env: Record<string, string>) => appConfigFor(env, { projectRoot, version: '1.0.0' });
+
+  it.each([
+    ['a store build without its own guest token', { ZORVAN_GUEST_TOKEN: '' }, 'ZORVAN_GUEST_TOKEN is required'],
+    ['a store build with the repository’s development token', { ZORVAN_GUEST_TOKEN: '5f1c0e9a7b3d2c4e6a8b0d1f3e5c7a9b1d3f5e70' }, 'ZORVAN_GUEST_TOKEN must not be'],
+    ['a store build without the Android Firebase file', { ZORVAN_GOOGLE_SERVICES_JSON: '' }, 'ZORVAN_GOOGLE_SERVICES_JSON is required'],
+    ['a store build without the iOS Firebase file', { ZORVAN_GOOGLE_SERVICE_INFO_PLIST: '' }, 'ZORVAN_GOOGLE_SERVICE_INFO_PLIST is required'],
+    ['an iOS store build on the build service without the iOS file', { ZORVAN_GOOGLE_SERVICE_INFO_PLIST: '', ZORVAN_GOOGLE_SERVICES_JSON: '', EAS_BUILD_PLATFORM: 'ios' }, 'ZORVAN_GOOGLE_SERVICE_INFO_PLIST is required'],
+    ['a store build with the plist of the development app', { ZORVAN_GOOGLE_SERVICE_INFO_PLIST: FIREBASE_FILES.ZORVAN_GOOGLE_SERVICE_INFO_PLIST }, 'made for com.zorvan.app.dev, not com.zorvan.app'],
+    ['a tester’s build whose google-services.json lists no app for it', { APP_VARIANT: 'preview' }, 'no Android app for com.zorvan.app.preview'],
+    ['push to closed apps turned off by a word it does not know', { ZORVAN_PUSH_TO_CLOSED_APP: 'no' }, 'ZORVAN_PUSH_TO_CLOSED_APP may only be "off"'],
+    ['a build service project that is not a UUID', { ZORVAN_EAS_PROJECT_ID: 'zorvan' }, 'ZORVAN_EAS_PROJECT_ID must be'],
+    ['a privacy policy on plain http', { ZORVAN_PRIVACY_URL: 'http://zorvan.example/privacy' }, 'ZORVAN_PRIVACY_URL must be an https address'],
+    ['a GraphQL time-out that is not a number of milliseconds', { ZORVAN_GRAPHQL_TIMEOUT_MS: '20s' }, 'ZORVAN_GRAPHQL_TIMEOUT_MS must be'],
+  ])('refuse %s', (_case, change, message) => {
+    expect(() => configFor({ ...STORE_BUILD, ...change })).toThrow(message);
+  });
+
+  it('let a store build go without Firebase only when push to closed apps is turned off by name, or for the platform it does not build', () => {
+    const withoutFiles = { ...STORE_BUILD, ZORVAN_GOOGLE_SERVICES_JSON: '', ZORVAN_GOOGLE_SERVICE_INFO_PLIST: '' };
+    expect(configFor({ ...withoutFiles, ZORVAN_PUSH_TO_CLOSED_APP: 'off' }).extra?.firebaseMessaging).toEqual({ android: false, ios: false });
+    const android = configFor({ ...STORE_BUILD, ZORVAN_GOOGLE_SERVICE_INFO_PLIST: '', EAS_BUILD_PLATFORM: 'android' });
+    expect(android.extra?.firebaseMessaging).toEqual({ android: true, ios: false });
+  });
+
+  it('hand the build service its project, the stores the policy’s address and the app its time-out', () => {
+    const config = configFor({
+      ...STORE_BUILD,
+      ZORVAN_EAS_PROJECT_ID: '0f5e2d7c-3b1a-4c9e-8d6f-2a4b6c8e0f13',
+      ZORVAN_EAS_OWNER: 'zorvan',
+      ZORVAN_GRAPHQL_TIMEOUT_MS: '15000',
+    });
+    expect(config.owner).toBe('zorvan');
+    expect(config.extra).toMatchObject({
+      eas: { projectId: '0f5e2d7c-3b1a-4c9e-8d6f-2a4b6c8e0f13' },
+      privacyPolicyUrl: 'https://api.zorvan.example/privacy',
+      termsUrl: 'https://api.zorvan.example/terms',
+      graphqlTimeoutMs: 15000,
+    });
+    expect(configFor({ APP_VARIANT: 'development' }).extra?.graphqlTimeoutMs).toBe(20_000);
+  });
+
+  it('give the App Store listing the policy the app links to, in each language', () => {
+    const saved = { ...process.env };
+    Object.assign(process.env, { ZORVAN_BACKEND_URL: STORE_BUILD.ZORVAN_BACKEND_URL, ZORVAN_PRIVACY_URL: '' });
+    try {
+      jest.isolateModules(() => {
+        const { apple } = require('../../store.config.js');
+        const policy = configFor(STORE_BUILD).extra?.privacyPolicyUrl;
+        expect(apple.info['en-US'].privacyPolicyUrl).toBe(`${policy}?lang=en`);
+        expect(apple.info['ar-SA']).toMatchObject({ title: 'زورفان', privacyPolicyUrl: `${policy}?lang=ar` });
+      });
+    } finally {
+      process.env = saved;
+    }
+  });
+
   it.each([
     ['a store build without a backend', { APP_VARIANT: 'production', ZORVAN_ANDROID_MAPS_KEY: MAPS_KEY }, 'ZORVAN_BACKEND_URL'],
     [

@@ -111,6 +111,12 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *                            Default unset (pushes over the socket only).
  *   ZORVAN_FCM_BASE_URL      address of the FCM HTTP v1 API. Default FCM's
  *                            own; tests point it at a local stand-in.
+ *   ZORVAN_CONTACT_EMAIL, ZORVAN_CONTACT_PHONE
+ *                            where users reach the operator: the contact
+ *                            page's e-mail and phone and the contact of the
+ *                            public privacy and terms pages. Default: what
+ *                            the settings record holds (placeholders in the
+ *                            demo seed), so a deployment sets both.
  */
 export interface ServerConfig {
   port: number;
@@ -154,6 +160,8 @@ export interface ServerConfig {
   smsToConsole: boolean;
   /** Firebase Cloud Messaging, on when a service account file is named. */
   fcm: { serviceAccountFile: string | null; baseUrl: string };
+  /** Where users reach the operator; null takes the settings record's. */
+  contact: { email: string | null; phone: string | null };
   /** Query limits; fixed here rather than in the environment. */
   limits: { maxDepth: number; maxAliases: number; maxCost: number };
 }
@@ -302,6 +310,24 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       serviceAccountFile: env.ZORVAN_FCM_SERVICE_ACCOUNT?.trim() ? path.resolve(env.ZORVAN_FCM_SERVICE_ACCOUNT.trim()) : null,
       baseUrl: httpUrl(env.ZORVAN_FCM_BASE_URL, FCM_BASE_URL, 'ZORVAN_FCM_BASE_URL'),
     },
+    contact: {
+      email: contactEmail(env.ZORVAN_CONTACT_EMAIL),
+      phone: contactPhone(env.ZORVAN_CONTACT_PHONE),
+    },
     limits: { maxDepth: 8, maxAliases: 15, maxCost: 10000 },
   };
+}
+
+function contactEmail(value: string | undefined): string | null {
+  const email = value?.trim();
+  if (!email) return null;
+  if (!/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(email)) throw new Error(`ZORVAN_CONTACT_EMAIL must be an e-mail address, not "${email}"`);
+  return email;
+}
+
+function contactPhone(value: string | undefined): string | null {
+  const phone = value?.trim();
+  if (!phone) return null;
+  if (!/^\+?[0-9 ()-]{6,20}$/.test(phone)) throw new Error(`ZORVAN_CONTACT_PHONE must be a phone number, not "${phone}"`);
+  return phone;
 }

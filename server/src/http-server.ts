@@ -16,6 +16,7 @@ import { cachedGraphQL } from './graphql/cached-graphql';
 import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
 import { sendError, sendJson } from './http-reply';
 import type { SmsSender } from './sms/sms-sender';
+import { handlePolicyPage, POLICY_ROUTES } from './policy-pages';
 import { attachChatSocket, type ChatSocket } from './socket';
 import { createStaticWeb } from './static-web';
 import { appPolicy, securityHeaders } from './web-security';
@@ -170,6 +171,8 @@ export async function createAppServer(
     } else if (pathname === GEOCODE_ROUTE) {
       if (req.method === 'GET' || req.method === 'HEAD') handleReverseGeocode(req, res, url);
       else sendError(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    } else if (Object.hasOwn(POLICY_ROUTES, pathname)) {
+      await handlePolicyPage(req, res, url, POLICY_ROUTES[pathname as keyof typeof POLICY_ROUTES], { db, config });
     } else if (pathname === HEALTH_ROUTE) {
       sendJson(res, 200, { ok: true });
     } else {

@@ -165,7 +165,7 @@ describe('Firebase topics', () => {
 describe('a tapped system notification of a push', () => {
   it('opens its chat, when the tap started the app and when it came later', async () => {
     const openChat = jest.fn();
-    appLinks.beginStart(openChat);
+    appLinks.beginStart(openChat, { signedIn: () => true, partner: async () => undefined });
     // Asked once, at the first start of the layer: this file's first.
     firebase.initialNotification = { messageId: 'c1', notification: { title: 'Sara', body: 'Hi' }, data: chatData };
     Preference.sharedPref = new Map();

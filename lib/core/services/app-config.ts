@@ -17,6 +17,9 @@ interface Extra {
   androidMapsKeyConfigured?: boolean;
   /** Whether the build carries each platform's Firebase file (and so its push plugins). */
   firebaseMessaging?: { android?: boolean; ios?: boolean };
+  privacyPolicyUrl?: string;
+  termsUrl?: string;
+  graphqlTimeoutMs?: number;
 }
 
 // The Android emulator reaches the machine it runs on at 10.0.2.2; its own localhost is the phone.
@@ -25,6 +28,7 @@ const DEFAULT_GUEST_TOKEN = '5f1c0e9a7b3d2c4e6a8b0d1f3e5c7a9b1d3f5e70';
 const DEFAULT_MAP_SERVICE = 'https://www.google.com';
 const DEFAULT_MAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const OPENSTREETMAP_ATTRIBUTION = '© OpenStreetMap contributors';
+const DEFAULT_GRAPHQL_TIMEOUT_MS = 20_000;
 
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
@@ -54,6 +58,12 @@ export function readAppConfig(extra: Extra = (Constants.expoConfig?.extra ?? {})
       extra.mapTileAttribution ?? (!extra.mapTileUrl || extra.mapTileUrl === DEFAULT_MAP_TILES ? OPENSTREETMAP_ATTRIBUTION : ''),
     /** Android draws its map through Google's SDK, which needs a key; without one the map pages do without a map. */
     androidMapsKeyConfigured: extra.androidMapsKeyConfigured === true,
+    /** The public privacy policy and terms pages; the backend's own unless the build names others. */
+    privacyPolicyUrl: extra.privacyPolicyUrl || `${backendBaseUrl}/privacy`,
+    termsUrl: extra.termsUrl || `${backendBaseUrl}/terms`,
+    /** How long a GraphQL call waits for its answer before it counts as unanswered. */
+    graphqlTimeoutMs:
+      typeof extra.graphqlTimeoutMs === 'number' && extra.graphqlTimeoutMs > 0 ? extra.graphqlTimeoutMs : DEFAULT_GRAPHQL_TIMEOUT_MS,
     /** Pushes come through Firebase Cloud Messaging on this phone; without its file, over the backend's socket. */
     firebaseMessaging:
       (Platform.OS === 'android' || Platform.OS === 'ios') && extra.firebaseMessaging?.[Platform.OS] === true,

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { useNotifier } from '../../providers/base-notifier';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../widgets/keyboard-avoiding-behavior';
 import { type OverlayEntry, overlays } from './overlay-service';
 
 /** Draws every overlay above the pages, in the order they were opened. */
@@ -32,8 +33,14 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
       </View>
     );
   }
+  // A dialog with a field (a review's comment) rises above the keyboard; sheets lift their own fields.
+  const Layer = entry.kind === 'dialog' ? KeyboardAvoidingView : View;
   return (
-    <View style={[StyleSheet.absoluteFill, placement[entry.kind]]} accessibilityViewIsModal>
+    <Layer
+      style={[StyleSheet.absoluteFill, placement[entry.kind]]}
+      behavior={entry.kind === 'dialog' ? KEYBOARD_AVOIDING_BEHAVIOR : undefined}
+      accessibilityViewIsModal
+    >
       <Pressable
         // Only a barrier that closes its overlay says so to a screen reader.
         accessible={entry.dismissible}
@@ -43,7 +50,7 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
         onPress={() => entry.dismissible && overlays.remove(entry.id)}
       />
       {entry.render()}
-    </View>
+    </Layer>
   );
 }
 

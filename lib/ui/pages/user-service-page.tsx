@@ -19,6 +19,7 @@ import { AppText } from '../widgets/app-text';
 import { showDatePicker } from '../widgets/date-picker/show-date-picker';
 import { ReactiveForm } from '../widgets/form/reactive-form';
 import { useFormStatus } from '../widgets/form/use-form-status';
+import { KeyboardAvoidingFrame } from '../widgets/keyboard-avoiding-frame';
 import { MainAppBar } from '../widgets/main-app-bar';
 import { MainButton } from '../widgets/main-button';
 import { MainReactiveDropDown } from '../widgets/main-dropdown';
@@ -81,75 +82,77 @@ export function UserServicePage({ category }: { category: Category }) {
       <View style={styles.body}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <ReactiveForm form={form}>
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <Image
-              source={{ uri: `${AppConfig.storageBaseUrl}${category.icon ?? ''}` }}
-              style={[styles.picture, { width: screenWidth }]}
-              resizeMode="cover"
-            />
-            <View style={styles.form}>
-              <Pressable accessibilityRole="link" onPress={() => void addAddress()} style={styles.link}>
-                <AppText t="Add New Address" align={table.isRtl ? 'left' : 'right'} style={styles.linkText} />
-              </Pressable>
-              <AppText t="Address" style={styles.label} />
-              <MainReactiveDropDown
-                controlName="address"
-                hint={table.get('Select Address')}
-                items={addressItems}
-                selectedItemBuilder={(item) => (
-                  <View style={{ width: (screenWidth * 2) / 3 }}>
-                    <AppText
-                      text={String((item.value as { description?: unknown }).description ?? '')}
-                      numberOfLines={1}
-                      ellipsizeMode="clip"
-                      style={styles.itemText}
+          <KeyboardAvoidingFrame>
+            <ScrollView keyboardShouldPersistTaps="handled">
+              <Image
+                source={{ uri: `${AppConfig.storageBaseUrl}${category.icon ?? ''}` }}
+                style={[styles.picture, { width: screenWidth }]}
+                resizeMode="cover"
+              />
+              <View style={styles.form}>
+                <Pressable accessibilityRole="link" onPress={() => void addAddress()} style={styles.link}>
+                  <AppText t="Add New Address" align={table.isRtl ? 'left' : 'right'} style={styles.linkText} />
+                </Pressable>
+                <AppText t="Address" style={styles.label} />
+                <MainReactiveDropDown
+                  controlName="address"
+                  hint={table.get('Select Address')}
+                  items={addressItems}
+                  selectedItemBuilder={(item) => (
+                    <View style={{ width: (screenWidth * 2) / 3 }}>
+                      <AppText
+                        text={String((item.value as { description?: unknown }).description ?? '')}
+                        numberOfLines={1}
+                        ellipsizeMode="clip"
+                        style={styles.itemText}
+                      />
+                    </View>
+                  )}
+                />
+                <AppText t="Request Time" style={styles.label} />
+                <MainReactiveField
+                  controlName="time"
+                  hint={table.get('Request Time')}
+                  label={table.get('Request Time')}
+                  maxLines={1}
+                  isReadOnly
+                  onTap={() => void chooseTime()}
+                />
+                <AppText t="Duration" style={styles.label} />
+                <View style={styles.durationRow}>
+                  <View style={styles.durationField}>
+                    <MainReactiveField
+                      controlName="duration"
+                      hint={table.get('Duration')}
+                      label={table.get('Duration')}
+                      maxLines={1}
+                      inputType="number"
                     />
                   </View>
-                )}
-              />
-              <AppText t="Request Time" style={styles.label} />
-              <MainReactiveField
-                controlName="time"
-                hint={table.get('Request Time')}
-                label={table.get('Request Time')}
-                maxLines={1}
-                isReadOnly
-                onTap={() => void chooseTime()}
-              />
-              <AppText t="Duration" style={styles.label} />
-              <View style={styles.durationRow}>
-                <View style={styles.durationField}>
-                  <MainReactiveField
-                    controlName="duration"
-                    hint={table.get('Duration')}
-                    label={table.get('Duration')}
-                    maxLines={1}
-                    inputType="number"
-                  />
+                  <View style={styles.unitField}>
+                    <MainReactiveDropDown
+                      controlName="durationUnit"
+                      hint={table.get('Unit')}
+                      items={durationUnits.map((unit) => ({ value: unit.value, child: <AppText t={unit.label} style={styles.itemText} /> }))}
+                    />
+                  </View>
                 </View>
-                <View style={styles.unitField}>
-                  <MainReactiveDropDown
-                    controlName="durationUnit"
-                    hint={table.get('Unit')}
-                    items={durationUnits.map((unit) => ({ value: unit.value, child: <AppText t={unit.label} style={styles.itemText} /> }))}
-                  />
-                </View>
+                {definitions.map((definition: ServiceOption, index) => (
+                  <GenericOptionField key={`${definition.sId}-${index}`} definition={definition} index={index} />
+                ))}
+                <AppText t="Request Description" style={styles.label} />
+                <MainReactiveField
+                  controlName="description"
+                  hint={table.get('Request Description')}
+                  label={table.get('Request Description')}
+                  maxLines={3}
+                />
+                <View style={styles.beforeButton} />
+                <RequestButton form={form} label={table.get('Request')} onPress={send} />
+                <View style={styles.afterButton} />
               </View>
-              {definitions.map((definition: ServiceOption, index) => (
-                <GenericOptionField key={`${definition.sId}-${index}`} definition={definition} index={index} />
-              ))}
-              <AppText t="Request Description" style={styles.label} />
-              <MainReactiveField
-                controlName="description"
-                hint={table.get('Request Description')}
-                label={table.get('Request Description')}
-                maxLines={3}
-              />
-              <View style={styles.beforeButton} />
-              <RequestButton form={form} label={table.get('Request')} onPress={send} />
-              <View style={styles.afterButton} />
-            </View>
-          </ScrollView>
+            </ScrollView>
+          </KeyboardAvoidingFrame>
         </ReactiveForm>
       </View>
     </View>

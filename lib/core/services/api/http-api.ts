@@ -26,6 +26,29 @@ export interface HttpApiTimeouts {
 
 export const UPLOAD_TIMEOUTS: HttpApiTimeouts = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 };
 
+/** What a failed upload is shown with when the backend gave no reason a user can act on; a translation key. */
+export const UPLOAD_FAILED = 'The file could not be sent, please try again';
+
+/** The backend's refusals that tell the user what to do (the others mean the app erred); translation keys. */
+export const UPLOAD_REFUSALS: readonly string[] = [
+  'Upload limit reached, please try again later',
+  'The file is too large',
+  'Only pictures (PNG, JPEG, GIF, WebP) and voice notes (M4A, AAC, MP3, Ogg, WebM, WAV) can be uploaded',
+  'The file could not be stored',
+];
+const TOLD_REFUSALS = new Set(UPLOAD_REFUSALS);
+
+/** The first `errors[].message` of a refusal's body. */
+function refusalMessage(text: string): string | undefined {
+  try {
+    const body = JSON.parse(text) as { errors?: { message?: unknown }[] };
+    const message = Array.isArray(body.errors) ? body.errors[0]?.message : undefined;
+    return typeof message === 'string' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const FILE_BASE = '/File/';
 const UPLOAD_ACTION = 'upload';
 const HEADERS_RECEIVED = 2;
@@ -65,6 +88,17 @@ export class HttpApi {
     if (typeof data !== 'object' || data === null) return undefined;
     const { id } = data as { id?: unknown };
     return typeof id === 'string' && id !== '' ? id : undefined;
+  }
+
+  /**
+   * The phrase a failed upload is shown with, before translation: the
+   * backend's refusal where it tells the user something (the upload limit,
+   * a file too large or of a kind not taken), otherwise `UPLOAD_FAILED`.
+   */
+  static failureText(result: UploadResult | undefined): string {
+    if (typeof result !== 'string') return UPLOAD_FAILED;
+    const message = refusalMessage(result);
+    return message !== undefined && TOLD_REFUSALS.has(message) ? message : UPLOAD_FAILED;
   }
 
   /** Sends the file as the part "file", under the guest token whoever is signed in. */

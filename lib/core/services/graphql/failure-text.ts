@@ -2,6 +2,7 @@ import type { ErrorLike } from '@apollo/client';
 import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client/errors';
 
 import { RequestFormatError } from './graph-config';
+import { NO_ANSWER_FROM_SERVER, NoAnswerError } from './timed-fetch';
 
 /** What every failure without a message of its own is shown as; a translation key. */
 export const SOMETHING_WENT_WRONG = 'somthing went wrong';
@@ -29,13 +30,15 @@ function firstBodyMessage(bodyText: string): string | undefined {
 }
 
 /**
- * The text a failed mutation is shown with, before translation. A failure
- * with no message of its own (no GraphQL error, no readable server body, no
- * server at all) is the one key every user can read in their language.
+ * The text a failed mutation is shown with, before translation. A call the
+ * server never answered says so; a failure with no message of its own (no
+ * GraphQL error, no readable server body, no server at all) is the one key
+ * every user can read in their language.
  */
 export const FailureText = {
   /** For page-bound mutations; the caller looks the text up in its translation table. */
   forPage(error: ErrorLike): string {
+    if (NoAnswerError.is(error)) return NO_ANSWER_FROM_SERVER;
     const graphQL = firstGraphQLMessage(error);
     if (graphQL !== undefined) return graphQL;
     if (error instanceof RequestFormatError) return usable(error.message) ?? SOMETHING_WENT_WRONG;
@@ -48,6 +51,7 @@ export const FailureText = {
    * absent when there is none (the caller then shows the translated key).
    */
   forMutate(error: ErrorLike): string | undefined {
+    if (NoAnswerError.is(error)) return NO_ANSWER_FROM_SERVER;
     const graphQL = firstGraphQLMessage(error);
     if (graphQL !== undefined) return graphQL;
     if (ServerError.is(error) || ServerParseError.is(error)) return firstBodyMessage(error.bodyText);

@@ -4,6 +4,7 @@ import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/cl
 import { AppConfig } from '../app-config';
 import { RequestFormatError, requestHeaders } from './graph-config';
 import type { Variables } from './graphql-service';
+import { timedFetch } from './timed-fetch';
 
 /** A GraphQL answer: data and errors as the backend sent them. */
 export interface FetchedResult<TData> {
@@ -75,7 +76,7 @@ export async function fetchGraphQL<TData>(
     }
     const { operationNameOf, requestBody } = await loadWireDocument();
     const body = requestBody(source, variables);
-    const response = await fetch(`${AppConfig.backendBaseUrl}/graphql`, {
+    const response = await timedFetch(`${AppConfig.backendBaseUrl}/graphql`, {
       method: 'POST',
       headers: {
         accept: 'application/graphql-response+json,application/json;q=0.9',

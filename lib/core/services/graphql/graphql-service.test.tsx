@@ -16,12 +16,14 @@ import { type GraphQLData, GraphQLService } from './graphql-service';
 import { LOGIN_MUTATION } from './operations/login';
 import { REQUEST_TOKEN } from './operations/request-token';
 import { useGraphQLMutation } from './use-graphql';
-import { freshStart, startWireBackend, unreachableUrl, type WireBackend } from './wire-backend';
+import { freshStart, silentServer, startWireBackend, unreachableUrl, type WireBackend } from './wire-backend';
 
 // Every notice is read in Arabic, so a translated text and one shown as it stands differ.
 const WRONG_CREDENTIALS_AR = 'رقم الجوال أو كلمة المرور غير صحيحة';
 const arabic = () => AppLocalizationsDelegate.tableFor('ar');
 const SOMETHING_WENT_WRONG_AR = 'حدث خطأ ما';
+const NO_ANSWER_AR = 'لم يصل رد من الخادم. تحقق من اتصالك وحاول مرة أخرى.';
+const TIMEOUT_MS = AppConfig.graphqlTimeoutMs;
 
 let wire: WireBackend;
 beforeAll(async () => {
@@ -64,7 +66,14 @@ function renderShell(page?: React.ReactNode) {
   );
 }
 
-type Failure = 'a backend phrase' | 'an HTTP error with a JSON body' | 'an HTTP error without one' | 'an unreachable backend';
+type Failure =
+  | 'a backend phrase'
+  | 'an HTTP error with a JSON body'
+  | 'an HTTP error without one'
+  | 'an unreachable backend'
+  | 'a backend that takes the call and never answers';
+
+let silent: Awaited<ReturnType<typeof silentServer>> | undefined;
 
 const arrangements: Record<Failure, () => Promise<void> | void> = {
   'a backend phrase': () => undefined,
@@ -78,9 +87,17 @@ const arrangements: Record<Failure, () => Promise<void> | void> = {
   'an unreachable backend': async () => {
     AppConfig.backendBaseUrl = await unreachableUrl();
   },
+  'a backend that takes the call and never answers': async () => {
+    silent = await silentServer();
+    AppConfig.backendBaseUrl = silent.url;
+    AppConfig.graphqlTimeoutMs = 300;
+  },
 };
-afterEach(() => {
+afterEach(async () => {
   wire.gatewayDown = false;
+  AppConfig.graphqlTimeoutMs = TIMEOUT_MS;
+  await silent?.close();
+  silent = undefined;
 });
 
 /** What the notice reads, on a page-bound and on a direct mutation: a text the table lacks stays as it stands. */
@@ -89,6 +106,7 @@ const cases: [Failure, string, string][] = [
   ['an HTTP error with a JSON body', 'Not found', 'Not found'],
   ['an HTTP error without one', SOMETHING_WENT_WRONG_AR, SOMETHING_WENT_WRONG_AR],
   ['an unreachable backend', SOMETHING_WENT_WRONG_AR, SOMETHING_WENT_WRONG_AR],
+  ['a backend that takes the call and never answers', NO_ANSWER_AR, NO_ANSWER_AR],
 ];
 
 function expectRedNotice(text: string) {

@@ -5,6 +5,7 @@ import { throwError } from 'rxjs';
 import { log } from '../../utils/log';
 import { AppConfig } from '../app-config';
 import { countryHeader, GraphConfig, RequestFormatError, requestHeaders, watchSelectedCountry } from './graph-config';
+import { timedFetch } from './timed-fetch';
 
 // The page-bound client keeps data with errors by default, so results are typed for that policy.
 declare module '@apollo/client' {
@@ -41,7 +42,8 @@ let built: { config: GraphConfig; client: ApolloClient } | undefined;
  * The client of every page-bound operation, built with the first of them so
  * the first screen loads no Apollo. Its requests carry the token of their
  * mode, the country selected and the app's language at the moment they are
- * sent. No operation subscribes, so no WebSocket transport is built.
+ * sent, and fail as unanswered after the app's time-out. No operation
+ * subscribes, so no WebSocket transport is built.
  */
 export function pageClient(): ApolloClient {
   const config = GraphConfig.instance;
@@ -57,7 +59,7 @@ function buildPageClient(config: GraphConfig): ApolloClient {
     return { headers: { ...previous.headers, ...requestHeaders(previous.auth) } };
   });
   const client = new ApolloClient({
-    link: ApolloLink.from([headersLink, requestFormatLink, new HttpLink({ uri: () => `${AppConfig.backendBaseUrl}/graphql` })]),
+    link: ApolloLink.from([headersLink, requestFormatLink, new HttpLink({ uri: () => `${AppConfig.backendBaseUrl}/graphql`, fetch: timedFetch })]),
     cache: new InMemoryCache(),
     defaultOptions: {
       watchQuery: { fetchPolicy: 'cache-and-network', errorPolicy: 'all' },

@@ -6,7 +6,10 @@ import ts from 'typescript';
 import { Errors } from '../../../../server/src/graphql/errors';
 import { OrderStatus } from '../../types/enums';
 import { COUNTED_PHRASES } from '../../utils/counted-phrase';
+import { UPLOAD_ERRORS } from '../../../../server/src/upload';
+import { UPLOAD_FAILED, UPLOAD_REFUSALS } from '../api/http-api';
 import { SOMETHING_WENT_WRONG } from '../graphql/failure-text';
+import { NO_ANSWER_FROM_SERVER } from '../graphql/timed-fetch';
 import ar from './ar.json';
 import en from './en.json';
 
@@ -56,7 +59,7 @@ const DYNAMIC_SITES: Record<string, { reason: string; keys: () => string[] }> = 
   'core/services/graphql/graphql-service.ts: FailureText.forPage(error)': {
     // The backend's phrases reach the reader through the tables, like the app's own failure text.
     reason: "the backend's error phrases, or a failure without a message of its own",
-    keys: () => [SOMETHING_WENT_WRONG, ...Object.values(Errors)],
+    keys: () => [SOMETHING_WENT_WRONG, NO_ANSWER_FROM_SERVER, ...Object.values(Errors)],
   },
   'core/utils/counted-phrase.ts: key': {
     reason: 'the counted phrases, by plural form',
@@ -64,7 +67,11 @@ const DYNAMIC_SITES: Record<string, { reason: string; keys: () => string[] }> = 
   },
   'core/services/graphql/graphql-service.ts: FailureText.forMutate(result.error) ?? SOMETHING_WENT_WRONG': {
     reason: "the backend's error phrases, or a failure without a message of its own",
-    keys: () => [SOMETHING_WENT_WRONG, ...Object.values(Errors)],
+    keys: () => [SOMETHING_WENT_WRONG, NO_ANSWER_FROM_SERVER, ...Object.values(Errors)],
+  },
+  'ui/widgets/upload-failure-notice.ts: HttpApi.failureText(result)': {
+    reason: "the backend's upload refusals a user can act on, or the app's own phrase for a failed upload",
+    keys: () => [UPLOAD_FAILED, ...UPLOAD_REFUSALS],
   },
 };
 
@@ -201,6 +208,10 @@ describe('the phrases the code translates', () => {
   it('that are computed come from a known fixed list, or are handed down from a checked site', () => {
     const unknown = [...scanned.dynamic].filter((site) => !(site in DYNAMIC_SITES) && !isPassThrough(site));
     expect(unknown).toEqual([]);
+  });
+
+  it('of a refused upload are phrases the backend sends', () => {
+    expect(Object.values(UPLOAD_ERRORS)).toEqual(expect.arrayContaining([...UPLOAD_REFUSALS]));
   });
 
   it.each(Object.entries(DYNAMIC_SITES))('from %s are all in both tables', (site, { keys }) => {

@@ -199,7 +199,7 @@ describe('a notification action', () => {
 
   it('opens the chat with the author through its link when a chat notification is tapped', async () => {
     const openChat = jest.fn();
-    appLinks.beginStart(openChat);
+    appLinks.beginStart(openChat, { signedIn: () => true, partner: async () => undefined });
     appLinks.appStarted();
     await handleNotificationAction(action(''));
     expect(openChat).toHaveBeenCalledTimes(1);

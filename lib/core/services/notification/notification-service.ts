@@ -12,7 +12,7 @@ import type { AuthenticationService } from '../auth/authentication-service';
 import { ChatService } from '../chat/chat-service';
 import { currentTable } from '../localization/localization';
 import { Preference } from '../preference/preference';
-import { appLinks, chatLink } from '../routes/app-links';
+import { appLinks } from '../routes/app-links';
 import { firstAnswer } from './answered-notifications';
 import { NotificationPermission } from './notification-permission';
 import { PhonePushToken } from './phone-push-token';
@@ -49,6 +49,11 @@ export function chatButtons(): NotificationActionButton[] {
 
 function isChatMessage(data: Record<string, string>): boolean {
   return CHAT_KEYS.every((key) => data[key] !== undefined);
+}
+
+/** The author of a chat push, as the backend named them in it. */
+function chatPartner(sId: string | undefined, name: string | undefined, image: string | undefined): UserBasicData {
+  return new UserBasicData({ sId, name, image, bio: '', isActive: false });
 }
 
 function randomNotificationId(): number {
@@ -97,8 +102,8 @@ export async function operateOnMessage(
 export async function handleNotificationAction(action: ReceivedAction): Promise<void> {
   const { payload } = action;
   if (action.buttonKeyPressed === '' && action.channelKey === 'inbox') {
-    // Through the conversation's link: a tap that launched the app opens it once the app is up.
-    appLinks.open(chatLink({ sId: payload.authorId, name: payload.authorName, image: payload.authorImage }));
+    // A tap that launched the app opens the conversation once the app is up.
+    appLinks.openConversation(chatPartner(payload.authorId, payload.authorName, payload.authorImage));
     return;
   }
   if (action.buttonKeyPressed === 'REPLY') {
@@ -176,7 +181,7 @@ export async function handleBackgroundNotificationAction(action: ReceivedAction)
 function onMessageOpenedApp(message: RemoteMessage): void {
   const { data } = message;
   if (isChatMessage(data)) {
-    appLinks.open(chatLink({ sId: data.authorId, name: data.authorName, image: data.authorImage }));
+    appLinks.openConversation(chatPartner(data.authorId, data.authorName, data.authorImage));
     return;
   }
   const title = message.notification?.title ?? data.title;

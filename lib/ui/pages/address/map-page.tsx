@@ -19,6 +19,7 @@ import { AppGradients } from '../../styles/app-gradients';
 import { SizeConfig } from '../../styles/size-config';
 import { ReactiveForm } from '../../widgets/form/reactive-form';
 import { useFormStatus } from '../../widgets/form/use-form-status';
+import { KeyboardAvoidingFrame } from '../../widgets/keyboard-avoiding-frame';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { MainButton } from '../../widgets/main-button';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
@@ -64,43 +65,45 @@ export function MapPage() {
       <View style={styles.body}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <ReactiveForm form={model.form}>
-          <ScrollView keyboardShouldPersistTaps="handled">
-            {mapAvailable ? (
-              <View style={{ height: mapHeight }}>
-                <AppMap
-                  accessibilityLabel={table.get('Add New Address')}
-                  center={model.camera.center}
-                  zoom={model.camera.zoom}
-                  markers={model.markers}
-                  mapType="standard"
-                  showsCompass
-                  showsToolbar
-                  showsUserLocation
-                  showsBuildings
-                  onPress={(position) => void model.addAddressLocation(position)}
-                  onLongPress={(position) => void model.addAddressLocation(position)}
-                />
-              </View>
-            ) : (
-              <MapLessPicker model={model} />
-            )}
-            <View style={styles.form}>
-              <MainReactiveField
-                controlName="description"
-                hint={table.get('Description')}
-                label={table.get('Description')}
-                maxLines={5}
-              />
-              <View style={styles.gap} />
-              {loading ? (
-                <View style={styles.progress}>
-                  <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />
+          <KeyboardAvoidingFrame>
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {mapAvailable ? (
+                <View style={{ height: mapHeight }}>
+                  <AppMap
+                    accessibilityLabel={table.get('Add New Address')}
+                    center={model.camera.center}
+                    zoom={model.camera.zoom}
+                    markers={model.markers}
+                    mapType="standard"
+                    showsCompass
+                    showsToolbar
+                    showsUserLocation
+                    showsBuildings
+                    onPress={(position) => void model.addAddressLocation(position)}
+                    onLongPress={(position) => void model.addAddressLocation(position)}
+                  />
                 </View>
               ) : (
-                <SaveButton model={model} label={table.get('Save')} onPress={save} />
+                <MapLessPicker model={model} />
               )}
-            </View>
-          </ScrollView>
+              <View style={styles.form}>
+                <MainReactiveField
+                  controlName="description"
+                  hint={table.get('Description')}
+                  label={table.get('Description')}
+                  maxLines={5}
+                />
+                <View style={styles.gap} />
+                {loading ? (
+                  <View style={styles.progress}>
+                    <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />
+                  </View>
+                ) : (
+                  <SaveButton model={model} label={table.get('Save')} onPress={save} />
+                )}
+              </View>
+            </ScrollView>
+          </KeyboardAvoidingFrame>
         </ReactiveForm>
       </View>
     </View>

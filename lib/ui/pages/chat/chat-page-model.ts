@@ -1,6 +1,6 @@
 import { playNotificationSound } from '../../../core/platform/audio-notification-sound';
 import { AudioRecording } from '../../../core/platform/audio-recording';
-import { HttpApi, type UploadSource } from '../../../core/services/api/http-api';
+import { HttpApi, type UploadResult, type UploadSource } from '../../../core/services/api/http-api';
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { type ChatSocket, type ChatSocketFactory, openChatSocket } from '../../../core/services/chat/chat-socket';
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
@@ -14,6 +14,7 @@ import type { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
 import { BaseNotifier } from '../../../providers/base-notifier';
 import { isRegistered, locator } from '../../../providers/locator';
+import { showUploadFailure } from '../../widgets/upload-failure-notice';
 import { pickChatImage } from './pick-chat-image';
 import { ScrollController } from './scroll-controller';
 import { TextController } from './text-controller';
@@ -134,29 +135,39 @@ export class ChatPageModel extends BaseNotifier {
     return true;
   }
 
-  /** The stored path of the uploaded recording, or undefined when the upload failed. */
+  /** The stored path of the uploaded recording, or undefined when the upload failed (and the page said why). */
   async upladAudio(path: string): Promise<string | undefined> {
-    try {
-      return HttpApi.storedPath(await this.deps.httpApi.uploadFile(AudioRecording.recordedFile(path)));
-    } catch (error) {
-      log(error);
-      return undefined;
-    }
+    return this.upload(() => AudioRecording.recordedFile(path));
   }
 
   /** Lets the user pick a picture and uploads it; undefined when none was picked or the upload failed. */
   async uploadImage(): Promise<string | undefined> {
+    let picked: UploadSource | undefined;
     try {
-      const picked = await this.deps.pickImage();
-      if (!picked) {
-        log('No Image');
-        return undefined;
-      }
-      return HttpApi.storedPath(await this.deps.httpApi.uploadFile(picked));
+      picked = await this.deps.pickImage();
     } catch (error) {
       log(error);
       return undefined;
     }
+    if (!picked) {
+      log('No Image');
+      return undefined;
+    }
+    const file = picked;
+    return this.upload(() => file);
+  }
+
+  /** Uploads one file; a refusal or a failure is shown, in the app's language, and answers undefined. */
+  private async upload(file: () => UploadSource): Promise<string | undefined> {
+    let result: UploadResult | undefined;
+    try {
+      result = await this.deps.httpApi.uploadFile(file());
+    } catch (error) {
+      log(error);
+    }
+    const path = HttpApi.storedPath(result);
+    if (!path && this.mounted) showUploadFailure(result);
+    return path;
   }
 
   /** One file for every recording of this conversation: each is uploaded as soon as it stops. */

@@ -138,18 +138,35 @@ describe('ChatPage', () => {
     expect(field().props.value).toBe('draft');
   });
 
-  it.each([
-    ['a failed voice upload', 'Finish recording', 'uploadFile'],
-    ['a cancelled picture pick', 'Attach a picture', 'pickImage'],
-  ])('sends nothing after %s and keeps the typed text', async (_name, control, step) => {
+  const QUOTA_REFUSAL = JSON.stringify({ errors: [{ message: 'Upload limit reached, please try again later' }] });
+  it.each<[string, string, (deps: ReturnType<typeof openChat>) => void, string | undefined]>([
+    [
+      'a voice note the upload limit refuses',
+      'Finish recording',
+      (deps) => deps.httpApi.uploadFile.mockResolvedValueOnce(QUOTA_REFUSAL as never),
+      'Upload limit reached, please try again later',
+    ],
+    [
+      'a picture whose upload fails on the way',
+      'Attach a picture',
+      (deps) => {
+        deps.pickImage.mockResolvedValueOnce('file:///picked.jpg');
+        deps.httpApi.uploadFile.mockResolvedValueOnce('The connection to the server failed' as never);
+      },
+      'The file could not be sent, please try again',
+    ],
+    ['a cancelled picture pick', 'Attach a picture', () => undefined, undefined],
+  ])('sends nothing after %s, says why, and keeps the typed text', async (_name, control, arrange, notice) => {
     const deps = openChat();
-    if (step === 'uploadFile') deps.httpApi.uploadFile.mockResolvedValueOnce('The upload was refused' as never);
+    arrange(deps);
     await settle();
     fireEvent.changeText(field(), 'still here');
     fireEvent.press(screen.getByRole('button', { name: control }));
     await settle();
     expect(deps.graphql.mutate).not.toHaveBeenCalled();
     expect(field().props.value).toBe('still here');
+    if (notice) expect(screen.getByRole('alert')).toHaveTextContent(notice);
+    else expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('sends a picked picture as an image message', async () => {

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { type Message, SendMessage } from '../../../core/types/message';
@@ -14,7 +14,7 @@ import { MainAppBar } from '../../widgets/main-app-bar';
 import { ChatInputRow } from './chat-input-row';
 import { ChatPageModel } from './chat-page-model';
 import { MessageContent } from './message-content';
-import { KEYBOARD_AVOIDING_BEHAVIOR } from '../../widgets/keyboard-avoiding-behavior';
+import { KeyboardAvoidingFrame } from '../../widgets/keyboard-avoiding-frame';
 
 /** How often the "... ago" labels are brought up to date. */
 const TIME_LABEL_REFRESH_MS = 30_000;
@@ -77,8 +77,9 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
   return (
     <View style={styles.page}>
       <MainAppBar title={partner.name ?? ''} showBack />
-      <KeyboardAvoidingView style={styles.body} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
+      <View style={styles.fill}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
+        <KeyboardAvoidingFrame style={styles.body}>
         <View style={styles.messages}>
           {messages.length > 0 ? (
             <FlatList
@@ -104,14 +105,16 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
           onAttachPicture={() => void sendPicture().catch((error: unknown) => log(error))}
           onRecorded={(path) => void sendVoice(path).catch((error: unknown) => log(error))}
         />
-      </KeyboardAvoidingView>
+        </KeyboardAvoidingFrame>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1, padding: 10 },
+  fill: { flex: 1 },
+  body: { padding: 10 },
   // Fills what the bar and the input row leave: about four fifths of a phone screen.
   messages: { flex: 1 },
 });

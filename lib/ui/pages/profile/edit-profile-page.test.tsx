@@ -7,7 +7,8 @@ import { type FakeHandler, GraphQLFailure } from '../testing/fake-graphql';
 import { EditProfilePage } from './edit-profile-page';
 import { pickProfilePhoto } from './edit-profile-page/pick-profile-photo';
 import { ProfileTab } from './profile-tab';
-import { type Account, openProfileApp, SELLER, storedAccount } from './testing/profile-app';
+import { AppConfig } from '../../../core/services/app-config';
+import { type Account, type FakeUploads, openProfileApp, SELLER, storedAccount } from './testing/profile-app';
 
 jest.mock('./edit-profile-page/pick-profile-photo', () => ({ pickProfilePhoto: jest.fn() }));
 
@@ -48,18 +49,45 @@ describe('EditProfilePage photo', () => {
     expect(backend.callsOf('updateUserData')).toEqual([]);
   });
 
-  it.each<[string, () => void, string | undefined]>([
+  it.each<[string, (uploads: FakeUploads) => void, string]>([
     ['a cancelled pick', () => jest.mocked(pickProfilePhoto).mockResolvedValue(undefined), 'No image selected'],
-    ['a refused upload', () => undefined, undefined],
-  ])('changes nothing after %s', async (_case, arrange, notice) => {
+    [
+      'an upload the upload limit refuses',
+      (uploads) => {
+        uploads.answer = JSON.stringify({ errors: [{ message: 'Upload limit reached, please try again later' }] });
+      },
+      'Upload limit reached, please try again later',
+    ],
+    [
+      'an upload refused for a reason the user cannot act on',
+      (uploads) => {
+        uploads.answer = JSON.stringify({ errors: [{ message: 'A valid bearer token is required' }] });
+      },
+      'The file could not be sent, please try again',
+    ],
+    [
+      'an upload that never reached the server',
+      (uploads) => {
+        uploads.answer = 'Connecting to the server timed out after 20000 ms';
+      },
+      'The file could not be sent, please try again',
+    ],
+  ])('changes nothing after %s, and says why', async (_case, arrange, notice) => {
     const { uploads } = await openEditPage(SELLER);
-    arrange();
-    uploads.answer = 'The upload was refused with status 413';
+    arrange(uploads);
     fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
-    if (notice) expect(await screen.findByText(notice)).toBeOnTheScreen();
-    else await waitFor(() => expect(uploads.files).toHaveLength(1));
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
     await waitFor(() => expect(photoAddress()).toMatch(/profile\/omar\.jpg$/));
     expect(storedAccount()?.image).toBe('profile/omar.jpg');
+  });
+
+  it('says in Arabic that the upload limit was reached', async () => {
+    const { uploads } = await openEditPage(SELLER);
+    uploads.answer = JSON.stringify({ errors: [{ message: 'Upload limit reached, please try again later' }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Change Language' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'العربية' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'تغيير الصورة' }));
+    expect(await screen.findByText('بلغت حد رفع الملفات، يرجى المحاولة لاحقًا')).toBeOnTheScreen();
   });
 });
 
@@ -143,5 +171,27 @@ describe('EditProfilePage save', () => {
     expect(screen.queryByText('تم بنجاح')).toBeNull();
     expect(storedAccount()?.mobile).toBe('+966500000002');
     await expectTopPage(EditProfilePage);
+  });
+
+  it('says the server did not answer, in the page language, and keeps everything typed', async () => {
+    const timeout = AppConfig.graphqlTimeoutMs;
+    AppConfig.graphqlTimeoutMs = 200;
+    try {
+      // The backend takes the call and never answers it.
+      await openEditPage(SELLER, { updateUserData: () => new Promise(() => undefined) });
+      fireEvent.press(screen.getByRole('button', { name: 'Change Language' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'العربية' }));
+      fireEvent.changeText(await screen.findByLabelText('الاسم'), 'Omar Cranes');
+      fireEvent.changeText(screen.getByLabelText('نبذة تعريفية'), 'Cranes only');
+      fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+
+      expect(await screen.findByText('لم يصل رد من الخادم. تحقق من اتصالك وحاول مرة أخرى.')).toBeOnTheScreen();
+      expect(screen.getByLabelText('الاسم').props.value).toBe('Omar Cranes');
+      expect(screen.getByLabelText('نبذة تعريفية').props.value).toBe('Cranes only');
+      expect(screen.getByRole('button', { name: 'حفظ' })).toBeEnabled();
+      await expectTopPage(EditProfilePage);
+    } finally {
+      AppConfig.graphqlTimeoutMs = timeout;
+    }
   });
 });

@@ -19,6 +19,7 @@ import { AppGradients } from '../../styles/app-gradients';
 import { AppText } from '../../widgets/app-text';
 import { CachedImage } from '../../widgets/cached-image';
 import { ReactiveForm, useFormControl, useFormStatus } from '../../widgets/form';
+import { KeyboardAvoidingFrame } from '../../widgets/keyboard-avoiding-frame';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { MainButton } from '../../widgets/main-button';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
@@ -109,36 +110,38 @@ export function EditProfilePage() {
       <View style={styles.body}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <ReactiveForm form={model.form}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Photo model={model} />
-            <PhotoHint />
-            <MainReactiveField controlName="name" hint={table.get('Name')} label={table.get('Name')} />
-            <MainReactiveField
-              controlName="mobile"
-              hint={table.get('Mobile')}
-              label={table.get('Mobile')}
-              inputType="phone"
-              textDirection="ltr"
-            />
-            {auth.currentUser?.userType === UserType.seller && (
+          <KeyboardAvoidingFrame>
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <Photo model={model} />
+              <PhotoHint />
+              <MainReactiveField controlName="name" hint={table.get('Name')} label={table.get('Name')} />
               <MainReactiveField
-                controlName="bio"
-                hint={table.get('Bio')}
-                label={table.get('Bio')}
-                inputType="multiline"
-                maxLines={4}
+                controlName="mobile"
+                hint={table.get('Mobile')}
+                label={table.get('Mobile')}
+                inputType="phone"
+                textDirection="ltr"
               />
-            )}
-            <View style={styles.save}>
-              {loading ? (
-                <View style={styles.progress}>
-                  <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />
-                </View>
-              ) : (
-                <SaveButton onSave={save} />
+              {auth.currentUser?.userType === UserType.seller && (
+                <MainReactiveField
+                  controlName="bio"
+                  hint={table.get('Bio')}
+                  label={table.get('Bio')}
+                  inputType="multiline"
+                  maxLines={4}
+                />
               )}
-            </View>
-          </ScrollView>
+              <View style={styles.save}>
+                {loading ? (
+                  <View style={styles.progress}>
+                    <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />
+                  </View>
+                ) : (
+                  <SaveButton onSave={save} />
+                )}
+              </View>
+            </ScrollView>
+          </KeyboardAvoidingFrame>
         </ReactiveForm>
       </View>
     </View>

@@ -40,6 +40,16 @@ describe('information pages', () => {
     expect(screen.getByText(arHeading)).toBeOnTheScreen();
   });
 
+  it.each<[string, ComponentType, string]>([
+    ['PrivacyPage', PrivacyPage, '/privacy'],
+    ['TermsPage', TermsPage, '/terms'],
+  ])('%s opens its public web version in the app language', async (_name, Page, path) => {
+    const launch = jest.spyOn(Utils, 'launcherFun').mockResolvedValue(undefined);
+    await openProfileApp(<Page />, { language: 'ar', answers: { getSettings: () => SETTINGS } });
+    fireEvent.press(await screen.findByRole('link', { name: 'افتح نسخة الويب' }));
+    expect(launch).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^https?://[^/]+${path}\\?lang=ar$`)), LaunchType.URL);
+  });
+
   it('shows an empty body when the settings lack the text, without asking again', async () => {
     const { backend } = await openProfileApp(<AboutPage />, { answers: { getSettings: () => ({ aboutUs: null }) } });
     expect(await screen.findByText('About Us')).toBeOnTheScreen();

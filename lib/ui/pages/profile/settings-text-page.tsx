@@ -1,8 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { LaunchType } from '../../../core/types/enums';
 import { Name } from '../../../core/types/name';
 import { log } from '../../../core/utils/log';
+import { Utils } from '../../../core/utils/utils';
 import { AppColors } from '../../styles/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
@@ -23,15 +25,38 @@ export function settingsText(data: SettingsData | undefined, field: SettingsText
   }
 }
 
-/** One of the text pages: a heading and one bilingual text of the backend's settings. */
+/** A public page's address in the reader's language. */
+export function inLanguage(url: string, locale: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}lang=${locale === 'ar' ? 'ar' : 'en'}`;
+}
+
+/** The public web version of the page, the address the stores list: to read in a browser or share. */
+function WebVersionLink({ url }: { url: string }) {
+  const table = useAppLocalizations();
+  const address = inLanguage(url, table.locale);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityHint={address}
+      onPress={() => void Utils.launcherFun(address, LaunchType.URL)}
+      style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
+    >
+      <AppText t="Open the web version" style={styles.linkText} />
+    </Pressable>
+  );
+}
+
+/** One of the text pages: a heading and one bilingual text of the backend's settings, and its web version where there is one. */
 export function SettingsTextPage({
   heading,
   document,
   field,
+  webUrl,
 }: {
   heading: string;
   document: string;
   field: SettingsTextField;
+  webUrl?: string;
 }) {
   const table = useAppLocalizations();
   const { data, loading } = useSettings(document);
@@ -44,6 +69,7 @@ export function SettingsTextPage({
       ) : (
         <AppText text={settingsText(data, field, table.locale)} style={styles.text} />
       )}
+      {webUrl ? <WebVersionLink url={webUrl} /> : null}
     </SettingsPageFrame>
   );
 }
@@ -51,4 +77,7 @@ export function SettingsTextPage({
 const styles = StyleSheet.create({
   progress: { height: 120 },
   text: { fontSize: 15, fontWeight: '400', lineHeight: 24, color: AppColors.black },
+  link: { alignSelf: 'flex-start', marginTop: 24, paddingVertical: 8 },
+  linkPressed: { opacity: 0.6 },
+  linkText: { fontSize: 15, fontWeight: '600', color: AppColors.primary, textDecorationLine: 'underline' },
 });

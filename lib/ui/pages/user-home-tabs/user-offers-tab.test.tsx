@@ -130,6 +130,22 @@ describe('the provider sheet', () => {
     expect(screen.getByText('9/1/2024')).toBeOnTheScreen();
   });
 
+  it('draws a long list of reviews a screenful at a time', async () => {
+    await openOffers([offer('o1')]);
+    const many = Array.from({ length: 400 }, (_, index) => ({
+      _id: `r${index}`,
+      rate: 4,
+      comment: `Review number ${index}`,
+      createdAt: new Date(2024, 0, 9).getTime(),
+      user: { _id: `u${index}`, name: `Customer ${index}`, image: null },
+    }));
+    backend.on('findReviewsBySeller', () => many);
+    fireEvent.press(screen.getByText('Omar Provider'));
+    expect(await screen.findByText('Review number 0')).toBeOnTheScreen();
+    expect(screen.queryByText('Review number 399')).toBeNull();
+    expect(screen.getAllByText(/^Review number /).length).toBeLessThan(50);
+  });
+
   it('opens with the header alone when the reviews cannot be loaded, and not at all without a provider', async () => {
     await openOffers([offer('o1'), offer('o2', { seller: null, price: 7 })]);
     backend.on('findReviewsBySeller', () => {

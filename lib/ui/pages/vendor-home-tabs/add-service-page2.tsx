@@ -17,6 +17,7 @@ import { AppGradients } from '../../styles/app-gradients';
 import { UI } from '../../ui';
 import { OptionFields, readOptionGroups } from '../../widgets/service-options';
 import { ReactiveForm, type ReactiveFormGroup, useFormStatus } from '../../widgets/form';
+import { KeyboardAvoidingFrame } from '../../widgets/keyboard-avoiding-frame';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { MainButton } from '../../widgets/main-button';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
@@ -69,22 +70,24 @@ export function AddServicePage2({ service, form }: { service?: Service; form: Re
       <MainAppBar title={model.category?.name?.localized(table.locale) ?? ''} showBack />
       <View style={styles.body}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <ReactiveForm form={form}>
-            <OptionFields definitions={model.definitions} />
-          </ReactiveForm>
-          <View style={styles.save}>
-            {loading ? (
-              <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />
-            ) : (
-              <MainButton
-                text={table.get(editing ? 'Update Service' : 'Save Service')}
-                color={AppColors.primary}
-                onPressed={valid && model.optionsAnswered ? send : undefined}
-              />
-            )}
-          </View>
-        </ScrollView>
+        <KeyboardAvoidingFrame>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <ReactiveForm form={form}>
+              <OptionFields definitions={model.definitions} />
+            </ReactiveForm>
+            <View style={styles.save}>
+              {loading ? (
+                <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />
+              ) : (
+                <MainButton
+                  text={table.get(editing ? 'Update Service' : 'Save Service')}
+                  color={AppColors.primary}
+                  onPressed={valid && model.optionsAnswered ? send : undefined}
+                />
+              )}
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingFrame>
       </View>
     </View>
   );

@@ -28,6 +28,7 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.pushOutboxMigration,
     steps.provenNumbersMigration,
     steps.pushTokensMigration,
+    steps.policyTextsMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables
   // and the log that tells each of them what the others changed.

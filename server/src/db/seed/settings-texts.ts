@@ -9,23 +9,86 @@ export const SETTINGS_TEXTS: Omit<SettingsRow, 'updatedAt'> = {
   aboutAr:
     'يربط زورفان بين من يحتاج إلى إنجاز عمل ومقدمي الخدمات الذين ينجزونه: النقل والمعدات الثقيلة والخدمات العامة. ' +
     'صِف ما تحتاجه، واستقبل عروض الأسعار من مقدمي الخدمات القريبين، واختر ما يناسبك، وتحدث معهم، ثم قيّم العمل عند انتهائه.',
-  privacyEn:
-    'We keep only what the service needs: your name, mobile number, city, the addresses you save, your requests, ' +
-    'offers, messages and reviews. Your mobile number is shown to the other side of a request or offer so the job ' +
-    'can be arranged. We do not sell your data. Passwords are stored only as secure hashes. You can ask us at any ' +
-    'time to delete your account and its data.',
-  privacyAr:
-    'نحتفظ فقط بما تحتاجه الخدمة: اسمك ورقم جوالك ومدينتك والعناوين التي تحفظها وطلباتك وعروضك ورسائلك وتقييماتك. ' +
-    'يظهر رقم جوالك للطرف الآخر في الطلب أو العرض لترتيب العمل. لا نبيع بياناتك. تُحفظ كلمات المرور مشفّرة فقط. ' +
-    'يمكنك في أي وقت أن تطلب منا حذف حسابك وبياناته.',
-  termsEn:
-    'By using Zorvan you agree to give true information in your requests and offers, to respect the people you ' +
-    'deal with, and to pay providers the price you accepted. Providers are responsible for the work they offer and ' +
-    'for holding the licences it needs. Zorvan brings both sides together and is not a party to the job itself.',
-  termsAr:
-    'باستخدامك زورفان توافق على تقديم معلومات صحيحة في طلباتك وعروضك، واحترام من تتعامل معهم، ودفع السعر الذي قبلته ' +
-    'لمقدمي الخدمات. مقدمو الخدمات مسؤولون عن العمل الذي يعرضونه وعن حيازة التراخيص اللازمة له. يجمع زورفان بين ' +
-    'الطرفين وليس طرفاً في العمل نفسه.',
+  privacyEn: [
+    'Zorvan is a marketplace app: customers ask for transportation, heavy equipment and general services, and providers answer with price offers. This policy says what we keep about you, why, who sees it, how long we keep it and how you can have it deleted.',
+    'What we collect and why',
+    'Your account: your name, mobile number, e-mail address if you give one, country and city, and your password, which we keep only as a secure hash and never in readable form. Providers add a bio and the services they offer. We use these to sign you in and to show your requests and offers to the other side.',
+    'Your profile picture, if you add one.',
+    'Your requests and offers: the category, the options you choose, the time, the duration, the description and the price.',
+    'Your addresses: the description, the phone number and the map pin (its coordinates) of each address you save. The app uses your device\'s location only while you add an address and only if you allow it, to place the pin where you are; the position is sent only when you save the address.',
+    'Your messages: the texts, pictures and voice notes you send in chats. The microphone records only from your tap on the record button until your next tap. The app opens your photo library only when you attach a picture or change your profile picture, and only the picture you choose is sent.',
+    'Your reviews: the stars and the comment you give a provider.',
+    'Notifications: the in-app notifications about your requests, offers and messages, the notification topics your device listens to and, on phones, the push token through which notifications reach your device.',
+    'Technical data: the network address of the device that connects, kept for a short time to limit repeated sign-in attempts and uploads, and the app\'s language, so that we write to you in it.',
+    'Who sees it and when',
+    'Providers whose services match your request in your country see the request, its options, its time and its address, so that they can make an offer. Your mobile number and e-mail address reach a provider only once you accept that provider\'s offer, and the provider\'s reach you then.',
+    'Customers who receive an offer see the provider\'s name, picture, bio, rating and reviews. A review shows the name and picture of the customer who wrote it.',
+    'Messages are seen only by the two people in the conversation. Pictures and voice notes are stored under addresses that cannot be guessed and that only the messages of the conversation carry.',
+    'Notifications to phones pass through Google\'s Firebase Cloud Messaging, which delivers them. On Android the map is drawn by Google Maps; on the web, the map comes from OpenStreetMap\'s servers, which see the network address of your device.',
+    'We do not sell your data and we show no advertising.',
+    'How long we keep it',
+    'We keep your account and what belongs to it for as long as the account exists. A session of the app ends after 30 days without use, and signing out ends it at once. Verification codes expire after 15 minutes. The records of sign-in attempts and uploads that the limits count are kept for about an hour.',
+    'How to delete your account and your data',
+    'In the app, open Profile, then "Delete account". Deleting your account removes your name, mobile number, e-mail address, picture and stored files, your addresses and your services, and cancels your open requests and offers. Reviews you wrote stay without your name, and your messages stay for the person you talked with, shown as from a "Deleted account". If you no longer have the app, a web page where you can ask for the deletion comes with this feature.',
+    'Contact',
+    'For any question about your data, write to us: our e-mail address and phone number are on the app\'s "Contact Us" page and at the end of the web version of this policy.',
+  ].join('\n\n'),
+  privacyAr: [
+    'زورفان تطبيق سوق للخدمات: يطلب العملاء خدمات النقل والمعدات الثقيلة والخدمات العامة، ويرد مقدمو الخدمات بعروض أسعار. توضح هذه السياسة ما نحتفظ به عنك، ولماذا، ومن يطّلع عليه، ومدة احتفاظنا به، وكيف يمكنك حذفه.',
+    'ما نجمعه ولماذا',
+    'حسابك: اسمك ورقم جوالك وبريدك الإلكتروني إن قدّمته وبلدك ومدينتك وكلمة مرورك التي لا نحتفظ بها إلا مشفّرة تشفيرًا آمنًا، ولا تُحفظ أبدًا بصيغة مقروءة. ويضيف مقدمو الخدمات نبذة تعريفية والخدمات التي يقدمونها. نستخدم ذلك لتسجيل دخولك ولعرض طلباتك وعروضك على الطرف الآخر.',
+    'صورة ملفك الشخصي إن أضفتها.',
+    'طلباتك وعروضك: الفئة والخيارات التي تختارها والموعد والمدة والوصف والسعر.',
+    'عناوينك: الوصف ورقم الهاتف وموقع الدبوس على الخريطة (إحداثياته) لكل عنوان تحفظه. لا يستخدم التطبيق موقع جهازك إلا أثناء إضافة عنوان وبإذنك، ليضع الدبوس حيث أنت، ولا يُرسَل الموقع إلا عند حفظ العنوان.',
+    'رسائلك: النصوص والصور والرسائل الصوتية التي ترسلها في المحادثات. لا يسجّل الميكروفون إلا من نقرتك على زر التسجيل حتى نقرتك التالية. ولا يفتح التطبيق مكتبة صورك إلا عندما ترفق صورة أو تغيّر صورة ملفك الشخصي، ولا يُرسَل إلا الصورة التي تختارها.',
+    'تقييماتك: النجوم والتعليق الذي تمنحه لمقدم الخدمة.',
+    'الإشعارات: إشعارات التطبيق الخاصة بطلباتك وعروضك ورسائلك، وموضوعات الإشعارات التي يستمع إليها جهازك، وعلى الهواتف رمز الإشعارات الذي تصل عبره الإشعارات إلى جهازك.',
+    'البيانات التقنية: عنوان الشبكة للجهاز المتصل، ونحتفظ به مدة قصيرة للحد من المحاولات المتكررة لتسجيل الدخول ورفع الملفات، ولغة التطبيق لنخاطبك بها.',
+    'من يطّلع عليها ومتى',
+    'يطّلع مقدمو الخدمات الذين تطابق خدماتهم طلبك في بلدك على الطلب وخياراته وموعده وعنوانه ليتمكنوا من تقديم عرض. ولا يصل رقم جوالك وبريدك الإلكتروني إلى مقدم الخدمة إلا بعد قبولك عرضه، وحينها يصلك رقمه وبريده كذلك.',
+    'يرى العملاء الذين يتلقون عرضًا اسم مقدم الخدمة وصورته ونبذته وتقييمه والمراجعات عنه. وتُظهر المراجعة اسم العميل الذي كتبها وصورته.',
+    'لا يطّلع على الرسائل إلا طرفا المحادثة. وتُحفظ الصور والرسائل الصوتية في عناوين لا يمكن تخمينها ولا تحملها إلا رسائل المحادثة نفسها.',
+    'تمر الإشعارات إلى الهواتف عبر خدمة Firebase Cloud Messaging من Google التي توصلها إليها. وفي أندرويد ترسم خرائط Google الخريطة، أما على الويب فتأتي الخريطة من خوادم OpenStreetMap التي ترى عنوان الشبكة لجهازك.',
+    'لا نبيع بياناتك ولا نعرض أي إعلانات.',
+    'مدة الاحتفاظ بها',
+    'نحتفظ بحسابك وبما يخصه ما دام الحساب قائمًا. تنتهي جلسة التطبيق بعد 30 يومًا دون استخدام، وينهيها تسجيل الخروج فورًا. وتنتهي صلاحية رموز التحقق بعد 15 دقيقة. أما سجلات محاولات تسجيل الدخول ورفع الملفات التي تحسبها الحدود فنحتفظ بها نحو ساعة.',
+    'كيف تحذف حسابك وبياناتك',
+    'افتح في التطبيق «الملف الشخصي» ثم «حذف الحساب». يؤدي حذف حسابك إلى إزالة اسمك ورقم جوالك وبريدك الإلكتروني وصورتك وملفاتك المحفوظة وعناوينك وخدماتك، وإلغاء طلباتك وعروضك المفتوحة. وتبقى المراجعات التي كتبتها دون اسمك، وتبقى رسائلك لدى من تحدثت معه معروضةً على أنها من «حساب محذوف». وإن لم يعد التطبيق لديك، فستتوفر مع هذه الميزة صفحة على الويب تطلب فيها الحذف.',
+    'التواصل',
+    'لأي سؤال عن بياناتك راسلنا: تجد بريدنا الإلكتروني ورقم هاتفنا في صفحة «اتصل بنا» في التطبيق وفي آخر نسخة الويب من هذه السياسة.',
+  ].join('\n\n'),
+  termsEn: [
+    'These terms apply to everyone who uses Zorvan, the app and its web pages. By using Zorvan you agree to them.',
+    'Your account',
+    'Give your true name and a mobile number that is yours, keep your password to yourself, and tell us if you think someone else uses your account. One account belongs to one person or one business.',
+    'Requests and offers',
+    'Describe what you need truthfully in your requests, and offer only work you can do. When a customer accepts an offer, both sides have agreed on the job at that price: the customer pays the provider the price accepted, and the provider does the work at the agreed time.',
+    'Providers are responsible for the work they offer, for doing it safely and for holding the licences and insurance it needs.',
+    'Messages and reviews',
+    'Respect the people you deal with. Do not send insulting, threatening or unlawful content, and do not use chats for advertising. Reviews must describe your own experience of the job.',
+    'Our role',
+    'Zorvan brings customers and providers together and is not a party to the job itself. We may suspend or close an account that breaks these terms.',
+    'Ending your account',
+    'You can delete your account at any time: in the app, open Profile, then "Delete account". The privacy policy says what is removed and what stays.',
+    'Changes',
+    'When we change these terms, the app shows the new version on this page; using Zorvan after a change means you accept it.',
+  ].join('\n\n'),
+  termsAr: [
+    'تسري هذه الشروط على كل من يستخدم زورفان، تطبيقًا وصفحات ويب. وباستخدامك زورفان فإنك توافق عليها.',
+    'حسابك',
+    'قدّم اسمك الحقيقي ورقم جوال يخصك، واحتفظ بكلمة مرورك لنفسك، وأخبرنا إن ظننت أن غيرك يستخدم حسابك. الحساب الواحد لشخص واحد أو لنشاط تجاري واحد.',
+    'الطلبات والعروض',
+    'صِف ما تحتاجه بصدق في طلباتك، ولا تعرض إلا عملًا تستطيع إنجازه. وعندما يقبل العميل عرضًا يكون الطرفان قد اتفقا على العمل بذلك السعر: يدفع العميل لمقدم الخدمة السعر المقبول، وينجز مقدم الخدمة العمل في الموعد المتفق عليه.',
+    'مقدمو الخدمات مسؤولون عن العمل الذي يعرضونه، وعن إنجازه بأمان، وعن حيازة التراخيص والتأمين اللازمين له.',
+    'الرسائل والمراجعات',
+    'احترم من تتعامل معهم. لا ترسل محتوى مسيئًا أو مهددًا أو مخالفًا للقانون، ولا تستخدم المحادثات للإعلان. ويجب أن تصف المراجعات تجربتك أنت مع العمل.',
+    'دورنا',
+    'يجمع زورفان بين العملاء ومقدمي الخدمات وليس طرفًا في العمل نفسه. ويحق لنا إيقاف أي حساب يخالف هذه الشروط أو إغلاقه.',
+    'إنهاء حسابك',
+    'يمكنك حذف حسابك في أي وقت: افتح في التطبيق «الملف الشخصي» ثم «حذف الحساب». وتبيّن سياسة الخصوصية ما يُزال وما يبقى.',
+    'التعديلات',
+    'عندما نعدّل هذه الشروط يعرض التطبيق النسخة الجديدة في هذه الصفحة، ويعني استمرارك في استخدام زورفان بعد التعديل قبولك له.',
+  ].join('\n\n'),
   facebook: 'https://www.facebook.com/zorvan.app',
   instagram: 'https://www.instagram.com/zorvan.app',
   twitter: 'https://twitter.com/zorvan_app',

@@ -38,6 +38,9 @@ export const settingsDomain: Domain = {
       aboutUs: (settings: SettingsRow) => ({ en: settings.aboutEn, ar: settings.aboutAr }),
       privacyPolicy: (settings: SettingsRow) => ({ en: settings.privacyEn, ar: settings.privacyAr }),
       termsAndConditions: (settings: SettingsRow) => ({ en: settings.termsEn, ar: settings.termsAr }),
+      // The operator's contact is a setting of the deployment, over what the record was seeded with.
+      email: (settings: SettingsRow, _args: unknown, ctx: Context) => ctx.config.contact.email ?? settings.email,
+      phone: (settings: SettingsRow, _args: unknown, ctx: Context) => ctx.config.contact.phone ?? settings.phone,
     },
   },
 };

@@ -1,4 +1,4 @@
-import { HttpApi, type DeviceFile } from '../../../../core/services/api/http-api';
+import { HttpApi, type DeviceFile, type UploadResult } from '../../../../core/services/api/http-api';
 import type { AuthenticationService } from '../../../../core/services/auth/authentication-service';
 import type { UserBasicData } from '../../../../core/types/user';
 import { log } from '../../../../core/utils/log';
@@ -7,6 +7,7 @@ import { locator } from '../../../../providers/locator';
 import { UI } from '../../../ui';
 import { Validators } from '../../../widgets/form';
 import { ReactiveFormGroup } from '../../../widgets/form/reactive-form-group';
+import { showUploadFailure } from '../../../widgets/upload-failure-notice';
 import { pickProfilePhoto } from './pick-profile-photo';
 
 /** What `updateUserData` answers: the account as the backend keeps it now. */
@@ -58,15 +59,17 @@ export class EditProfileModel extends BaseNotifier {
     this.pickedFile = file;
     this.uploading = true;
     this.setState();
-    let path: string | undefined;
+    let result: UploadResult | undefined;
     try {
-      path = HttpApi.storedPath(await this.httpApi.uploadFile(file));
+      result = await this.httpApi.uploadFile(file);
     } catch (error) {
       // A file that cannot be read leaves the photo as it was, like a refused upload.
       log(error);
     }
+    const path = HttpApi.storedPath(result);
     this.uploading = false;
     this.pickedFile = undefined;
+    if (!path && this.mounted) showUploadFailure(result);
     if (path) {
       this.form.setValue('image', path);
       const current = this.auth.currentUser;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, FlatList, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../../../../core/services/app-config';
 import type { GraphQLService } from '../../../../core/services/graphql/graphql-service';
@@ -17,6 +17,10 @@ import { ReviewCard } from '../../../widgets/review-card';
 
 // Dragged further down than this, the sheet closes.
 const CLOSE_DRAG = 100;
+
+function ReviewGap() {
+  return <View style={styles.gap} />;
+}
 
 export function readReviews(entries: unknown): Review[] {
   const reviews: Review[] = [];
@@ -68,17 +72,24 @@ function ProviderSheet({
         <View {...responder.panHandlers} style={styles.handleZone}>
           <View style={styles.handle} />
         </View>
-        <ScrollView contentContainerStyle={styles.content}>
-          <CachedImage url={`${AppConfig.storageBaseUrl}${seller?.image ?? ''}`} width={80} height={80} radius={40} />
-          <AppText text={seller?.name ?? ''} align="center" style={styles.name} />
-          <RatingStars rating={offer.cRating ?? 5} size={20} />
-          <AppText text={seller?.bio ?? ''} align="center" style={styles.bio} />
-          <View style={styles.reviews}>
-            {reviews.map((review, index) => (
-              <ReviewCard key={review.sId ?? index} review={review} localizations={localizations} />
-            ))}
-          </View>
-        </ScrollView>
+        {/* A provider may have hundreds of reviews: only those near the screen are drawn. */}
+        <FlatList
+          data={reviews}
+          keyExtractor={(review, index) => review.sId ?? `review-${index}`}
+          renderItem={({ item }) => <ReviewCard review={item} localizations={localizations} />}
+          ItemSeparatorComponent={ReviewGap}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <CachedImage url={`${AppConfig.storageBaseUrl}${seller?.image ?? ''}`} width={80} height={80} radius={40} />
+              <AppText text={seller?.name ?? ''} align="center" style={styles.name} />
+              <RatingStars rating={offer.cRating ?? 5} size={20} />
+              <AppText text={seller?.bio ?? ''} align="center" style={styles.bio} />
+            </View>
+          }
+          initialNumToRender={8}
+          windowSize={5}
+          contentContainerStyle={styles.content}
+        />
       </Animated.View>
     </View>
   );
@@ -110,8 +121,9 @@ const styles = StyleSheet.create({
   },
   handleZone: { height: 60, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.lightGrey },
-  content: { alignItems: 'center', rowGap: 8, paddingBottom: 24 },
+  content: { paddingBottom: 24 },
+  header: { alignItems: 'center', rowGap: 8, marginBottom: 16 },
+  gap: { height: 1 },
   name: { fontSize: 28, fontWeight: '400', color: AppColors.black },
   bio: { fontSize: 22, fontWeight: '400', color: AppColors.black, paddingHorizontal: 16 },
-  reviews: { alignSelf: 'stretch', rowGap: 1, marginTop: 8 },
 });

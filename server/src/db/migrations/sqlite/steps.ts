@@ -10,3 +10,4 @@ export { limitsMigration } from './0006-limits';
 export { pushOutboxMigration } from './0500-push-outbox';
 export { provenNumbersMigration } from './0600-proven-numbers';
 export { pushTokensMigration } from './0601-push-tokens';
+export { policyTextsMigration } from '../policy-texts';
