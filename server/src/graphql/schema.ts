@@ -14,6 +14,7 @@ import { offersDomain } from './domains/offers';
 import { pushTokensDomain } from './domains/push-tokens';
 import { requestsDomain } from './domains/requests';
 import { reviewsDomain } from './domains/reviews';
+import { safetyDomain } from './domains/safety';
 import { servicesDomain } from './domains/services';
 import { settingsDomain } from './domains/settings';
 import { verificationDomain } from './domains/verification';
@@ -36,6 +37,8 @@ export const domains: Domain[] = [
   offersDomain,
   reviewsDomain,
   messagesDomain,
+  // safety
+  safetyDomain,
 ];
 
 const ROOT_TYPES = new Set(['Query', 'Mutation']);

@@ -29,6 +29,9 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.provenNumbersMigration,
     steps.pushTokensMigration,
     steps.policyTextsMigration,
+    steps.blocksAndReportsMigration,
+    steps.moderationMigration,
+    steps.filterWordsMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables
   // and the log that tells each of them what the others changed.

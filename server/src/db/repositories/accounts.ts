@@ -2,6 +2,7 @@ import type { UserType } from '../../graphql/user-type';
 import type { Database } from '../database';
 import { anyOf, sql } from '../sql';
 import type { AccountRow } from './account-row';
+import type { Moderation } from './moderation';
 
 export type { AccountRow } from './account-row';
 
@@ -23,6 +24,9 @@ interface AccountRecord {
   signup_mobile: string | null;
   created_at: number;
   updated_at: number;
+  profile_moderation: Moderation | null;
+  suspended_at: number | null;
+  suspended_until: number | null;
 }
 
 function toRow(record: AccountRecord): AccountRow {
@@ -42,6 +46,9 @@ function toRow(record: AccountRecord): AccountRow {
     isActive: record.is_active === 1,
     createdAt: record.created_at,
     updatedAt: record.updated_at,
+    profileModeration: record.profile_moderation,
+    suspendedAt: record.suspended_at === null ? null : Number(record.suspended_at),
+    suspendedUntil: record.suspended_until === null ? null : Number(record.suspended_until),
   };
 }
 

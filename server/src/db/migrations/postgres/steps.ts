@@ -11,3 +11,6 @@ export { pushOutboxMigration } from './0500-push-outbox';
 export { provenNumbersMigration } from './0600-proven-numbers';
 export { pushTokensMigration } from './0601-push-tokens';
 export { policyTextsMigration } from '../policy-texts';
+export { blocksAndReportsMigration } from './0640-blocks-and-reports';
+export { moderationMigration } from './0641-moderation';
+export { filterWordsMigration } from './0642-filter-words';
