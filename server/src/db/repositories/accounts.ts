@@ -192,3 +192,24 @@ export async function findSellerIdsInCountry(db: Database, countryId: string): P
   );
   return records.map((record) => record.id);
 }
+
+/** Suspends the account from `at` until `until` (for good when null), or with null lifts its suspension. */
+export async function setSuspension(
+  db: Database,
+  accountId: string,
+  suspension: { at: number; until: number | null } | null,
+): Promise<void> {
+  await db.run(
+    sql`UPDATE accounts SET suspended_at = ${suspension?.at ?? null}, suspended_until = ${suspension?.until ?? null}
+     WHERE id = ${accountId}`,
+  );
+}
+
+/** The accounts suspended at `now`, the latest suspension first. */
+export async function findSuspendedAccounts(db: Database, now: number, limit: number): Promise<AccountRow[]> {
+  const records = await db.all<AccountRecord>(
+    sql`SELECT * FROM accounts WHERE suspended_at IS NOT NULL AND (suspended_until IS NULL OR suspended_until > ${now})
+       ORDER BY suspended_at DESC, id LIMIT ${limit}`,
+  );
+  return records.map(toRow);
+}

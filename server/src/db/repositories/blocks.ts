@@ -7,8 +7,9 @@ import { sql, type Sql } from '../sql';
  * works both ways: neither reaches the other.
  */
 export function blockedBetween(one: Sql, other: Sql): Sql {
-  return sql`EXISTS (SELECT 1 FROM blocks b
-     WHERE (b.blocker_id = ${one} AND b.blocked_id = ${other}) OR (b.blocker_id = ${other} AND b.blocked_id = ${one}))`;
+  // One lookup of the key per direction, however many blocks there are.
+  return sql`(EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = ${one} AND b.blocked_id = ${other})
+     OR EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = ${other} AND b.blocked_id = ${one}))`;
 }
 
 export async function isBlockedEitherWay(db: Database, one: string, other: string): Promise<boolean> {

@@ -58,7 +58,7 @@ export async function insertModerationAction(db: Database, row: ModerationAction
 /** The latest actions first. */
 export async function findModerationActions(db: Database, limit: number): Promise<ModerationActionRow[]> {
   const records = await db.all<ModerationActionRecord>(
-    sql`SELECT * FROM moderation_actions ORDER BY at DESC, id DESC LIMIT ${limit}`,
+    sql`SELECT * FROM moderation_actions ORDER BY at DESC, rowid DESC LIMIT ${limit}`,
   );
   return records.map(toRow);
 }
@@ -71,7 +71,7 @@ export async function findActionsOfReports(
   const found = new Map<string, ModerationActionRow[]>(reportIds.map((id) => [id, []]));
   if (reportIds.length === 0) return found;
   const records = await db.all<ModerationActionRecord>(
-    sql`SELECT * FROM moderation_actions WHERE report_id IN ${anyOf(reportIds)} ORDER BY at, id`,
+    sql`SELECT * FROM moderation_actions WHERE report_id IN ${anyOf(reportIds)} ORDER BY at, rowid`,
   );
   for (const record of records) found.get(record.report_id ?? '')?.push(toRow(record));
   return found;

@@ -88,7 +88,7 @@ export async function findReportById(db: Database, id: string): Promise<ReportRo
 export async function findReports(db: Database, status: ReportStatus | null, limit: number): Promise<ReportRow[]> {
   const records = await db.all<ReportRecord>(
     sql`SELECT * FROM reports ${status === null ? empty : sql`WHERE status = ${status}`}
-       ORDER BY created_at DESC, id DESC LIMIT ${limit}`,
+       ORDER BY created_at DESC, rowid DESC LIMIT ${limit}`,
   );
   return records.map(toRow);
 }

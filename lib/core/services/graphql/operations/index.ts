@@ -46,3 +46,7 @@ export * from './register-push-token';
 export * from './request-code';
 export * from './verification-rules';
 export * from './verify-code';
+export * from './send-report';
+export * from './block-account';
+export * from './unblock-account';
+export * from './blocked-accounts';

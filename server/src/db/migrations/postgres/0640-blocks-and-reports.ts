@@ -21,6 +21,7 @@ export const blocksAndReportsMigration: Migration = {
     CREATE INDEX blocks_by_blocked ON blocks(blocked_id, blocker_id);
     CREATE TABLE reports (
       id TEXT PRIMARY KEY,
+      rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
       reporter_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
       subject_kind TEXT NOT NULL CHECK (subject_kind IN ('message', 'review', 'account', 'request')),
       subject_id TEXT NOT NULL,

@@ -19,6 +19,7 @@ export const moderationMigration: Migration = {
     ALTER TABLE accounts ADD COLUMN suspended_until BIGINT;
     CREATE TABLE moderation_actions (
       id TEXT PRIMARY KEY,
+      rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
       admin_id TEXT REFERENCES accounts(id) ON DELETE SET NULL,
       action TEXT NOT NULL,
       report_id TEXT REFERENCES reports(id) ON DELETE SET NULL,
