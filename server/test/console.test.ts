@@ -173,12 +173,16 @@ describe('acting on a report', () => {
     expect(firstError(await operate('consoleDismissReport', { reportId: reported._id }, admin))).toBe(Errors.reportClosed);
   });
 
-  test('a suspension for good lasts until an operator lifts it; administrators cannot be suspended', async () => {
-    const { customer, seller } = await dealing();
+  test('a suspension for good closes the open dealings and lasts until an operator lifts it; administrators cannot be suspended', async () => {
+    const { customer, seller, requestId } = await dealing();
+    const offerId = await offerOn(server, seller.token, requestId);
     const reported = await reportOf(customer, 'account', seller.id);
     const aboutAdmin = await reportOf(customer, 'account', DEMO_ACCOUNTS.admin.id);
     expect(firstError(await operate('consoleSuspendAccount', { reportId: aboutAdmin._id }, admin))).toBe(Errors.cannotSuspendAdmin);
     await operated('consoleSuspendAccount', { reportId: reported._id, days: null });
+    const offers = await data<{ _id: string }[]>(server, 'newOffers', {}, customer.token);
+    expect(offers.map((offer) => offer._id)).not.toContain(offerId);
+    expect(await notificationTitles(server, customer.id)).toContain('Offer withdrawn');
     server.clock.advance(400 * DAY);
     admin = await loginAs(server, 'admin');
     const login = await gql(server, LOGIN_DOCUMENT, { login: { username: seller.mobile, password: 'seller-pass-1' } }, server.config.guestToken);

@@ -13,6 +13,7 @@ import { languageOf, type Bilingual } from '../graphql/domains/catalogue';
 import { deliverMessage } from '../graphql/domains/message-delivery';
 import { announceReview } from '../graphql/domains/reviews';
 import { Errors, fail } from '../graphql/errors';
+import { closeOpenDealings } from '../marketplace/close-open-dealings';
 import { notifyAccount } from '../notify';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -142,8 +143,9 @@ export async function warnAccount(ctx: Context, admin: AccountRow, reportId: str
 
 /**
  * Suspends the account answerable for a report, for `days` or for good
- * (null): it cannot sign in until then, and every session, push token,
- * waiting code and socket of it ends now.
+ * (null): it cannot sign in until then, every session, push token,
+ * waiting code and socket of it ends now, and its open requests and offers
+ * are cancelled with the usual notices.
  */
 export async function suspendAccount(
   ctx: Context,
@@ -159,6 +161,8 @@ export async function suspendAccount(
   const now = ctx.now();
   await setSuspension(ctx.db, account.id, { at: now, until: days === null ? null : now + days * DAY_MS });
   await endAccountAccess(ctx, account.id, 'suspended');
+  // Its customers and sellers are not left waiting on it: the usual notices go out.
+  await closeOpenDealings(ctx, account.id);
   await recordAction(ctx, admin, 'suspend', { reportId: report.id, accountId: account.id, detail: days === null ? 'forever' : String(days) });
   return reread(ctx, report.id);
 }
