@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { consoleCatalogue, type ConsoleRootField } from '../../lib/console/operations/console-catalogue';
 import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
+import { DEMO_REPORT_ID } from '../src/db/seed/safety';
 import type { SessionsEndedEvent } from '../src/events';
 import { Errors } from '../src/graphql/errors';
 import { createTestServer, firstError, gql, LOGIN_DOCUMENT, loginAs, type GraphQLAnswer, type TestServer } from './helpers';
@@ -124,6 +125,15 @@ describe('only administrators reach the console', () => {
     expect(await operated('consoleWords', {}, session.token)).toEqual([]);
     await gql(server, 'mutation { logout }', {}, session.token);
     expect(firstError(await operate('consoleWords', {}, session.token))).toBe(Errors.signInRequired);
+  });
+});
+
+test('a first start already holds a report to show: the demo customer about the demo provider', async () => {
+  const reports = await operated<{ _id: string; reason: string; reporter: { name: string }; account: { name: string } }[]>('consoleReports', {});
+  expect(reports.find((report) => report._id === DEMO_REPORT_ID)).toMatchObject({
+    reason: 'fraud',
+    reporter: { name: DEMO_ACCOUNTS.customer.name },
+    account: { name: DEMO_ACCOUNTS.seller.name },
   });
 });
 
