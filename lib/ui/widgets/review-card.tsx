@@ -4,13 +4,23 @@ import { AppConfig } from '../../core/services/app-config';
 import type { AppLocalizations } from '../../core/services/localization/localization';
 import type { Review } from '../../core/types';
 import { AppColors } from '../styles/app-colors';
+import { AppIconButton } from './app-icon-button';
 import { AppText } from './app-text';
 import { CachedImage } from './cached-image';
 import { formatMoment, MomentPatterns } from '../../core/utils/moment-format';
 import { RatingStars } from './rating-stars';
 
 /** One review: the author's picture and name, the stars, the comment and the day it was written. */
-export function ReviewCard({ review, localizations }: { review: Review; localizations: AppLocalizations }) {
+export function ReviewCard({
+  review,
+  localizations,
+  onReport,
+}: {
+  review: Review;
+  localizations: AppLocalizations;
+  /** Offered where the reader may report the review to Zorvan's team. */
+  onReport?: () => void;
+}) {
   const author = review.user;
   return (
     <View style={styles.line}>
@@ -22,6 +32,7 @@ export function ReviewCard({ review, localizations }: { review: Review; localiza
         <AppText text={review.comment ?? ''} style={styles.comment} />
       </View>
       <AppText text={formatMoment(review.createdAt, MomentPatterns.day, localizations.locale)} style={styles.date} />
+      {onReport && <AppIconButton icon="flag" label="Report review" color={AppColors.readableGrey} size={18} onPress={onReport} />}
     </View>
   );
 }

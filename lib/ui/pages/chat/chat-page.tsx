@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { useSafety } from '../../../core/services/safety/safety-service';
 import { type Message, SendMessage } from '../../../core/types/message';
 import type { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
@@ -15,6 +16,9 @@ import { ChatInputRow } from './chat-input-row';
 import { ChatPageModel } from './chat-page-model';
 import { MessageContent } from './message-content';
 import { KeyboardAvoidingFrame } from '../../widgets/keyboard-avoiding-frame';
+import { showSafetyActions } from '../../widgets/safety/safety-actions-sheet';
+import { SafetyMenuButton } from '../../widgets/safety/safety-menu-button';
+import { BlockedNotice } from './blocked-notice';
 
 /** How often the "... ago" labels are brought up to date. */
 const TIME_LABEL_REFRESH_MS = 30_000;
@@ -41,6 +45,16 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
   const [model] = useState(() => createModel(partner));
   const { messages } = useNotifier(model);
   const now = useNow(TIME_LABEL_REFRESH_MS);
+  const safety = useSafety();
+  const blocked = partner.sId !== undefined && safety.isBlocked(partner.sId);
+  // Stable between redraws, so the bubbles (drawn as memos) are drawn again only when the language changes.
+  const reportMessage = useCallback(
+    (message: Message) => {
+      if (!safety.supported) return;
+      void showSafetyActions(partner, safety, table, message).catch((error: unknown) => log(error));
+    },
+    [partner, safety, table],
+  );
   useEffect(() => () => model.dispose(), [model]);
   const attachList = useCallback((list: FlatList<Message> | null) => model.scrollController.attach(list), [model]);
 
@@ -76,7 +90,7 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
 
   return (
     <View style={styles.page}>
-      <MainAppBar title={partner.name ?? ''} showBack />
+      <MainAppBar title={partner.name ?? ''} showBack actions={<SafetyMenuButton account={partner} />} />
       <View style={styles.fill}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <KeyboardAvoidingFrame style={styles.body}>
@@ -88,7 +102,7 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
               data={messages}
               keyExtractor={(message, index) => message.sId ?? `unsent-${index}`}
               renderItem={({ item }) => (
-                <MessageContent partner={partner} message={item} translations={table} now={now} />
+                <MessageContent partner={partner} message={item} translations={table} now={now} onLongPress={reportMessage} />
               )}
               // Small batches over a narrower window: a scroll through a long history mounts a
               // few bubbles per frame instead of stalling a frame on a batch of ten.
@@ -99,12 +113,16 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
             <EmptyState t="No Messages yet" />
           )}
         </View>
-        <ChatInputRow
-          model={model}
-          onSubmitText={sendText}
-          onAttachPicture={() => void sendPicture().catch((error: unknown) => log(error))}
-          onRecorded={(path) => void sendVoice(path).catch((error: unknown) => log(error))}
-        />
+        {blocked && partner.sId ? (
+          <BlockedNotice partnerId={partner.sId} safety={safety} />
+        ) : (
+          <ChatInputRow
+            model={model}
+            onSubmitText={sendText}
+            onAttachPicture={() => void sendPicture().catch((error: unknown) => log(error))}
+            onRecorded={(path) => void sendVoice(path).catch((error: unknown) => log(error))}
+          />
+        )}
         </KeyboardAvoidingFrame>
       </View>
     </View>

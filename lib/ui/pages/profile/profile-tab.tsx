@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../../core/services/localization/localiz
 import { push } from '../../../core/services/routes/router';
 import type { UserBasicData } from '../../../core/types/user';
 import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
+import { useSafety } from '../../../core/services/safety/safety-service';
 import { log } from '../../../core/utils/log';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
@@ -28,6 +29,7 @@ export function ProfileTab() {
   const table = useAppLocalizations();
   const auth = useServiceInstance(AuthenticationService);
   const { counts } = useWhatIsNew();
+  const safety = useSafety();
   const signedIn = auth.userLoged;
   const [loaded, setLoaded] = useState<UserBasicData | undefined>(() => auth.currentUser);
   // What signed in means here: an account is stored. A guest has no name, photo or type.
@@ -70,7 +72,14 @@ export function ProfileTab() {
         </View>
         {signedIn ? <NotificationsOffTile /> : null}
         <View style={styles.menu} testID="profile-menu">
-          {profileMenu({ table, signedIn, userType: user?.userType, onLogOut, unreadMessages: counts.messages })}
+          {profileMenu({
+            table,
+            signedIn,
+            userType: user?.userType,
+            onLogOut,
+            unreadMessages: counts.messages,
+            blocking: safety.supported === true,
+          })}
         </View>
       </ScrollView>
     </View>

@@ -19,6 +19,7 @@ import { Reviews } from '../../reviews';
 import { signedInOrLogin } from '../../user-home-tabs/sign-in-guard';
 import { AboutPage } from '../about-page';
 import { AddressBookPage } from '../address-book-page';
+import { BlockedAccountsPage } from '../blocked-accounts-page';
 import { ChangeLanguagePage } from '../change-language-page';
 import { ContactPage } from '../contact-page';
 import { PrivacyPage } from '../privacy-page';
@@ -29,6 +30,10 @@ function TranslateIcon({ width = 24, color }: { width?: number; color?: string }
   return <AppIcon name="translate" size={width} color={color} />;
 }
 
+function BlockIcon({ width = 24, color }: { width?: number; color?: string }) {
+  return <AppIcon name="block" size={width} color={color} />;
+}
+
 export interface ProfileMenuContext {
   table: AppLocalizations;
   signedIn: boolean;
@@ -36,6 +41,8 @@ export interface ProfileMenuContext {
   onLogOut: () => void;
   /** Shown on the way into the conversations list. */
   unreadMessages?: number;
+  /** The backend takes blocks: the list of blocked accounts has its entry. */
+  blocking?: boolean;
 }
 
 interface Entry {
@@ -48,7 +55,14 @@ interface Entry {
 }
 
 /** The profile menu of an account type; a guest (no type) sees the entries open to everyone. */
-export function profileMenu({ table, signedIn, userType, onLogOut, unreadMessages = 0 }: ProfileMenuContext): ReactElement[] {
+export function profileMenu({
+  table,
+  signedIn,
+  userType,
+  onLogOut,
+  unreadMessages = 0,
+  blocking = false,
+}: ProfileMenuContext): ReactElement[] {
   const open = (page: () => ReactElement) => () => void push(page());
   // Entries that belong to an account send a visitor to the login page instead.
   const accountPage = (page: () => ReactElement) => () => {
@@ -68,6 +82,12 @@ export function profileMenu({ table, signedIn, userType, onLogOut, unreadMessage
       count: unreadMessages,
     },
     { title: 'Address book', Icon: AddressIcon, shown: customer, onTap: accountPage(() => <AddressBookPage />) },
+    {
+      title: 'Blocked accounts',
+      Icon: BlockIcon,
+      shown: blocking && signedIn && (customer || seller),
+      onTap: accountPage(() => <BlockedAccountsPage />),
+    },
     { title: 'Change Country', Icon: CountryIcon, shown: true, onTap: open(() => <SelectCountry />) },
     { title: 'Change Language', Icon: TranslateIcon, shown: true, onTap: open(() => <ChangeLanguagePage />) },
     { title: 'Privacy Policy', Icon: PrivacyIcon, shown: true, onTap: open(() => <PrivacyPage />) },
