@@ -15,7 +15,7 @@ import { ConsoleSignInPage } from './pages/console-sign-in-page';
 import { ReportsPage } from './pages/reports-page';
 import { SuspendedPage } from './pages/suspended-page';
 import { WordsPage } from './pages/words-page';
-import { ConsoleHeader, type ConsoleTab } from './widgets/console-header';
+import { CONTENT_WIDTH, ConsoleHeader, type ConsoleTab } from './widgets/console-header';
 
 // react-native-web mirrors rows and start/end margins only under the `dir` attribute.
 const DirView = View as unknown as (props: ViewProps & { dir?: 'ltr' | 'rtl' }) => ReactNode;
@@ -24,8 +24,6 @@ const LOGOUT = `mutation logout {
   logout
 }
 `;
-
-const CONTENT_WIDTH = 960;
 
 /** The operators' console: its sign-in, then the reports, the word filter, the suspensions and the log of actions. */
 export function ConsoleApp() {
@@ -83,5 +81,6 @@ export function ConsoleApp() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { backgroundColor: AppColors.webBackdrop },
-  content: { flex: 1, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center', paddingHorizontal: 20 },
+  // The header's width plus its side room, so both edges line up.
+  content: { flex: 1, width: '100%', maxWidth: CONTENT_WIDTH + 40, alignSelf: 'center', paddingHorizontal: 20 },
 });

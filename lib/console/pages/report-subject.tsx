@@ -79,7 +79,7 @@ export function AccountSummary({ account }: { account: ConsoleAccount }) {
           <AppText t={kind} style={styles.date} />
           <ModerationTag moderation={account.profileModeration} />
         </View>
-        <LabelledValue t="Mobile" value={account.mobile} />
+        <LabelledValue t="Mobile" value={account.mobile} ltr />
         <LabelledValue t="Bio" value={account.bio} />
         <LabelledValue t="Reports about it" value={String(account.reportCount)} />
         {suspension ? <AppText text={suspension} style={styles.suspended} /> : null}

@@ -87,7 +87,9 @@ export function WordsPage({ session }: { session: ConsoleSession }) {
           <RadioTile selected={action === 'refuse'} onSelect={() => setAction('refuse')} label={table.get('Refuse the text')} />
           <RadioTile selected={action === 'hold'} onSelect={() => setAction('hold')} label={table.get('Hold it for review')} />
         </View>
-        <ConsoleButton tone="primary" label={table.get('Add')} onPress={word.trim() ? () => void add() : undefined} busy={busy} />
+        <View style={styles.addRow}>
+          <ConsoleButton tone="primary" label={table.get('Add')} onPress={word.trim() ? () => void add() : undefined} busy={busy} />
+        </View>
       </View>
       <View style={styles.list}>{list}</View>
     </ScrollView>
@@ -109,6 +111,7 @@ const styles = StyleSheet.create({
     color: AppColors.black,
   },
   choices: { rowGap: 0 },
+  addRow: { flexDirection: 'row' },
   list: { rowGap: 8, minHeight: 120 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 12, borderRadius: 8, backgroundColor: AppColors.white },
   word: { fontSize: 16, fontWeight: '600', color: AppColors.black, minWidth: 120 },

@@ -5,6 +5,8 @@ import { AppColors } from '../../ui/styles/app-colors';
 import { AppText } from '../../ui/widgets/app-text';
 import { ConsoleButton } from './console-button';
 
+export const CONTENT_WIDTH = 920;
+
 export type ConsoleTab = 'reports' | 'words' | 'suspended' | 'actions';
 
 const TABS: { tab: ConsoleTab; label: string }[] = [
@@ -31,33 +33,37 @@ export function ConsoleHeader({
   const table = useAppLocalizations();
   return (
     <View style={styles.bar} accessibilityRole="header">
-      <View style={styles.top}>
-        <AppText t="Zorvan console" style={styles.title} />
-        <View style={styles.end}>
-          {adminName ? <AppText text={adminName} style={styles.admin} /> : null}
-          {/* Each language is named in itself, so a reader of either finds it. */}
-          <ConsoleButton label={table.isRtl ? 'English' : 'العربية'} onPress={onSwitchLanguage} />
-          {onSignOut ? <ConsoleButton label={table.get('Sign out')} onPress={onSignOut} /> : null}
+      <View style={styles.inner}>
+        <View style={styles.top}>
+          <AppText t="Zorvan console" style={styles.title} />
+          <View style={styles.end}>
+            {adminName ? <AppText text={adminName} style={styles.admin} /> : null}
+            {/* Each language is named in itself, so a reader of either finds it. */}
+            <ConsoleButton label={table.isRtl ? 'English' : 'العربية'} onPress={onSwitchLanguage} />
+            {onSignOut ? <ConsoleButton label={table.get('Sign out')} onPress={onSignOut} /> : null}
+          </View>
         </View>
+        {onTab && (
+          <View style={styles.tabs} accessibilityRole="tablist">
+            {TABS.map((entry) => (
+              <ConsoleButton
+                key={entry.tab}
+                tone={entry.tab === tab ? 'primary' : 'plain'}
+                label={table.get(entry.label)}
+                onPress={() => onTab(entry.tab)}
+              />
+            ))}
+          </View>
+        )}
       </View>
-      {onTab && (
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {TABS.map((entry) => (
-            <ConsoleButton
-              key={entry.tab}
-              tone={entry.tab === tab ? 'primary' : 'plain'}
-              label={table.get(entry.label)}
-              onPress={() => onTab(entry.tab)}
-            />
-          ))}
-        </View>
-      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { rowGap: 10, paddingHorizontal: 20, paddingVertical: 12, backgroundColor: AppColors.white, borderBottomWidth: 1, borderBottomColor: AppColors.lightGrey },
+  bar: { paddingHorizontal: 20, paddingVertical: 12, backgroundColor: AppColors.white, borderBottomWidth: 1, borderBottomColor: AppColors.lightGrey },
+  // As wide as the content under it.
+  inner: { rowGap: 10, width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' },
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   title: { fontSize: 20, fontWeight: '700', color: AppColors.primary },
   end: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -4,12 +4,13 @@ import { AppColors } from '../../ui/styles/app-colors';
 import { AppText } from '../../ui/widgets/app-text';
 
 /** A short label (a translation key) and its value, on one line where it fits. */
-export function LabelledValue({ t, value }: { t: string; value: string | null | undefined }) {
+export function LabelledValue({ t, value, ltr = false }: { t: string; value: string | null | undefined; ltr?: boolean }) {
   if (value === null || value === undefined || value === '') return null;
   return (
     <View style={styles.row}>
       <AppText t={t} style={styles.label} />
-      <AppText text={value} style={styles.value} />
+      {/* A phone number keeps its plus sign in front in both languages. */}
+      <AppText text={ltr ? `\u2066${value}\u2069` : value} style={styles.value} />
     </View>
   );
 }
