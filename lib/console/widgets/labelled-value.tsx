@@ -10,7 +10,7 @@ export function LabelledValue({ t, value, ltr = false }: { t: string; value: str
     <View style={styles.row}>
       <AppText t={t} style={styles.label} />
       {/* A phone number keeps its plus sign in front in both languages. */}
-      <AppText text={ltr ? `\u2066${value}\u2069` : value} style={styles.value} />
+      <AppText text={value} style={[styles.value, ltr && styles.ltr]} />
     </View>
   );
 }
@@ -19,4 +19,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, alignItems: 'baseline' },
   label: { fontSize: 13, color: AppColors.readableGrey },
   value: { fontSize: 14, color: AppColors.black, flexShrink: 1 },
+  ltr: { writingDirection: 'ltr' },
 });
