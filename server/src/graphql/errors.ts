@@ -16,6 +16,8 @@ export const Errors = {
   tooManyMessages: 'Too many messages, please wait a moment',
   // accounts
   wrongCredentials: 'Wrong mobile number or password',
+  wrongPassword: 'Wrong password',
+  accountDeleted: 'This account was deleted',
   accountNotFound: 'No account with this mobile number',
   mobileTaken: 'This mobile number is already registered',
   invalidMobile: 'Invalid mobile number',

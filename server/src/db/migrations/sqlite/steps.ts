@@ -11,3 +11,5 @@ export { pushOutboxMigration } from './0500-push-outbox';
 export { provenNumbersMigration } from './0600-proven-numbers';
 export { pushTokensMigration } from './0601-push-tokens';
 export { policyTextsMigration } from '../policy-texts';
+export { deletedAccountsMigration } from './0625-deleted-accounts';
+export { deletionPageTextsMigration } from '../deletion-page-texts';
