@@ -105,7 +105,7 @@ describe('the web page for deleting an account', () => {
   });
 
   it.each([
-    ['a number without its country code', (mobile: string) => ({ mobile: mobile.replace('+966', '0'), password: PASSWORD, confirm: 'yes' }), 'Enter your mobile number with the country code'],
+    ['a number without its country code', (mobile: string) => ({ mobile: mobile.replace('+966', '0'), password: PASSWORD, confirm: 'yes' }), 'Enter your mobile number with the country code, as in the example'],
     ['no password', (mobile: string) => ({ mobile, password: '', confirm: 'yes' }), 'Enter your password.'],
     ['the box not ticked', (mobile: string) => ({ mobile, password: PASSWORD }), 'Tick the box to confirm'],
     ['a wrong password', (mobile: string) => ({ mobile, password: 'not it', confirm: 'yes' }), 'Wrong mobile number or password'],

@@ -10,7 +10,7 @@ import { Errors } from '../graphql/errors';
 import type { AppLanguageCode } from '../graphql/request-language';
 import { sendError } from '../http-reply';
 import { escape, languageOf } from '../policy-pages';
-import { DELETION_PAGE_WORDS, type DeletionProblem } from './page-words';
+import { DELETION_PAGE_WORDS, type DeletionProblem, MOBILE_EXAMPLE } from './page-words';
 import { ACCOUNT_DELETION_ROUTE } from './route';
 
 export { ACCOUNT_DELETION_ROUTE } from './route';
@@ -106,7 +106,7 @@ ${notice}
 <form method="post" action="${ACCOUNT_DELETION_ROUTE}">
 <input type="hidden" name="lang" value="${language}">
 <label for="mobile">${escape(words.mobile)}</label>
-<p class="hint" id="mobile-hint"><bdi>${escape(words.mobileHint)}</bdi></p>
+<p class="hint" id="mobile-hint">${escape(words.mobileHint)} <bdi dir="ltr">${MOBILE_EXAMPLE}</bdi></p>
 <input id="mobile" name="mobile" type="tel" inputmode="tel" autocomplete="username" dir="ltr" required maxlength="32" aria-describedby="mobile-hint" value="${escape(typedMobile.slice(0, 32))}">
 <label for="password">${escape(words.password)}</label>
 <input id="password" name="password" type="password" autocomplete="current-password" required maxlength="256">

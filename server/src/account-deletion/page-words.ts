@@ -1,5 +1,8 @@
 import type { AppLanguageCode } from '../graphql/request-language';
 
+/** How a number with its country code looks; written left to right in both languages. */
+export const MOBILE_EXAMPLE = '+966 5X XXX XXXX';
+
 /** What can go wrong on the page, each with a sentence a visitor can act on. */
 export type DeletionProblem =
   | 'invalidMobile'
@@ -53,7 +56,7 @@ export const DELETION_PAGE_WORDS: Record<AppLanguageCode, PageWords> = {
       'Requests and offers that were accepted or done, in the other side\'s history, without your name.',
     ],
     mobile: 'Mobile number, with the country code',
-    mobileHint: 'For example +966 5X XXX XXXX',
+    mobileHint: 'For example',
     password: 'Password',
     confirm: 'I understand that my account is deleted for good.',
     submit: 'Delete my account',
@@ -64,7 +67,7 @@ export const DELETION_PAGE_WORDS: Record<AppLanguageCode, PageWords> = {
     terms: 'Terms and Conditions',
     other: 'العربية',
     problems: {
-      invalidMobile: 'Enter your mobile number with the country code, for example +966 5X XXX XXXX.',
+      invalidMobile: 'Enter your mobile number with the country code, as in the example above its field.',
       passwordMissing: 'Enter your password.',
       notConfirmed: 'Tick the box to confirm that your account is to be deleted.',
       wrongCredentials: 'Wrong mobile number or password',
@@ -92,7 +95,7 @@ export const DELETION_PAGE_WORDS: Record<AppLanguageCode, PageWords> = {
       'الطلبات والعروض التي قُبلت أو اكتملت، في سجل الطرف الآخر، دون اسمك.',
     ],
     mobile: 'رقم الجوال مع رمز الدولة',
-    mobileHint: 'مثال: ‎+966 5X XXX XXXX',
+    mobileHint: 'مثال:',
     password: 'كلمة المرور',
     confirm: 'أدرك أن حسابي سيُحذف نهائيًا.',
     submit: 'احذف حسابي',
@@ -103,7 +106,7 @@ export const DELETION_PAGE_WORDS: Record<AppLanguageCode, PageWords> = {
     terms: 'الشروط والأحكام',
     other: 'English',
     problems: {
-      invalidMobile: 'أدخل رقم جوالك مع رمز الدولة، مثل ‎+966 5X XXX XXXX.',
+      invalidMobile: 'أدخل رقم جوالك مع رمز الدولة، كالمثال المكتوب فوق الحقل.',
       passwordMissing: 'أدخل كلمة المرور.',
       notConfirmed: 'ضع علامة في المربع لتأكيد رغبتك في حذف حسابك.',
       wrongCredentials: 'رقم الجوال أو كلمة المرور غير صحيحة',
