@@ -68,7 +68,8 @@ export function ServiceDetailsPage({ request }: { request: ServiceRequest }) {
                 <MainButton height={40} text={table.get('Make an offer')} onPressed={() => offerSheet.open(request.sId)} />
               </View>
             )}
-            {request.status === OrderStatus.approved && (
+            {/* A deleted customer's request keeps no address: there is nowhere to go. */}
+            {request.status === OrderStatus.approved && address !== undefined && (
               <View style={styles.button}>
                 <MainButton height={40} text={table.get('Go To Location')} onPressed={goToLocation} />
               </View>
