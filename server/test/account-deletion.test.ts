@@ -228,6 +228,9 @@ describe('deleting a provider with open dealings', () => {
     const won = await requestOf(server, customer.token, 'truck', customer.addressId);
     const wonOffer = await offerOn(server, seller.token, won);
     await data(server, 'approveOffer', { offerId: wonOffer }, customer.token);
+    const doneOffer = await offerOn(server, seller.token, await requestOf(server, customer.token, 'truck', customer.addressId));
+    await data(server, 'approveOffer', { offerId: doneOffer }, customer.token);
+    await data(server, 'doneOffer', { offerId: doneOffer }, seller.token);
     pushes.length = 0;
 
     expect((await deleting(seller)).data).toEqual({ deleteAccount: true });
@@ -249,6 +252,9 @@ describe('deleting a provider with open dealings', () => {
       (request) => request._id === won,
     );
     expect(wonJob?.offers[0].seller).toEqual({ _id: seller.id, companyName: null, email: null, image: null, mobile: null, name: 'Deleted account' });
+    // Its finished job can no longer be reviewed: nobody is there to read it.
+    const review = { seller: { _id: seller.id, name: 'x', userType: 'seller', isActive: true }, rate: 5, comment: 'Great' };
+    expect(firstError(await send(server, 'sendReview', { review }, customer.token))).toBe(Errors.accountDeleted);
   });
 });
 
