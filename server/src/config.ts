@@ -66,6 +66,10 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *   ZORVAN_RATE_LIMIT_MESSAGES
  *                            chat messages per account in one window.
  *                            Default 60.
+ *   ZORVAN_LIST_MAX          the most items one list of an answer holds
+ *                            (the newest are kept; lists inside a record,
+ *                            such as a request's offers, have smaller caps
+ *                            of their own). Default 500.
  *   ZORVAN_UPLOAD_QUOTA_COUNT, ZORVAN_UPLOAD_QUOTA_BYTES
  *                            uploads and bytes per hour, counted apart per
  *                            client address, per device or account token and
@@ -153,8 +157,24 @@ export interface ServerConfig {
   /** Firebase Cloud Messaging, on when a service account file is named. */
   fcm: { serviceAccountFile: string | null; baseUrl: string };
   /** Query limits; fixed here rather than in the environment. */
-  limits: { maxDepth: number; maxAliases: number; maxCost: number };
+  limits: {
+    maxDepth: number;
+    maxAliases: number;
+    maxCost: number;
+    maxListDepth: number;
+    /** Tokens of one GraphQL document. */
+    maxTokens: number;
+    /** Brackets open at once in a document or its variables: deeper input is refused before it is read. */
+    maxNesting: number;
+  };
+  /** The most items any list of an answer holds (the newest are kept). */
+  lists: { max: number };
 }
+
+// The app's largest document (a seller's requests with their offers and
+// options, every list at its cap) costs about a quarter of this; fifteen
+// aliased copies of it are refused.
+const MAX_QUERY_COST = 2_000_000;
 
 export const DEFAULT_GUEST_TOKEN = '5f1c0e9a7b3d2c4e6a8b0d1f3e5c7a9b1d3f5e70';
 
@@ -264,6 +284,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       serviceAccountFile: env.ZORVAN_FCM_SERVICE_ACCOUNT?.trim() ? path.resolve(env.ZORVAN_FCM_SERVICE_ACCOUNT.trim()) : null,
       baseUrl: httpUrl(env.ZORVAN_FCM_BASE_URL, FCM_BASE_URL, 'ZORVAN_FCM_BASE_URL'),
     },
-    limits: { maxDepth: 8, maxAliases: 15, maxCost: 10000 },
+    limits: { maxDepth: 8, maxAliases: 15, maxCost: MAX_QUERY_COST, maxListDepth: 4, maxTokens: 4000, maxNesting: 32 },
+    lists: { max: integer(env.ZORVAN_LIST_MAX, 500, 'ZORVAN_LIST_MAX') },
   };
 }

@@ -41,6 +41,9 @@ export const Errors = {
   queryTooDeep: 'Query is too deep',
   tooManyAliases: 'Too many aliases in one query',
   queryTooComplex: 'Query is too complex',
+  listsTooDeep: 'Lists are nested too deeply in this query',
+  queryTooLong: 'Query is too long',
+  inputTooDeep: 'Request is nested too deeply',
 
   // ---- marketplace: catalogue, services, requests, offers, reviews, messages ----
   // catalogue and services
