@@ -24,6 +24,8 @@ export interface AddressView {
   latitude: number;
   longitude: number;
   phoneNumber: string | null;
+  /** Only the area: see `approximateAddress`. */
+  approximate?: boolean;
 }
 
 const typeDefs = /* GraphQL */ `
@@ -96,6 +98,8 @@ const typeDefs = /* GraphQL */ `
     description: String
     loc: Location
     phoneNumber: String
+    "True when only the area is shown (city and district, a point rounded to about a kilometre): a seller sees the street, the number and the exact point once the customer approves its offer."
+    approximate: Boolean!
   }
 
   type DeletedCount {
@@ -141,6 +145,7 @@ const resolvers = {
   UserAddress: {
     _id: (address: AddressView) => address.id,
     loc: (address: AddressView) => ({ type: address.locType, coordinates: [address.latitude, address.longitude] }),
+    approximate: (address: AddressView) => address.approximate === true,
   },
 };
 
