@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ensureWebBuild } from '../scripts/web-build';
 import { loadConfig } from '../server/src/config';
 import { createAppServer } from '../server/src/http-server';
-import { BASE_URL_VARIABLE, findChromium } from './harness-settings';
+import { BASE_URL_VARIABLE, findChromium, HARNESS_LIMITS } from './harness-settings';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -32,6 +32,7 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
     ZORVAN_WEB_DIR: webDir,
     NODE_ENV: 'test',
     ZORVAN_VERIFY_SIGNUPS: '1',
+    ...HARNESS_LIMITS,
   });
   const app = await createAppServer(config);
   const { url } = await app.listen(0, '127.0.0.1');

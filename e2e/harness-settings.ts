@@ -31,3 +31,18 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   }
   return undefined;
 }
+
+/**
+ * Every browser test comes from one address and shares the demo accounts:
+ * the limits per address and per account are set well above what the whole
+ * suite does, and their own backend tests set them low.
+ */
+export const HARNESS_LIMITS: Record<string, string> = {
+  ZORVAN_RATE_LIMIT_USER_EXISTS: '2000',
+  ZORVAN_RATE_SIGNUPS: '1000',
+  ZORVAN_RATE_REQUESTS: '1000',
+  ZORVAN_RATE_ADDRESSES: '1000',
+  ZORVAN_RATE_SERVICES: '1000',
+  ZORVAN_RATE_OFFERS: '1000',
+  ZORVAN_DEVICE_TOKENS_PER_ADDRESS: '10000',
+};

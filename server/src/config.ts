@@ -66,6 +66,21 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *   ZORVAN_RATE_LIMIT_MESSAGES
  *                            chat messages per account in one window.
  *                            Default 60.
+ *   ZORVAN_RATE_REQUESTS, ZORVAN_RATE_ADDRESSES, ZORVAN_RATE_SERVICES,
+ *   ZORVAN_RATE_OFFERS       requests, addresses, services and offers one
+ *                            account may create in an hour. Defaults 30,
+ *                            20, 30 and 120.
+ *   ZORVAN_RATE_SIGNUPS      accounts created from one client address in an
+ *                            hour. Default 10.
+ *   ZORVAN_DEVICE_TOKENS_PER_ADDRESS
+ *                            device tokens one client address is handed in
+ *                            a day (each also within the per-window limit
+ *                            above); an unused one ends after a week.
+ *                            Default 200.
+ *   ZORVAN_NOTIFICATION_MERGE_MS
+ *                            notifications of one kind about one request or
+ *                            offer to one account within this time become
+ *                            one. Default 60000; 0 merges none.
  *   ZORVAN_LIST_MAX          the most items one list of an answer holds
  *                            (the newest are kept; lists inside a record,
  *                            such as a request's offers, have smaller caps
@@ -145,6 +160,12 @@ export interface ServerConfig {
     numberWindowMs: number;
   };
   uploadQuota: { count: number; bytes: number };
+  /** What one account may create in an hour (sign-ups: per client address). */
+  accountRates: { requests: number; addresses: number; services: number; offers: number; signups: number };
+  /** Device tokens one client address is handed in a day. */
+  deviceTokensPerAddress: number;
+  /** Notifications of one kind about one request or offer to one account within this time become one. */
+  notificationMergeMs: number;
   socketLimit: { perAddress: number; perAccount: number };
   resetTokenTtlMs: number;
   sessionTtlMs: number;
@@ -265,6 +286,15 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       count: integer(env.ZORVAN_UPLOAD_QUOTA_COUNT, 100, 'ZORVAN_UPLOAD_QUOTA_COUNT'),
       bytes: integer(env.ZORVAN_UPLOAD_QUOTA_BYTES, 200 * 1024 * 1024, 'ZORVAN_UPLOAD_QUOTA_BYTES'),
     },
+    accountRates: {
+      requests: integer(env.ZORVAN_RATE_REQUESTS, 30, 'ZORVAN_RATE_REQUESTS'),
+      addresses: integer(env.ZORVAN_RATE_ADDRESSES, 20, 'ZORVAN_RATE_ADDRESSES'),
+      services: integer(env.ZORVAN_RATE_SERVICES, 30, 'ZORVAN_RATE_SERVICES'),
+      offers: integer(env.ZORVAN_RATE_OFFERS, 120, 'ZORVAN_RATE_OFFERS'),
+      signups: integer(env.ZORVAN_RATE_SIGNUPS, 10, 'ZORVAN_RATE_SIGNUPS'),
+    },
+    deviceTokensPerAddress: integer(env.ZORVAN_DEVICE_TOKENS_PER_ADDRESS, 200, 'ZORVAN_DEVICE_TOKENS_PER_ADDRESS'),
+    notificationMergeMs: count(env.ZORVAN_NOTIFICATION_MERGE_MS, 60_000, 'ZORVAN_NOTIFICATION_MERGE_MS'),
     socketLimit: {
       perAddress: integer(env.ZORVAN_SOCKET_LIMIT_ADDRESS, 50, 'ZORVAN_SOCKET_LIMIT_ADDRESS'),
       perAccount: integer(env.ZORVAN_SOCKET_LIMIT_ACCOUNT, 10, 'ZORVAN_SOCKET_LIMIT_ACCOUNT'),

@@ -14,6 +14,11 @@ export const Errors = {
   notAllowed: 'You are not allowed to do this',
   tooManyAttempts: 'Too many attempts, please try again later',
   tooManyMessages: 'Too many messages, please wait a moment',
+  tooManyNewRequests: 'Too many new requests, please try again later',
+  tooManyNewAddresses: 'Too many new addresses, please try again later',
+  tooManyNewServices: 'Too many new services, please try again later',
+  tooManyOffers: 'Too many offers in a short time, please try again later',
+  tooManySignUps: 'Too many new accounts from this network, please try again later',
   // accounts
   wrongCredentials: 'Wrong mobile number or password',
   accountNotFound: 'No account with this mobile number',
@@ -76,6 +81,7 @@ export const Errors = {
   // messages
   receiverNotFound: 'Receiver not found',
   cannotMessageSelf: 'You cannot send a message to yourself',
+  noSharedRequest: 'You can only write to someone you share a request with',
   invalidMessageType: 'Invalid message type',
   emptyMessage: 'Message is empty',
   invalidAttachment: 'Invalid attachment',

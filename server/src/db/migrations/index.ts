@@ -26,6 +26,9 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.messagesMigration,
     steps.messageReadsMigration,
     steps.pushOutboxMigration,
+    steps.limitExpiryMigration,
+    steps.uploadsMigration,
+    steps.notificationMergeMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables
   // and the log that tells each of them what the others changed.

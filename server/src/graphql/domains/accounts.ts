@@ -23,7 +23,15 @@ import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount, requireAccountOrReset, requireGuestOrBetter } from '../guards';
-import { countAttempt, limitAttempts, refuseWhenLimited, rememberSignIn } from '../rate-limiter';
+import {
+  countAttempt,
+  limitAttempts,
+  limitCreation,
+  limitDeviceTokens,
+  limitNumberProbe,
+  refuseWhenLimited,
+  rememberSignIn,
+} from '../rate-limiter';
 import { inTransaction, ownTransaction } from '../transactional';
 import type { UserType } from '../user-type';
 import {
@@ -139,6 +147,7 @@ async function ownName(ctx: Context, value: string | null | undefined, userType:
 const requestToken = ownTransaction(async (_parent: unknown, args: { macAddress: string }, ctx: Context) => {
   requireGuestOrBetter(ctx);
   await limitAttempts(ctx, 'requestToken');
+  await limitDeviceTokens(ctx);
   const label = args.macAddress.trim();
   if (label === '' || label.length > MAX_DEVICE_LABEL) fail(Errors.invalidDevice);
   return inTransaction(ctx, () => issueToken(ctx.db, { kind: 'device', deviceId: newId(), label }, ctx.now()));
@@ -182,6 +191,8 @@ function accountToken(ctx: Context, accountId: string): TokenSubject {
 function register(userType: UserType) {
   return ownTransaction(async (_parent: unknown, args: { user: RegisterInput }, ctx: Context) => {
     requireGuestOrBetter(ctx);
+    await limitNumberProbe(ctx, normalizeMobile(args.user.mobile));
+    await limitCreation(ctx, 'signups', ctx.clientIp, Errors.tooManySignUps);
     const input = args.user;
     const name = await ownName(ctx, input.name, userType);
     const mobile = normalizeMobile(input.mobile);
@@ -276,8 +287,22 @@ async function logout(_parent: unknown, _args: unknown, ctx: Context): Promise<b
   return (await deleteToken(ctx.db, principal.tokenHash)) > 0;
 }
 
+/**
+ * A new number's answer tells whether it is taken: it counts as an existence
+ * check, outside the change's transaction so that a refused change counts too.
+ */
+const updateUserData = ownTransaction(async (parent: unknown, args: { data: UserDataInput }, ctx: Context) => {
+  const account = requireAccount(ctx);
+  if (args.data.mobile !== undefined && args.data.mobile !== null) {
+    const country = account.countryId ? await findCountryById(ctx.db, account.countryId) : null;
+    const wanted = normalizeMobile(args.data.mobile, country?.dialCode);
+    if (wanted !== account.mobile) await limitNumberProbe(ctx, wanted);
+  }
+  return inTransaction(ctx, () => changeUserData(parent, args, ctx));
+});
+
 /** Absent fields keep their value; the number may be typed locally (leading 0) in the account's country. */
-async function updateUserData(_parent: unknown, args: { data: UserDataInput }, ctx: Context): Promise<UserView> {
+async function changeUserData(_parent: unknown, args: { data: UserDataInput }, ctx: Context): Promise<UserView> {
   const account = requireAccount(ctx);
   const input = args.data;
   const name = input.name === undefined || input.name === null ? account.name : await ownName(ctx, input.name, account.userType);

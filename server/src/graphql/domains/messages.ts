@@ -193,7 +193,7 @@ const resolvers = {
       };
       await insertMessage(ctx.db, message);
       // Counted with the message, in its transaction: a refused one does not count.
-      await ctx.rateLimiter.record(sent, message.date);
+      await ctx.rateLimiter.record(sent, message.date, ctx.config.rateLimit.windowMs);
 
       const lang = languageOf(receiver);
       const title = author.name || UNNAMED[lang];

@@ -23,6 +23,7 @@ import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
+import { limitCreation } from '../rate-limiter';
 import {
   categoryTitle,
   languageOf,
@@ -207,6 +208,7 @@ const resolvers = {
   Mutation: {
     async requestService(_: unknown, args: { request: ServiceRequestInput }, ctx: Context): Promise<RequestRow> {
       const customer = requireAccount(ctx, 'user');
+      await limitCreation(ctx, 'requests', customer.id, Errors.tooManyNewRequests);
       const input = args.request;
       const category = input.category?._id ? await findCategoryById(ctx.db, input.category._id) : null;
       if (!category) fail(Errors.categoryNotFound);
@@ -258,6 +260,7 @@ const resolvers = {
           body: NEW_REQUEST.body(categoryTitle(category, lang))[lang],
           entityId: id,
           entityType: 'request',
+          mergeKey: `request-new|${id}`,
         });
       }
       return row;
@@ -289,6 +292,7 @@ const resolvers = {
             body: REQUEST_CANCELLED.body(categoryTitle(category, lang))[lang],
             entityId: request.id,
             entityType: 'request',
+            mergeKey: `request-cancelled|${request.id}`,
           });
         }
       }

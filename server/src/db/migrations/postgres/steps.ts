@@ -8,3 +8,6 @@ export { messagesMigration } from './0110-messages';
 export { messageReadsMigration } from './0120-message-reads';
 export { limitsMigration } from './0006-limits';
 export { pushOutboxMigration } from './0500-push-outbox';
+export { limitExpiryMigration } from './0610-limit-expiry';
+export { uploadsMigration } from './0611-uploads';
+export { notificationMergeMigration } from './0612-notification-merge';
