@@ -11,7 +11,7 @@ import { createFcmDelivery } from '../src/fcm/fcm-push';
 import { readServiceAccount } from '../src/fcm/service-account';
 import { type FakeFcm, startFakeFcm } from './fake-fcm';
 import { createTestServer, loginAs, type TestServer, testEngine } from './helpers';
-import { addAccount, data, offerOn, requestOf, serviceOf, type TestAccount } from './marketplace-fixture';
+import { acquaint, addAccount, data, offerOn, requestOf, serviceOf, type TestAccount } from './marketplace-fixture';
 
 let fcm: FakeFcm;
 let server: TestServer;
@@ -75,6 +75,7 @@ describe('pushes through FCM', () => {
     await delivery.start();
     customer = await addAccount(server, 'user');
     seller = await addAccount(server, 'seller', { name: 'Hassan Haulage' });
+    await acquaint(server, customer.id, DEMO_ACCOUNTS.seller.id);
     // A category the demo seller does not serve, so the new seller alone is matched.
     await serviceOf(server, seller.token, 'van');
     demoSeller = await loginAs(server, 'seller');
@@ -201,6 +202,7 @@ describe('the outbox', () => {
   test('a push committed but not yet sent when the backend stops is sent once after it starts again', async () => {
     const own = await createTestServer({ env: { ZORVAN_FCM_SERVICE_ACCOUNT: fcm.accountFile, ZORVAN_FCM_BASE_URL: fcm.url } });
     const customer = await addAccount(own, 'user');
+    await acquaint(own, customer.id, DEMO_ACCOUNTS.seller.id);
     const seller = await loginAs(own, 'seller');
     const first = deliveryFor(own);
     await first.start();
@@ -224,6 +226,7 @@ describe('the outbox', () => {
 
   test('two processes draining one outbox send each push once', async () => {
     const customer = await addAccount(server, 'user');
+    await acquaint(server, customer.id, DEMO_ACCOUNTS.seller.id);
     const seller = await loginAs(server, 'seller');
     const contents = Array.from({ length: 24 }, (_, i) => `Message ${i + 1}`);
     for (const content of contents) await sayTo(seller, customer.id, content);
@@ -245,6 +248,7 @@ describe('the outbox', () => {
     const plain = await createTestServer();
     expect(createFcmDelivery(plain.config, plain.db, plain.events)).toBeUndefined();
     const customer = await addAccount(plain, 'user');
+    await acquaint(plain, customer.id, DEMO_ACCOUNTS.seller.id);
     await data(plain, 'sendMessage', { data: { recieverId: customer.id, content: 'Hi', type: 'text' } }, await loginAs(plain, 'seller'));
     expect(await outboxSize(plain)).toBe(0);
     await plain.close();
