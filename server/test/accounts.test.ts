@@ -32,6 +32,8 @@ const BAD_NAMES: [string, { name: string }, string][] = [
   ['a name with a direction isolate', { name: '\u2067Lina' }, Errors.invalidName],
   ["the administrator's name", { name: DEMO_ACCOUNTS.admin.name }, Errors.nameReserved],
   ["the administrator's name in other case and hidden spaces", { name: 'zorvan\u200B ADMIN' }, Errors.nameReserved],
+  ["the administrator's name with a Cyrillic \"а\"", { name: 'Zorv\u0430n Admin' }, Errors.nameReserved],
+  ["the administrator's name with Greek and Cyrillic capitals", { name: '\u0396orvan \u0410dmin' }, Errors.nameReserved],
 ];
 
 let server: TestServer;
