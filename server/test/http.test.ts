@@ -143,8 +143,8 @@ describe('starting and stopping', () => {
     let server = await startLiveServer();
     try {
       const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
-      const { id } = (await upload(server, { data: picture }, server.config.guestToken)).json() as { id: string };
       const token = await httpLogin(server, 'customer');
+      const { id } = (await upload(server, { data: picture }, token)).json() as { id: string };
       const sent = await httpGql(server, SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.seller.id, content: id, type: 'image' } }, token);
       expect(sent.errors).toBeUndefined();
 

@@ -18,6 +18,7 @@ import {
   updateProfile,
 } from '../../db/repositories/accounts';
 import { findCityById, findCountryById } from '../../db/repositories/countries';
+import { isUploadOf } from '../../db/repositories/uploads';
 import { deleteToken, deleteTokensOfAccount } from '../../db/repositories/tokens';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
@@ -127,9 +128,11 @@ function newTempCode(): string {
   return String(randomInt(0, 100_000)).padStart(5, '0');
 }
 
-async function checkImage(ctx: Context, image: string | null, current: string | null): Promise<string | null> {
+/** A new picture must be a file this very account uploaded (none exists yet at a sign-up). */
+async function checkImage(ctx: Context, image: string | null, current: string | null, accountId: string | null = null): Promise<string | null> {
   if (image === null || image === current) return image;
-  if (!isStoredPath(image) || !(await storedFileExists(ctx.storage, image))) fail(Errors.invalidImage);
+  if (!isStoredPath(image) || accountId === null || !(await isUploadOf(ctx.db, image, accountId))) fail(Errors.invalidImage);
+  if (!(await storedFileExists(ctx.storage, image))) fail(Errors.invalidImage);
   return image;
 }
 
@@ -318,7 +321,7 @@ async function changeUserData(_parent: unknown, args: { data: UserDataInput }, c
   const image =
     input.image === undefined || input.image === null
       ? account.image
-      : await checkImage(ctx, optionalText(input.image, LIMITS.storedPath), account.image);
+      : await checkImage(ctx, optionalText(input.image, LIMITS.storedPath), account.image, account.id);
   try {
     return await updateProfile(ctx.db, account.id, { name, mobile, bio, image }, ctx.now());
   } catch (error) {
