@@ -122,6 +122,11 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *                            headers, its whole request, and how long an
  *                            idle kept-alive connection stays open.
  *                            Defaults 20 s, 5 min, 5 s.
+ *   ZORVAN_BODIES_PER_ADDRESS
+ *                            request bodies one client address may be
+ *                            sending at once; past it the next is refused
+ *                            at once (429), so slow senders cannot hold the
+ *                            server's connections. Default 32.
  *   ZORVAN_FCM_SERVICE_ACCOUNT
  *                            path of a Firebase service account's JSON file:
  *                            pushes then also go to Firebase Cloud Messaging
@@ -173,6 +178,8 @@ export interface ServerConfig {
   trustedProxies: number;
   mapTileUrl: string;
   timeouts: { headersMs: number; requestMs: number; keepAliveMs: number };
+  /** Request bodies one client address may be sending at once. */
+  slowBodiesPerAddress: number;
   verifySignups: boolean;
   smsToConsole: boolean;
   /** Firebase Cloud Messaging, on when a service account file is named. */
@@ -308,6 +315,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       requestMs: integer(env.ZORVAN_REQUEST_TIMEOUT_MS, 5 * 60_000, 'ZORVAN_REQUEST_TIMEOUT_MS'),
       keepAliveMs: integer(env.ZORVAN_KEEP_ALIVE_TIMEOUT_MS, 5_000, 'ZORVAN_KEEP_ALIVE_TIMEOUT_MS'),
     },
+    slowBodiesPerAddress: integer(env.ZORVAN_BODIES_PER_ADDRESS, 32, 'ZORVAN_BODIES_PER_ADDRESS'),
     verifySignups: env.ZORVAN_VERIFY_SIGNUPS === '1',
     smsToConsole: env.ZORVAN_SMS_TO_CONSOLE ? env.ZORVAN_SMS_TO_CONSOLE !== '0' : env.NODE_ENV !== 'test',
     fcm: {

@@ -85,7 +85,7 @@ const OFFER = `mutation MakeOffer($price: Float!, $requestId: String!) { makeOff
 const MESSAGE = `mutation SendMessage($data: SendMessage!) { sendMessage(message: $data) { _id } }`;
 
 // The burst writes far faster than any account may: the per-account rates are set out of its way.
-const BURST_RATES = { ZORVAN_RATE_REQUESTS: '100000', ZORVAN_RATE_OFFERS: '100000', ZORVAN_RATE_MESSAGES: '100000' };
+const BURST_RATES = { ZORVAN_RATE_REQUESTS: '100000', ZORVAN_RATE_OFFERS: '100000', ZORVAN_RATE_MESSAGES: '100000', ZORVAN_BODIES_PER_ADDRESS: '100000' };
 
 describe('a backend killed during a burst of writes', () => {
   let dataDir: string;

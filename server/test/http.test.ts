@@ -199,6 +199,40 @@ describe('slow clients', () => {
     }
   });
 
+  test('holding more slow bodies than the setting from one address: the next is refused at once, and a finished one frees its place', async () => {
+    const server = await startLiveServer({ ZORVAN_BODIES_PER_ADDRESS: '2' });
+    const { port } = new URL(server.url);
+    const opened: net.Socket[] = [];
+    // A request whose body has only begun: the server waits for the rest.
+    const slowBody = () => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.on('error', () => undefined);
+      opened.push(socket);
+      const answer = new Promise<string>((resolve) => {
+        const chunks: Buffer[] = [];
+        socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+        socket.once('close', () => resolve(Buffer.concat(chunks).toString()));
+      });
+      socket.write('POST /graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+      return { socket, answer };
+    };
+    try {
+      const [first] = [slowBody(), slowBody()];
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await slowBody().answer).toMatch(/^HTTP\/1\.1 429/);
+      // Other routes without a body are not held back.
+      expect((await rawRequest(server, { path: '/health' })).status).toBe(200);
+      first.socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const next = slowBody();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(next.socket.destroyed).toBe(false);
+    } finally {
+      for (const socket of opened) socket.destroy();
+      await server.close();
+    }
+  });
+
   test('takes the limits from the settings', async () => {
     const server = await startLiveServer({ ZORVAN_KEEP_ALIVE_TIMEOUT_MS: '1234' });
     try {
