@@ -165,18 +165,20 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   return server;
 }
 
-/** A request of the demo customer the demo seller offered on, both called off long ago: nothing of it is open. */
+/** A request of the demo customer the demo seller offered on, both called off long ago: nothing of it is open. Made once per database. */
 export async function acquaintDemoPair(db: Database, now: number): Promise<void> {
   const requestId = 'request-demo-earlier';
   await db.run(
     sql`INSERT INTO requests (id, customer_id, category_id, country_id, address_id, status, request_time, duration, description,
        other_service, created_at, updated_at)
      VALUES (${requestId}, ${DEMO_ACCOUNTS.customer.id}, 'category-truck', ${DEMO_COUNTRIES.saudiArabia}, ${DEMO_CUSTOMER_ADDRESS_ID},
-       'cancelled', ${now - YEAR_MS}, 1, NULL, ${false}, ${now - YEAR_MS}, ${now - YEAR_MS})`,
+       'cancelled', ${now - YEAR_MS}, 1, NULL, ${false}, ${now - YEAR_MS}, ${now - YEAR_MS})
+     ON CONFLICT DO NOTHING`,
   );
   await db.run(
     sql`INSERT INTO offers (id, request_id, seller_id, price, status, offer_date, updated_at)
-     VALUES ('offer-demo-earlier', ${requestId}, ${DEMO_ACCOUNTS.seller.id}, 100, 'cancelled', ${now - YEAR_MS}, ${now - YEAR_MS})`,
+     VALUES ('offer-demo-earlier', ${requestId}, ${DEMO_ACCOUNTS.seller.id}, 100, 'cancelled', ${now - YEAR_MS}, ${now - YEAR_MS})
+     ON CONFLICT DO NOTHING`,
   );
 }
 
