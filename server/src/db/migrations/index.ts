@@ -29,6 +29,7 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.limitExpiryMigration,
     steps.uploadsMigration,
     steps.notificationMergeMigration,
+    steps.accountLanguagesMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables
   // and the log that tells each of them what the others changed.

@@ -139,6 +139,9 @@ const resolvers = {
     country: (user: UserView, _args: unknown, ctx: Context) => loadCountry(ctx, user.countryId),
     mobile: async (user: UserView, _args: unknown, ctx: Context) => ((await mayContact(ctx, user)) ? user.mobile : null),
     email: async (user: UserView, _args: unknown, ctx: Context) => ((await mayContact(ctx, user)) ? user.email : null),
+    // An account's language is its own business; stored answers rely on no one else seeing it.
+    defaultLang: (user: UserView, _args: unknown, ctx: Context) =>
+      user.token || (ctx.principal.kind === 'account' && ctx.principal.account.id === user.id) ? user.defaultLang : null,
     token: (user: UserView) => user.token ?? null,
     tempCode: (user: UserView) => user.tempCode ?? null,
   },

@@ -11,3 +11,4 @@ export { pushOutboxMigration } from './0500-push-outbox';
 export { limitExpiryMigration } from './0610-limit-expiry';
 export { uploadsMigration } from './0611-uploads';
 export { notificationMergeMigration } from './0612-notification-merge';
+export { accountLanguagesMigration } from './0613-account-languages';
