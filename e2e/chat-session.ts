@@ -129,3 +129,32 @@ export async function ownBubblesOnTheRight(page: Page): Promise<boolean> {
   if (!own || !partner) throw new Error('Both kinds of bubble must be on screen');
   return own.x > partner.x;
 }
+
+/**
+ * An open truck request of `customer`, which the demo seller's services
+ * match: the two may then write to each other, as the app lets a matched
+ * seller do before offering.
+ */
+export async function askForATruck(baseURL: string, customer: Account): Promise<void> {
+  const { addAddress } = await graphql<{ addAddress: { _id: string }[] }>(
+    baseURL,
+    'mutation AddAddress($address: Address!) { addAddress(Address: $address) { _id } }',
+    { address: { description: 'Olaya Street, Riyadh', loc: { type: 'Point', coordinates: [24.69, 46.68] }, phoneNumber: '' } },
+    customer.token,
+  );
+  await graphql(
+    baseURL,
+    'mutation RequestService($request: ServiceRequest!) { requestService(request: $request) { _id } }',
+    {
+      request: {
+        category: { _id: 'category-truck' },
+        options: [],
+        requestTime: Date.now() + 86_400_000,
+        duration: 2,
+        address: { _id: addAddress[addAddress.length - 1]._id },
+        description: '',
+      },
+    },
+    customer.token,
+  );
+}

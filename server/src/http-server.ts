@@ -22,7 +22,10 @@ import { createStaticWeb } from './static-web';
 import { appPolicy, securityHeaders } from './web-security';
 import type { FileStorage } from './storage/file-storage';
 import { LocalFileStorage } from './storage/local-file-storage';
+import { BodiesInFlight } from './bodies-in-flight';
 import { handleUpload, UPLOAD_ROUTE } from './upload';
+
+export const TOO_MANY_BODIES = 'Too many requests at once from this address, please try again shortly';
 
 export interface AppServer {
   server: http.Server;
@@ -185,7 +188,12 @@ export async function createAppServer(
   // a client that trickles its headers or body is cut off, not waited for.
   const limits = { headersTimeout: headersMs, requestTimeout: requestMs, keepAliveTimeout: keepAliveMs };
   const checkEveryMs = Math.max(100, Math.min(1000, Math.floor(headersMs / 2)));
+  const bodies = new BodiesInFlight(config.slowBodiesPerAddress, config.trustedProxies);
   const server = http.createServer({ ...limits, connectionsCheckingInterval: checkEveryMs }, (req, res) => {
+    if (!bodies.admit(req)) {
+      sendError(res, 429, TOO_MANY_BODIES, { Connection: 'close', 'Retry-After': '5' });
+      return;
+    }
     route(req, res).catch((error: unknown) => {
       console.error('Request failed:', req.method, req.url, error);
       if (!res.headersSent) sendError(res, 500, 'Unexpected error');

@@ -37,7 +37,7 @@ async function startBackend(dataDir: string, port: number): Promise<Backend> {
   // Node itself, with the TypeScript loader: a wrapper process would take the kill in its place.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ZORVAN_DATA_DIR: dataDir, NODE_ENV: 'test', ZORVAN_SMS_TO_CONSOLE: '0' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ZORVAN_DATA_DIR: dataDir, NODE_ENV: 'test', ZORVAN_SMS_TO_CONSOLE: '0', ...BURST_RATES },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let errors = '';
@@ -82,6 +82,9 @@ const ADD_ADDRESS = `mutation AddAddress($a: Address!) { addAddress(Address: $a)
 const REQUEST = `mutation requestService($request: ServiceRequest!) { requestService(request: $request) { _id } }`;
 const OFFER = `mutation MakeOffer($price: Float!, $requestId: String!) { makeOffer(price: $price, requestId: $requestId) { _id } }`;
 const MESSAGE = `mutation SendMessage($data: SendMessage!) { sendMessage(message: $data) { _id } }`;
+
+// The burst writes far faster than any account may: the per-account rates are set out of its way.
+const BURST_RATES = { ZORVAN_RATE_REQUESTS: '100000', ZORVAN_RATE_OFFERS: '100000', ZORVAN_RATE_MESSAGES: '100000', ZORVAN_BODIES_PER_ADDRESS: '100000' };
 
 describe('a backend killed during a burst of writes', () => {
   let dataDir: string;

@@ -11,7 +11,7 @@ import { createFcmDelivery } from '../src/fcm/fcm-push';
 import { readServiceAccount } from '../src/fcm/service-account';
 import { type FakeFcm, startFakeFcm } from './fake-fcm';
 import { createTestServer, loginAs, type TestServer, testEngine } from './helpers';
-import { addAccount, data, givePhone, offerOn, requestOf, serviceOf, type TestAccount } from './marketplace-fixture';
+import { acquaint, addAccount, data, givePhone, offerOn, requestOf, serviceOf, type TestAccount } from './marketplace-fixture';
 
 let fcm: FakeFcm;
 let server: TestServer;
@@ -83,6 +83,8 @@ describe('pushes through FCM', () => {
     await givePhone(server, customer, phoneOf(customer.id));
     await givePhone(server, seller, phoneOf(seller.id));
     topicOnly = await addAccount(server, 'user');
+    await acquaint(server, customer.id, DEMO_ACCOUNTS.seller.id);
+    await acquaint(server, topicOnly.id, DEMO_ACCOUNTS.seller.id);
     // A category the demo seller does not serve, so the new seller alone is matched.
     await serviceOf(server, seller.token, 'van');
     demoSeller = await loginAs(server, 'seller');
@@ -211,6 +213,7 @@ describe('the outbox', () => {
     const own = await createTestServer({ env: { ZORVAN_FCM_SERVICE_ACCOUNT: fcm.accountFile, ZORVAN_FCM_BASE_URL: fcm.url } });
     const customer = await addAccount(own, 'user');
     await givePhone(own, customer, phoneOf(customer.id));
+    await acquaint(own, customer.id, DEMO_ACCOUNTS.seller.id);
     const seller = await loginAs(own, 'seller');
     const first = deliveryFor(own);
     await first.start();
@@ -235,6 +238,7 @@ describe('the outbox', () => {
   test('two processes draining one outbox send each push once', async () => {
     const customer = await addAccount(server, 'user');
     await givePhone(server, customer, phoneOf(customer.id));
+    await acquaint(server, customer.id, DEMO_ACCOUNTS.seller.id);
     const seller = await loginAs(server, 'seller');
     const contents = Array.from({ length: 24 }, (_, i) => `Message ${i + 1}`);
     for (const content of contents) await sayTo(seller, customer.id, content);
@@ -256,6 +260,7 @@ describe('the outbox', () => {
     const plain = await createTestServer();
     expect(createFcmDelivery(plain.config, plain.db, plain.events)).toBeUndefined();
     const customer = await addAccount(plain, 'user');
+    await acquaint(plain, customer.id, DEMO_ACCOUNTS.seller.id);
     await data(plain, 'sendMessage', { data: { recieverId: customer.id, content: 'Hi', type: 'text' } }, await loginAs(plain, 'seller'));
     expect(await outboxSize(plain)).toBe(0);
     await plain.close();

@@ -10,7 +10,7 @@ import { DEMO_ACCOUNTS, type DemoAccount } from '../src/db/seed/demo-ids';
 import { type AppServer, createAppServer } from '../src/http-server';
 import type { SmsSender } from '../src/sms/sms-sender';
 import type { FileStorage } from '../src/storage/file-storage';
-import { LOGIN_DOCUMENT, REQUEST_TOKEN_DOCUMENT } from './helpers';
+import { acquaintDemoPair, LOGIN_DOCUMENT, REQUEST_TOKEN_DOCUMENT } from './helpers';
 import { dropTestSchema, freshDatabaseEnv } from './test-database';
 
 /** The real backend on 127.0.0.1 and a free port, over a temporary data folder. */
@@ -46,6 +46,7 @@ export async function startLiveServer(
     ...settings,
   });
   const app = await createAppServer(config, parts);
+  if (dataDir === undefined) await acquaintDemoPair(app.db, Date.now());
   const { url } = await app.listen(0, '127.0.0.1');
   return {
     app,

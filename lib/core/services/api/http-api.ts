@@ -1,5 +1,6 @@
 import { log } from '../../utils/log';
 import { AppConfig } from '../app-config';
+import { Preference } from '../preference/preference';
 import type { UploadSource } from './device-file';
 import { appendFilePart } from './file-part';
 
@@ -101,11 +102,17 @@ export class HttpApi {
     return message !== undefined && TOLD_REFUSALS.has(message) ? message : UPLOAD_FAILED;
   }
 
-  /** Sends the file as the part "file", under the guest token whoever is signed in. */
+  /**
+   * Sends the file as the part "file", under the signed-in account's token:
+   * the backend keeps only what accounts upload, and lets each show as its
+   * picture only a file it uploaded itself. Without an account the guest
+   * token goes, and the backend answers that a sign-in is needed.
+   */
   async uploadFile(file: UploadSource, onProgress?: ProgressCallback): Promise<UploadResult> {
     const data = new FormData();
     await appendFilePart(data, 'file', file);
-    return this.request(data, { Authorization: `Bearer ${AppConfig.guestToken}` }, onProgress);
+    const token = Preference.getString('token') || AppConfig.guestToken;
+    return this.request(data, { Authorization: `Bearer ${token}` }, onProgress);
   }
 
   /**

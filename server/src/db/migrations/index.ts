@@ -28,6 +28,10 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.pushOutboxMigration,
     steps.provenNumbersMigration,
     steps.pushTokensMigration,
+    steps.limitExpiryMigration,
+    steps.uploadsMigration,
+    steps.notificationMergeMigration,
+    steps.accountLanguagesMigration,
     steps.policyTextsMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables

@@ -11,3 +11,7 @@ export { pushOutboxMigration } from './0500-push-outbox';
 export { provenNumbersMigration } from './0600-proven-numbers';
 export { pushTokensMigration } from './0601-push-tokens';
 export { policyTextsMigration } from '../policy-texts';
+export { limitExpiryMigration } from './0610-limit-expiry';
+export { uploadsMigration } from './0611-uploads';
+export { notificationMergeMigration } from './0612-notification-merge';
+export { accountLanguagesMigration } from './0613-account-languages';
