@@ -110,6 +110,10 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *                            Default unset (pushes over the socket only).
  *   ZORVAN_FCM_BASE_URL      address of the FCM HTTP v1 API. Default FCM's
  *                            own; tests point it at a local stand-in.
+ *   ZORVAN_SHUTDOWN_TIMEOUT_MS
+ *                            how long a stop (SIGTERM, SIGINT) waits for the
+ *                            requests already running before it cuts them
+ *                            off. Default 10 s.
  */
 export interface ServerConfig {
   port: number;
@@ -152,6 +156,8 @@ export interface ServerConfig {
   smsToConsole: boolean;
   /** Firebase Cloud Messaging, on when a service account file is named. */
   fcm: { serviceAccountFile: string | null; baseUrl: string };
+  /** How long a stop waits for running requests before cutting them off. */
+  shutdownTimeoutMs: number;
   /** Query limits; fixed here rather than in the environment. */
   limits: { maxDepth: number; maxAliases: number; maxCost: number };
 }
@@ -208,17 +214,19 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     throw new Error('ZORVAN_GUEST_TOKEN must be 40 lowercase hexadecimal characters');
   }
   const dataDir = path.resolve(text(env.ZORVAN_DATA_DIR, 'data'));
+  const filesDir = path.join(dataDir, 'files');
+  const databaseUrl = env.ZORVAN_DATABASE_URL?.trim() || null;
   return {
     port,
     host: text(env.HOST, '127.0.0.1'),
     dataDir,
     databaseFile: path.join(dataDir, 'zorvan.sqlite'),
     database: {
-      url: env.ZORVAN_DATABASE_URL?.trim() || null,
+      url: databaseUrl,
       schema: databaseSchema(env.ZORVAN_DATABASE_SCHEMA),
       poolSize: integer(env.ZORVAN_DATABASE_POOL_SIZE, 10, 'ZORVAN_DATABASE_POOL_SIZE'),
     },
-    filesDir: path.join(dataDir, 'files'),
+    filesDir,
     guestToken,
     development: env.NODE_ENV === 'development',
     webDir: path.resolve(text(env.ZORVAN_WEB_DIR, 'dist')),
@@ -264,6 +272,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       serviceAccountFile: env.ZORVAN_FCM_SERVICE_ACCOUNT?.trim() ? path.resolve(env.ZORVAN_FCM_SERVICE_ACCOUNT.trim()) : null,
       baseUrl: httpUrl(env.ZORVAN_FCM_BASE_URL, FCM_BASE_URL, 'ZORVAN_FCM_BASE_URL'),
     },
+    shutdownTimeoutMs: integer(env.ZORVAN_SHUTDOWN_TIMEOUT_MS, 10_000, 'ZORVAN_SHUTDOWN_TIMEOUT_MS'),
     limits: { maxDepth: 8, maxAliases: 15, maxCost: 10000 },
   };
 }
