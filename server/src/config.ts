@@ -114,6 +114,17 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *                            how long a stop (SIGTERM, SIGINT) waits for the
  *                            requests already running before it cuts them
  *                            off. Default 10 s.
+ *   ZORVAN_BACKUP_DIR        folder of the backups that `npm run backup`
+ *                            and the schedule write. Default "backups" under
+ *                            the working directory; never inside files/,
+ *                            which anyone may read.
+ *   ZORVAN_BACKUP_INTERVAL_MS
+ *                            makes a backup of the SQLite database and the
+ *                            stored files this often while the server runs.
+ *                            Default unset (no scheduled backups); not with
+ *                            PostgreSQL, which is backed up with its own tools.
+ *   ZORVAN_BACKUP_KEEP       scheduled backups kept; older ones are deleted
+ *                            (those of `npm run backup` never are). Default 7.
  */
 export interface ServerConfig {
   port: number;
@@ -158,6 +169,8 @@ export interface ServerConfig {
   fcm: { serviceAccountFile: string | null; baseUrl: string };
   /** How long a stop waits for running requests before cutting them off. */
   shutdownTimeoutMs: number;
+  /** Backups of the embedded database and the stored files; `intervalMs` null: none on a schedule. */
+  backup: { dir: string; intervalMs: number | null; keep: number };
   /** Query limits; fixed here rather than in the environment. */
   limits: { maxDepth: number; maxAliases: number; maxCost: number };
 }
@@ -205,6 +218,24 @@ function databaseSchema(value: string | undefined): string {
     throw new Error('ZORVAN_DATABASE_SCHEMA must be a lowercase name of letters, digits and "_"');
   }
   return schema;
+}
+
+function backupSettings(
+  env: Readonly<Record<string, string | undefined>>,
+  filesDir: string,
+  onPostgres: boolean,
+): ServerConfig['backup'] {
+  const dir = path.resolve(text(env.ZORVAN_BACKUP_DIR, 'backups'));
+  if (dir === filesDir || dir.startsWith(filesDir + path.sep)) {
+    throw new Error('ZORVAN_BACKUP_DIR must not be inside the files folder: everything there is served to anyone');
+  }
+  const interval = env.ZORVAN_BACKUP_INTERVAL_MS?.trim() ? integer(env.ZORVAN_BACKUP_INTERVAL_MS, 0, 'ZORVAN_BACKUP_INTERVAL_MS') : null;
+  if (interval !== null && onPostgres) {
+    throw new Error(
+      'ZORVAN_BACKUP_INTERVAL_MS backs up the embedded SQLite database; with ZORVAN_DATABASE_URL set, back PostgreSQL up with pg_dump (see docs/operations.md)',
+    );
+  }
+  return { dir, intervalMs: interval, keep: integer(env.ZORVAN_BACKUP_KEEP, 7, 'ZORVAN_BACKUP_KEEP') };
 }
 
 export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
@@ -273,6 +304,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       baseUrl: httpUrl(env.ZORVAN_FCM_BASE_URL, FCM_BASE_URL, 'ZORVAN_FCM_BASE_URL'),
     },
     shutdownTimeoutMs: integer(env.ZORVAN_SHUTDOWN_TIMEOUT_MS, 10_000, 'ZORVAN_SHUTDOWN_TIMEOUT_MS'),
+    backup: backupSettings(env, filesDir, databaseUrl !== null),
     limits: { maxDepth: 8, maxAliases: 15, maxCost: 10000 },
   };
 }

@@ -3,6 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { BackupSchedule } from './backup/backup-schedule';
 import type { ServerConfig } from './config';
 import { createCluster } from './cluster';
 import { type Database, openDatabase } from './db/database';
@@ -143,6 +144,7 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
     migrationIds: migrationsFor(db.kind).map((migration) => migration.id),
     watchOutbox: fcm !== undefined,
   });
+  const backups = config.backup.intervalMs && db.kind === 'sqlite' ? new BackupSchedule(config) : undefined;
   const yoga = createGraphQLHandler({ db, config, events, storage });
   const graphql = cachedGraphQL(yoga, db, config);
   const staticWeb = createStaticWeb(config.webDir, {
@@ -210,6 +212,7 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
   // socket.io answers its own path before the routes above see a request.
   const socket = attachChatSocket(server, { db, config, events, isAllowedOrigin: allowed, cluster });
   await cluster?.listening();
+  backups?.start();
 
   let closing: Promise<void> | undefined;
   return {
@@ -235,11 +238,13 @@ export async function createAppServer(config: ServerConfig, parts: { storage?: F
       closing ??= (async () => {
         const deadline = Date.now() + timeoutMs;
         readiness.markStopping();
+        const backupsStopped = backups?.stop();
         const cutOff = await drain.stop(deadline);
         if (cutOff > 0) console.error(`${cutOff} requests still running after ${timeoutMs} ms were cut off.`);
         await socket.close();
         await drain.endAll();
         await fcm?.close(Math.max(0, deadline - Date.now()));
+        await backupsStopped;
         await cluster?.close();
         await db.close();
       })();
