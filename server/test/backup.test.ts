@@ -182,6 +182,30 @@ onSqlite('backups', () => {
     );
   });
 
+  test('a backup leaves out what no restore takes, and packs a file with two names twice', async () => {
+    const server = await startLiveServer();
+    const { filesDir } = server.config;
+    const backup = path.join(mkdir('odd'), 'odd.tar.gz');
+    try {
+      fs.mkdirSync(path.join(filesDir, 'uploads'), { recursive: true });
+      fs.writeFileSync(path.join(filesDir, 'uploads', 'first.png'), PNG);
+      fs.linkSync(path.join(filesDir, 'uploads', 'first.png'), path.join(filesDir, 'uploads', 'second.png'));
+      // What a desktop or a careless hand may leave in the folder.
+      fs.writeFileSync(path.join(filesDir, '.DS_Store'), 'finder');
+      fs.symlinkSync('/etc/hostname', path.join(filesDir, 'uploads', 'elsewhere.png'));
+      await writeBackup({ databaseFile: server.config.databaseFile, filesDir }, backup);
+    } finally {
+      await server.close();
+    }
+    const target = path.join(mkdir('odd-restore'), 'data');
+
+    await restoreBackup(backup, target, MIGRATIONS);
+
+    expect(fs.readdirSync(path.join(target, 'files', 'uploads')).sort()).toEqual(['first.png', 'second.png']);
+    expect(fs.readFileSync(path.join(target, 'files', 'uploads', 'second.png')).equals(PNG)).toBe(true);
+    expect(fs.existsSync(path.join(target, 'files', '.DS_Store'))).toBe(false);
+  });
+
   describe('a restore that is refused leaves the data folder as it was', () => {
     let good: string;
     beforeAll(async () => {

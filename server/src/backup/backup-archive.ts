@@ -4,6 +4,7 @@ import { pipeline } from 'node:stream/promises';
 
 import * as tar from 'tar';
 
+import { safeRelativePath } from '../files';
 import { copySqliteDatabase } from './sqlite-copy';
 
 /** What a backup holds, by the names its entries have inside it. */
@@ -14,6 +15,32 @@ export const BACKUP_ENTRIES = {
 } as const;
 
 export const BACKUP_FORMAT = 1;
+
+/**
+ * Whether an entry is one a backup holds, at a place a backup puts it: the
+ * description and the database as files, and below "files" plain files and
+ * folders with stored paths' names (no links, no hidden or odd names).
+ */
+export function isBackupEntry(entryPath: string, type: string): boolean {
+  const name = entryPath.replace(/^\.\//, '').replace(/\/$/, '');
+  if (name === BACKUP_ENTRIES.manifest || name === BACKUP_ENTRIES.database) return type === 'File';
+  if (type !== 'File' && type !== 'Directory') return false;
+  if (name === BACKUP_ENTRIES.files) return type === 'Directory';
+  const prefix = `${BACKUP_ENTRIES.files}/`;
+  if (!name.startsWith(prefix)) return false;
+  const inside = name.slice(prefix.length);
+  return safeRelativePath(inside) === inside;
+}
+
+/** Packs a file with several names as a copy under each, since a restore takes no links. */
+class NoHardLinks extends Map<`${number}:${number}`, string> {
+  override get(): undefined {
+    return undefined;
+  }
+  override set(): this {
+    return this;
+  }
+}
 
 /** The first entry of every backup: what made it and when. */
 export interface BackupManifest {
@@ -91,8 +118,13 @@ export async function writeBackup(source: { databaseFile: string; filesDir: stri
         gzip: true,
         cwd: filesRoot,
         portable: true,
-        // Links are never made by the server; one found there is not followed out of the folder.
-        filter: (_path, stat) => (stat as fs.Stats).isFile() || (stat as fs.Stats).isDirectory(),
+        // Only what a restore takes: the server makes no links nor hidden
+        // names there, and one a tool left is neither followed nor kept.
+        filter: (entryPath, stat) => {
+          const type = (stat as fs.Stats).isFile() ? 'File' : (stat as fs.Stats).isDirectory() ? 'Directory' : 'Other';
+          return path.isAbsolute(entryPath) || isBackupEntry(entryPath, type);
+        },
+        linkCache: new NoHardLinks(),
         onWriteEntry: (entry) => {
           if (entry.absolute.startsWith(staging + path.sep)) entry.path = path.relative(staging, entry.absolute);
           if (entry.type === 'File' && entry.path.startsWith(`${BACKUP_ENTRIES.files}/`)) storedFiles += 1;

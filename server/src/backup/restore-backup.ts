@@ -4,8 +4,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import * as tar from 'tar';
 
-import { safeRelativePath } from '../files';
-import { BACKUP_ENTRIES, BACKUP_FORMAT, type BackupManifest } from './backup-archive';
+import { BACKUP_ENTRIES, BACKUP_FORMAT, type BackupManifest, isBackupEntry } from './backup-archive';
 
 export interface RestoreSummary {
   startedAt: number;
@@ -40,18 +39,6 @@ function isEmptyFolder(dir: string): boolean {
     const inside = path.join(dir, name);
     return fs.lstatSync(inside).isDirectory() && isEmptyFolder(inside);
   });
-}
-
-/** Whether an entry of the archive is one a backup has, at a place a backup puts it. */
-function isBackupEntry(entryPath: string, type: string): boolean {
-  const name = entryPath.replace(/^\.\//, '').replace(/\/$/, '');
-  if (type === 'File' && (name === BACKUP_ENTRIES.manifest || name === BACKUP_ENTRIES.database)) return true;
-  if (type !== 'File' && type !== 'Directory') return false;
-  if (name === BACKUP_ENTRIES.files) return type === 'Directory';
-  const prefix = `${BACKUP_ENTRIES.files}/`;
-  if (!name.startsWith(prefix)) return false;
-  const inside = name.slice(prefix.length);
-  return safeRelativePath(inside) === inside;
 }
 
 function readManifest(file: string): BackupManifest {
