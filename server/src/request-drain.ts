@@ -49,11 +49,18 @@ export class RequestDrain {
     return this.running;
   }
 
-  /** Ends every connection left, cut off or not, and waits until they are gone. */
-  async endAll(): Promise<void> {
-    const closed = [...this.connections].map((socket) => new Promise((resolve) => socket.once('close', resolve)));
+  /**
+   * Ends every connection left, cut off or not: HTTP ones at once, and
+   * upgraded ones (sockets whose close was just sent) once their peer has
+   * answered it or `graceMs` has passed.
+   */
+  async endAll(graceMs = 1000): Promise<void> {
+    const closed = Promise.all([...this.connections].map((socket) => new Promise((resolve) => socket.once('close', resolve))));
     this.server.closeAllConnections();
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([closed, new Promise((resolve) => (timer = setTimeout(resolve, graceMs)))]);
+    clearTimeout(timer);
     for (const socket of this.connections) socket.destroy();
-    await Promise.all(closed);
+    await closed;
   }
 }
