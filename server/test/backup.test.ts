@@ -192,7 +192,7 @@ onSqlite('backups', () => {
       fs.linkSync(path.join(filesDir, 'uploads', 'first.png'), path.join(filesDir, 'uploads', 'second.png'));
       // What a desktop or a careless hand may leave in the folder.
       fs.writeFileSync(path.join(filesDir, '.DS_Store'), 'finder');
-      fs.symlinkSync('/etc/hostname', path.join(filesDir, 'uploads', 'elsewhere.png'));
+      fs.symlinkSync('../../outside.png', path.join(filesDir, 'uploads', 'elsewhere.png'));
       await writeBackup({ databaseFile: server.config.databaseFile, filesDir }, backup);
     } finally {
       await server.close();
@@ -232,7 +232,7 @@ onSqlite('backups', () => {
         fs.writeFileSync(file, 'not an archive at all');
         return file;
       }, () => undefined, /is not a Zorvan backup, or it is damaged/],
-      ['a link among the stored files', () => altered((dir) => fs.symlinkSync('/etc/passwd', path.join(dir, 'files', 'passwd'))), () => undefined, /holds entries no backup has \(files\/passwd\)/],
+      ['a link among the stored files', () => altered((dir) => fs.symlinkSync('../../outside', path.join(dir, 'files', 'passwd'))), () => undefined, /holds entries no backup has \(files\/passwd\)/],
       ['an entry outside the backup\'s places', () => altered((dir) => fs.writeFileSync(path.join(dir, 'start.sh'), 'echo'), ['zorvan-backup.json', 'zorvan.sqlite', 'start.sh']), () => undefined, /holds entries no backup has \(start\.sh\)/],
       ['a database of a newer version', () => altered((dir) => {
         const db = new BetterSqlite3(path.join(dir, 'zorvan.sqlite'));
