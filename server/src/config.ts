@@ -141,6 +141,21 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *                            public privacy and terms pages. Default: what
  *                            the settings record holds (placeholders in the
  *                            demo seed), so a deployment sets both.
+ *   ZORVAN_SHUTDOWN_TIMEOUT_MS
+ *                            how long a stop (SIGTERM, SIGINT) waits for the
+ *                            requests already running before it cuts them
+ *                            off. Default 10 s.
+ *   ZORVAN_BACKUP_DIR        folder of the backups that `npm run backup`
+ *                            and the schedule write. Default "backups" under
+ *                            the working directory; never inside files/,
+ *                            which anyone may read.
+ *   ZORVAN_BACKUP_INTERVAL_MS
+ *                            makes a backup of the SQLite database and the
+ *                            stored files this often while the server runs.
+ *                            Default unset (no scheduled backups); not with
+ *                            PostgreSQL, which is backed up with its own tools.
+ *   ZORVAN_BACKUP_KEEP       scheduled backups kept; older ones are deleted
+ *                            (those of `npm run backup` never are). Default 7.
  */
 export interface ServerConfig {
   port: number;
@@ -194,6 +209,10 @@ export interface ServerConfig {
   fcm: { serviceAccountFile: string | null; baseUrl: string };
   /** Where users reach the operator; null takes the settings record's. */
   contact: { email: string | null; phone: string | null };
+  /** How long a stop waits for running requests before cutting them off. */
+  shutdownTimeoutMs: number;
+  /** Backups of the embedded database and the stored files; `intervalMs` null: none on a schedule. */
+  backup: { dir: string; intervalMs: number | null; keep: number };
   /** Query limits; fixed here rather than in the environment. */
   limits: {
     maxDepth: number;
@@ -294,6 +313,24 @@ function databaseSchema(value: string | undefined): string {
   return schema;
 }
 
+function backupSettings(
+  env: Readonly<Record<string, string | undefined>>,
+  filesDir: string,
+  onPostgres: boolean,
+): ServerConfig['backup'] {
+  const dir = path.resolve(text(env.ZORVAN_BACKUP_DIR, 'backups'));
+  if (dir === filesDir || dir.startsWith(filesDir + path.sep)) {
+    throw new Error('ZORVAN_BACKUP_DIR must not be inside the files folder: everything there is served to anyone');
+  }
+  const interval = env.ZORVAN_BACKUP_INTERVAL_MS?.trim() ? integer(env.ZORVAN_BACKUP_INTERVAL_MS, 0, 'ZORVAN_BACKUP_INTERVAL_MS') : null;
+  if (interval !== null && onPostgres) {
+    throw new Error(
+      'ZORVAN_BACKUP_INTERVAL_MS backs up the embedded SQLite database; with ZORVAN_DATABASE_URL set, back PostgreSQL up with pg_dump (see docs/operations.md)',
+    );
+  }
+  return { dir, intervalMs: interval, keep: integer(env.ZORVAN_BACKUP_KEEP, 7, 'ZORVAN_BACKUP_KEEP') };
+}
+
 export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const port = integer(env.PORT, 4000, 'PORT');
   const guestToken = text(env.ZORVAN_GUEST_TOKEN, DEFAULT_GUEST_TOKEN);
@@ -301,17 +338,19 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     throw new Error('ZORVAN_GUEST_TOKEN must be 40 lowercase hexadecimal characters');
   }
   const dataDir = path.resolve(text(env.ZORVAN_DATA_DIR, 'data'));
+  const filesDir = path.join(dataDir, 'files');
+  const databaseUrl = env.ZORVAN_DATABASE_URL?.trim() || null;
   return {
     port,
     host: text(env.HOST, '127.0.0.1'),
     dataDir,
     databaseFile: path.join(dataDir, 'zorvan.sqlite'),
     database: {
-      url: env.ZORVAN_DATABASE_URL?.trim() || null,
+      url: databaseUrl,
       schema: databaseSchema(env.ZORVAN_DATABASE_SCHEMA),
       poolSize: integer(env.ZORVAN_DATABASE_POOL_SIZE, 10, 'ZORVAN_DATABASE_POOL_SIZE'),
     },
-    filesDir: path.join(dataDir, 'files'),
+    filesDir,
     guestToken,
     development: env.NODE_ENV === 'development',
     webDir: path.resolve(text(env.ZORVAN_WEB_DIR, 'dist')),
@@ -371,6 +410,8 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       email: contactEmail(env.ZORVAN_CONTACT_EMAIL),
       phone: contactPhone(env.ZORVAN_CONTACT_PHONE),
     },
+    shutdownTimeoutMs: integer(env.ZORVAN_SHUTDOWN_TIMEOUT_MS, 10_000, 'ZORVAN_SHUTDOWN_TIMEOUT_MS'),
+    backup: backupSettings(env, filesDir, databaseUrl !== null),
     limits: { maxDepth: 8, maxAliases: 15, maxCost: MAX_QUERY_COST, maxListDepth: 4, maxTokens: 4000, maxNesting: 32 },
     lists: { max: integer(env.ZORVAN_LIST_MAX, 500, 'ZORVAN_LIST_MAX') },
   };

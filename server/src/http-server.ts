@@ -4,9 +4,11 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { sweepStaleSignups } from './auth/stale-signups';
+import { BackupSchedule } from './backup/backup-schedule';
 import type { ServerConfig } from './config';
 import { createCluster } from './cluster';
 import { type Database, openDatabase } from './db/database';
+import { migrationsFor } from './db/migrations';
 import { copySeedFiles, seedIfEmpty } from './db/seed';
 import { ServerEvents } from './events';
 import { createFcmDelivery } from './fcm/fcm-push';
@@ -17,6 +19,8 @@ import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
 import { sendError, sendJson } from './http-reply';
 import type { SmsSender } from './sms/sms-sender';
 import { handlePolicyPage, POLICY_ROUTES } from './policy-pages';
+import { Readiness } from './readiness';
+import { RequestDrain } from './request-drain';
 import { attachChatSocket, type ChatSocket } from './socket';
 import { createStaticWeb } from './static-web';
 import { appPolicy, securityHeaders } from './web-security';
@@ -36,13 +40,20 @@ export interface AppServer {
   socket: ChatSocket;
   /** Starts listening; resolves with the address actually bound (port 0 picks a free one). */
   listen(port?: number, host?: string): Promise<{ port: number; host: string; url: string }>;
-  /** Disconnects the sockets, ends open connections, closes the database. */
-  close(): Promise<void>;
+  /**
+   * Stops cleanly: answers "not ready", takes no new connections, lets the
+   * running requests finish (for up to `timeoutMs`, ZORVAN_SHUTDOWN_TIMEOUT_MS
+   * by default), closes the sockets' transports so their clients reconnect by
+   * themselves, hands back the outbox entries it holds, and closes the
+   * database last. Later calls wait for the same stop.
+   */
+  close(options?: { timeoutMs?: number }): Promise<void>;
 }
 
 const GRAPHQL_ROUTE = '/graphql';
 const GEOCODE_ROUTE = '/geocode/reverse';
 const HEALTH_ROUTE = '/health';
+const READY_ROUTE = '/ready';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
@@ -137,6 +148,12 @@ export async function createAppServer(
     await db.close();
     throw error;
   }
+  const readiness = new Readiness({
+    db,
+    migrationIds: migrationsFor(db.kind).map((migration) => migration.id),
+    watchOutbox: fcm !== undefined,
+  });
+  const backups = config.backup.intervalMs && db.kind === 'sqlite' ? new BackupSchedule(config) : undefined;
   const yoga = createGraphQLHandler({ db, config, events, storage, sms: parts.sms });
   const stopSweeping = sweepStaleSignups(db);
   const graphql = cachedGraphQL(yoga, db, config);
@@ -176,8 +193,13 @@ export async function createAppServer(
       else sendError(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     } else if (Object.hasOwn(POLICY_ROUTES, pathname)) {
       await handlePolicyPage(req, res, url, POLICY_ROUTES[pathname as keyof typeof POLICY_ROUTES], { db, config });
-    } else if (pathname === HEALTH_ROUTE) {
-      sendJson(res, 200, { ok: true });
+    } else if (pathname === HEALTH_ROUTE || pathname === READY_ROUTE) {
+      // For load balancers and supervisors: no token, and nothing about the
+      // server beyond the answer itself.
+      if (req.method !== 'GET' && req.method !== 'HEAD') sendError(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      else if (pathname === HEALTH_ROUTE) sendJson(res, 200, { ok: true });
+      else if (await readiness.ready()) sendJson(res, 200, { ready: true });
+      else sendJson(res, 503, { ready: false });
     } else {
       await staticWeb(req, res, url);
     }
@@ -194,16 +216,20 @@ export async function createAppServer(
       sendError(res, 429, TOO_MANY_BODIES, { Connection: 'close', 'Retry-After': '5' });
       return;
     }
-    route(req, res).catch((error: unknown) => {
-      console.error('Request failed:', req.method, req.url, error);
-      if (!res.headersSent) sendError(res, 500, 'Unexpected error');
-      else res.destroy();
-    });
+    void drain.track(res, () =>
+      route(req, res).catch((error: unknown) => {
+        console.error('Request failed:', req.method, req.url, error);
+        if (!res.headersSent) sendError(res, 500, 'Unexpected error');
+        else res.destroy();
+      }),
+    );
   });
   Object.assign(server, limits);
+  const drain = new RequestDrain(server);
   // socket.io answers its own path before the routes above see a request.
   const socket = attachChatSocket(server, { db, config, events, isAllowedOrigin: allowed, cluster });
   await cluster?.listening();
+  backups?.start();
 
   let closing: Promise<void> | undefined;
   return {
@@ -225,19 +251,18 @@ export async function createAppServer(
         });
       });
     },
-    close() {
+    close({ timeoutMs = config.shutdownTimeoutMs } = {}) {
       closing ??= (async () => {
         stopSweeping();
+        const deadline = Date.now() + timeoutMs;
+        readiness.markStopping();
+        const backupsStopped = backups?.stop();
+        const cutOff = await drain.stop(deadline);
+        if (cutOff > 0) console.error(`${cutOff} requests still running after ${timeoutMs} ms were cut off.`);
         await socket.close();
-        await new Promise<void>((resolve) => {
-          if (!server.listening) {
-            resolve();
-            return;
-          }
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
-        await fcm?.close();
+        await drain.endAll();
+        await fcm?.close(Math.max(0, deadline - Date.now()));
+        await backupsStopped;
         await cluster?.close();
         await db.close();
       })();

@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
 import { sql } from '../src/db/sql';
 import { AccessTokens } from '../src/fcm/access-tokens';
 import { FcmClient } from '../src/fcm/fcm-client';
-import { FcmDelivery, LEASE_MS } from '../src/fcm/fcm-delivery';
+import { FcmDelivery } from '../src/fcm/fcm-delivery';
 import { createFcmDelivery } from '../src/fcm/fcm-push';
 import { readServiceAccount } from '../src/fcm/service-account';
 import { type FakeFcm, startFakeFcm } from './fake-fcm';
@@ -209,7 +209,7 @@ describe('pushes through FCM', () => {
 });
 
 describe('the outbox', () => {
-  test('a push committed but not yet sent when the backend stops is sent once after it starts again', async () => {
+  test('a push committed but not yet sent when the backend stops is handed back and sent once after it starts again', async () => {
     const own = await createTestServer({ env: { ZORVAN_FCM_SERVICE_ACCOUNT: fcm.accountFile, ZORVAN_FCM_BASE_URL: fcm.url } });
     const customer = await addAccount(own, 'user');
     await givePhone(own, customer, phoneOf(customer.id));
@@ -218,21 +218,37 @@ describe('the outbox', () => {
     const first = deliveryFor(own);
     await first.start();
     fcm.script({ status: 0, hang: true });
-    await data(own, 'sendMessage', { data: { recieverId: customer.id, content: 'Before the crash', type: 'text' } }, seller);
+    await data(own, 'sendMessage', { data: { recieverId: customer.id, content: 'Before the stop', type: 'text' } }, seller);
     await fcm.waitForSends(1);
     await first.close();
 
     const restarted = await own.restart();
-    // On PostgreSQL the dead process's hold on the entry has to run out first.
-    const second = deliveryFor(restarted, { aheadMs: testEngine === 'sqlite' ? 0 : LEASE_MS + 1000 });
+    // Not the sole process: only the stop's hand-back makes the entry free
+    // at once, as another process sharing the database would find it.
+    const second = deliveryFor(restarted, { soleProcess: false });
     await second.start();
-    await fcm.waitForSends(2);
+    await fcm.waitForSends(2, 3000);
     await until(async () => (await outboxSize(restarted)) === 0);
     await new Promise((resolve) => setTimeout(resolve, 200));
     await second.close();
     await restarted.close();
 
-    expect(fcm.sends.map((send) => send.body.message.data.content)).toEqual(['Before the crash', 'Before the crash']);
+    expect(fcm.sends.map((send) => send.body.message.data.content)).toEqual(['Before the stop', 'Before the stop']);
+  });
+
+  test('a send that FCM answers while the backend stops is finished, not sent again', async () => {
+    const customer = await addAccount(server, 'user');
+    const seller = await loginAs(server, 'seller');
+    const stopping = deliveryFor(server);
+    await stopping.start();
+    fcm.script({ status: 200, delayMs: 300 });
+    await sayTo(seller, customer.id, 'Sent during the stop');
+    await fcm.waitForSends(1);
+
+    await stopping.close(5000);
+
+    expect(await outboxSize(server)).toBe(0);
+    expect(fcm.sends).toHaveLength(1);
   });
 
   test('two processes draining one outbox send each push once', async () => {
