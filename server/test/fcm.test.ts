@@ -238,6 +238,7 @@ describe('the outbox', () => {
 
   test('a send that FCM answers while the backend stops is finished, not sent again', async () => {
     const customer = await addAccount(server, 'user');
+    await acquaint(server, customer.id, DEMO_ACCOUNTS.seller.id);
     const seller = await loginAs(server, 'seller');
     const stopping = deliveryFor(server);
     await stopping.start();

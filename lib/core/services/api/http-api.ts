@@ -34,7 +34,7 @@ export const UPLOAD_FAILED = 'The file could not be sent, please try again';
 export const UPLOAD_REFUSALS: readonly string[] = [
   'Upload limit reached, please try again later',
   'The file is too large',
-  'Only pictures (PNG, JPEG, GIF, WebP) and voice notes (M4A, AAC, MP3, Ogg, WebM, WAV) can be uploaded',
+  'Only pictures (PNG, JPEG, GIF, WebP) and voice notes (M4A, WebM, Ogg) can be uploaded',
   'The file could not be stored',
 ];
 const TOLD_REFUSALS = new Set(UPLOAD_REFUSALS);
