@@ -64,15 +64,19 @@ export async function registerCustomer(baseURL: string, name: string): Promise<A
     }`,
     { User: { name, mobile, city: DEMO_CITIES.riyadh, password: 'chat-test-1', defaultLang: 'en' } },
   );
-  // The number is proven with the code its phone got, as its owner would.
+  await proveNumber(baseURL, mobile, data.registerUser.token);
+  return { bio: '', ...data.registerUser, isActive: true };
+}
+
+/** Proves a new account's number with the code its phone got, as its owner would. */
+export async function proveNumber(baseURL: string, mobile: string, token: string): Promise<void> {
   const checked = await graphql<{ verifyCode: { status: string } }>(
     baseURL,
     `mutation verifyCode($mobile: String!, $code: String!) { verifyCode(mobile: $mobile, code: $code) { status } }`,
     { mobile, code: await codeSentTo(mobile) },
-    data.registerUser.token,
+    token,
   );
   if (checked.verifyCode.status !== 'accepted') throw new Error(`verification failed: ${checked.verifyCode.status}`);
-  return { bio: '', ...data.registerUser, isActive: true };
 }
 
 /** Sends a chat message through the backend, as `from`. */
