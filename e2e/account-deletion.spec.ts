@@ -2,13 +2,42 @@ import { expect, test } from '@playwright/test';
 
 import ar from '../lib/core/services/localization/ar.json';
 import en from '../lib/core/services/localization/en.json';
-import { chooseLanguage, graphql, openSession, registerCustomer, sendChatMessage } from './chat-session';
+import { DEMO_CITIES } from '../server/src/db/seed/demo-ids';
+import {
+  type Account,
+  askForATruck,
+  chooseLanguage,
+  graphql,
+  openSession,
+  proveNumber,
+  registerCustomer,
+  sendChatMessage,
+} from './chat-session';
 
 type Language = 'en' | 'ar';
 const TABLES: Record<Language, Record<string, string>> = { en, ar };
 
 // The password `registerCustomer` signs its customers up with.
 const PASSWORD = 'chat-test-1';
+
+/** A truck provider of the test's own, whose services match a customer's truck request. */
+async function registerTruckSeller(baseURL: string, name: string): Promise<Account> {
+  const mobile = `+9665${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const { registerSeller } = await graphql<{ registerSeller: Account }>(
+    baseURL,
+    'mutation registerSeller($User: RegisterAdmin!) { registerSeller(user: $User) { _id email image isActive mobile name token userType } }',
+    { User: { name, mobile, city: DEMO_CITIES.riyadh, password: PASSWORD, defaultLang: 'en' } },
+  );
+  await proveNumber(baseURL, mobile, registerSeller.token);
+  const truck = { _id: 'category-truck', type: 'Transportation', icon: null, name: { en: 'Truck', ar: null } };
+  await graphql(
+    baseURL,
+    'mutation saveService($service: Service!) { saveService(Service: $service) { _id } }',
+    { service: { _id: null, createdAt: null, name: null, type: truck, rate: null, seller: null, options: [] } },
+    registerSeller.token,
+  );
+  return { bio: '', ...registerSeller, isActive: true };
+}
 
 for (const language of ['en', 'ar'] as const) {
   test(`a customer deletes the account from the profile; it can sign in no more and the partner's chat shows it deleted (${language})`, async ({
@@ -19,7 +48,9 @@ for (const language of ['en', 'ar'] as const) {
     const t = (key: string) => TABLES[language][key] ?? key;
     const run = `${Date.now().toString(36)}${language}`;
     const leaving = await registerCustomer(baseURL!, `Leaving ${run}`);
-    const partnerAccount = await registerCustomer(baseURL!, `Partner ${run}`);
+    const partnerAccount = await registerTruckSeller(baseURL!, `Partner ${run}`);
+    // Matched to the request, the two may write to each other.
+    await askForATruck(baseURL!, leaving);
     await sendChatMessage(baseURL!, partnerAccount, leaving, `Are you coming? ${run}`);
     await sendChatMessage(baseURL!, leaving, partnerAccount, `On my way ${run}`);
 
@@ -49,8 +80,9 @@ for (const language of ['en', 'ar'] as const) {
 
     // The partner still has the conversation, with the account shown as deleted and nothing to write.
     const partner = await openSession(browser, baseURL!, partnerAccount);
+    // The provider's home has no language chooser of its own: the profile's bar has.
+    await partner.page.getByRole('tab', { name: 'Profile' }).click();
     if (language === 'ar') await chooseLanguage(partner.page, 'العربية');
-    await partner.page.getByRole('tab', { name: t('Profile') }).click();
     await partner.page.getByRole('button', { name: t('Messages') }).click();
     await expect(partner.page.getByText(`Leaving ${run}`)).toHaveCount(0);
     await partner.page.getByText(t('Deleted account')).first().click();

@@ -5,12 +5,13 @@ import path from 'node:path';
 import { hashPasswordSync } from '../src/auth/passwords';
 import { deleteAccount } from '../src/accounts/delete-account';
 import type { PushEvent, SessionsEndedEvent } from '../src/events';
+import { recordUpload } from '../src/db/repositories/uploads';
 import { sql } from '../src/db/sql';
 import { DEMO_CITIES } from '../src/db/seed/demo-ids';
 import { Errors } from '../src/graphql/errors';
 import { inTransaction } from '../src/graphql/transactional';
 import { contextFor, createTestServer, firstError, gql, LOGIN_DOCUMENT, signUp, type TestServer } from './helpers';
-import { addAccount, data, givePhone, offerOn, requestOf, send, serviceOf, type TestAccount } from './marketplace-fixture';
+import { addAccount, data, DEMO_ADDRESS, givePhone, offerOn, requestOf, send, serviceOf, type TestAccount } from './marketplace-fixture';
 
 const DELETE = `mutation deleteAccount($password: String!) { deleteAccount(password: $password) }`;
 const RULES = `query accountDeletionRules { accountDeletionRules { requestPage } }`;
@@ -48,12 +49,22 @@ async function member(userType: 'user' | 'seller' | 'admin', options: { name?: s
   return { ...account, mobile: row!.mobile };
 }
 
-/** A stored picture made the account's own profile picture. */
-async function givePicture(account: TestAccount): Promise<string> {
+let pictures = 0;
+
+/** A picture the account uploaded, as the upload stores and records it. */
+async function uploadPicture(account: TestAccount): Promise<string> {
+  pictures += 1;
   const temp = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-picture-')), 'picture.png');
   fs.writeFileSync(temp, PNG);
-  const stored = `uploads/images/2030/01/${account.id}.png`;
+  const stored = `uploads/images/2030/01/${account.id}-${pictures}.png`;
   await server.storage.put(stored, temp);
+  await recordUpload(server.db, stored, account.id, server.clock.now);
+  return stored;
+}
+
+/** A picture the account uploaded and made its profile picture. */
+async function givePicture(account: TestAccount): Promise<string> {
+  const stored = await uploadPicture(account);
   await data(server, 'updateUserData', { data: { image: stored } }, account.token);
   return stored;
 }
@@ -263,6 +274,10 @@ describe('after the deletion', () => {
     const mobile = '+966512340001';
     const first = await signUp(server, { name: 'First Owner', mobile, city: DEMO_CITIES.riyadh, password: PASSWORD });
     const partner = await member('seller');
+    // A truck request the partner is matched to: the two may write to each other.
+    const { _id: _ignored, ...home } = DEMO_ADDRESS;
+    const addresses = await data<{ _id: string }[]>(server, 'addAddress', { addAddressAddress: home }, first.token);
+    await requestOf(server, first.token, 'truck', addresses[addresses.length - 1]._id);
     await data(server, 'sendMessage', { data: { recieverId: partner.id, content: 'Hi', type: 'text' } }, first.token);
     expect((await deleting(first)).data).toEqual({ deleteAccount: true });
     const exists = 'query Query($userExistsMobile: String!) { userExists(mobile: $userExistsMobile) }';
@@ -311,16 +326,21 @@ describe('one transaction', () => {
     expect(await server.storage.get(picture)).toBeDefined();
   });
 
-  test('a picture another account or a message also shows stays in the file store', async () => {
+  test('its other uploads leave the file store too, but a picture one of its messages shows stays with the message', async () => {
     const customer = await member('user');
-    const other = await member('user');
-    const picture = await givePicture(customer);
-    await data(server, 'updateUserData', { data: { image: picture } }, other.token);
+    const partner = await member('seller');
+    await requestOf(server, customer.token, 'truck', customer.addressId);
+    const oldPicture = await givePicture(customer);
+    const sentPicture = await givePicture(customer);
+    await data(server, 'sendMessage', { data: { recieverId: partner.id, content: sentPicture, type: 'image' } }, customer.token);
+    const neverSent = await uploadPicture(customer);
+    const partnersOwn = await uploadPicture(partner);
 
     await deleting(customer);
-    await new Promise((resolve) => setTimeout(resolve, 50));
 
-    expect(await server.storage.get(picture)).toBeDefined();
+    await waitUntil(async () => (await server.storage.get(oldPicture)) === undefined && (await server.storage.get(neverSent)) === undefined);
+    expect(await server.storage.get(sentPicture)).toBeDefined();
+    expect(await server.storage.get(partnersOwn)).toBeDefined();
   });
 });
 

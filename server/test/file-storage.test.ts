@@ -43,7 +43,7 @@ describe('another file store in place of the files folder', () => {
 
   test('receives the seed pictures, the uploads, and answers /files/ with ranges', async () => {
     expect(storage.files.has('flags/egypt.png')).toBe(true);
-    const { id } = (await upload(server, { data: PNG }, server.config.guestToken)).json() as { id: string };
+    const { id } = (await upload(server, { data: PNG }, await httpLogin(server, 'customer'))).json() as { id: string };
 
     expect(storage.files.get(id)?.bytes.equals(PNG)).toBe(true);
     expect(fs.existsSync(path.join(server.config.filesDir, id))).toBe(false);

@@ -4,6 +4,7 @@ import { eraseAccount, isStoredFileInUse } from '../db/repositories/account-eras
 import type { AccountRow } from '../db/repositories/account-row';
 import { findAccountById, findPasswordHash } from '../db/repositories/accounts';
 import { dropPushesTo } from '../db/repositories/push-outbox';
+import { findUploadsOf, forgetUpload } from '../db/repositories/uploads';
 import type { Context } from '../graphql/context';
 import { Errors, fail } from '../graphql/errors';
 import { countAttempt, refuseWhenLimited } from '../graphql/rate-limiter';
@@ -39,13 +40,22 @@ export function refuseUndeletable(account: AccountRow): void {
   if (account.userType === 'admin') fail(Errors.notAllowed, 'FORBIDDEN');
 }
 
-/** Removes a stored picture once nothing shows it any more; a failure only costs disk space, so it is logged. */
-async function removeUnusedFile(ctx: Context, storedPath: string): Promise<void> {
+/**
+ * Removes the stored files the account uploaded (its pictures, old ones
+ * included) once nothing shows them any more; a file a message shows stays
+ * with the message. A failure only costs disk space, so it is logged.
+ */
+async function removeOwnFiles(ctx: Context, accountId: string, picture: string | null): Promise<void> {
   try {
-    if (!storedPath.startsWith(UPLOADS) || (await isStoredFileInUse(ctx.db, storedPath))) return;
-    await ctx.storage.remove(storedPath);
+    const paths = new Set(await findUploadsOf(ctx.db, accountId));
+    if (picture) paths.add(picture);
+    for (const storedPath of paths) {
+      if (!storedPath.startsWith(UPLOADS) || (await isStoredFileInUse(ctx.db, storedPath))) continue;
+      await ctx.storage.remove(storedPath);
+      await forgetUpload(ctx.db, storedPath);
+    }
   } catch (error) {
-    console.error('A deleted account\'s picture could not be removed:', error);
+    console.error("A deleted account's files could not all be removed:", error);
   }
 }
 
@@ -56,7 +66,7 @@ async function removeUnusedFile(ctx: Context, storedPath: string): Promise<void>
  * token, waiting code and socket of it ends; what is personal is wiped (the
  * account row stays, named "Deleted account", for the requests, offers,
  * reviews and messages others keep); its number is free for a new sign-up.
- * Its picture leaves the file store once the deletion has committed. False
+ * Its own files leave the file store once the deletion has committed. False
  * when there was no such account left to delete.
  */
 export async function deleteAccount(ctx: Context, accountId: string): Promise<boolean> {
@@ -67,8 +77,8 @@ export async function deleteAccount(ctx: Context, accountId: string): Promise<bo
     await endAccountAccess(ctx, accountId, 'deleted');
     const { erased, image } = await eraseAccount(ctx.db, accountId, ctx.now());
     await dropPushesTo(ctx.db, accountTopic(accountId));
-    // A file cannot be put back by a rollback: it goes only once the deletion is kept.
-    if (image) ctx.afterCommit(() => void removeUnusedFile(ctx, image));
+    // A file cannot be put back by a rollback: the files go only once the deletion is kept.
+    ctx.afterCommit(() => void removeOwnFiles(ctx, accountId, image));
     return erased;
   });
 }

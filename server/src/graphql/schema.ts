@@ -18,6 +18,7 @@ import { reviewsDomain } from './domains/reviews';
 import { servicesDomain } from './domains/services';
 import { settingsDomain } from './domains/settings';
 import { verificationDomain } from './domains/verification';
+import { capLists } from './list-caps';
 import { transactional } from './transactional';
 
 /** Every slice of the schema; the marketplace domains are appended below the platform ones. */
@@ -60,8 +61,10 @@ function wrapRootFields(resolvers: Record<string, TypeResolvers>): Record<string
 }
 
 export function buildSchema(list: readonly Domain[] = domains): GraphQLSchema {
-  return createSchema<Context>({
-    typeDefs: list.map((domain) => domain.typeDefs),
-    resolvers: list.map((domain) => wrapRootFields(domain.resolvers)),
-  });
+  return capLists(
+    createSchema<Context>({
+      typeDefs: list.map((domain) => domain.typeDefs),
+      resolvers: list.map((domain) => wrapRootFields(domain.resolvers)),
+    }),
+  );
 }

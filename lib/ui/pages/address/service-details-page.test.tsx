@@ -75,6 +75,17 @@ describe('the request details', () => {
     expect(boxValues()).toEqual([]);
   });
 
+  it('shows an address the backend gives only as an area as a labelled circle, without a pin', async () => {
+    const area = { _id: 'area-1', description: 'Al Olaya, Riyadh', approximate: true, loc: { type: 'Point', coordinates: [24.71, 46.67] } };
+    await openDetails({ address: area });
+    expect(screen.getByText('Approximate area · the full address shows once your offer is accepted')).toBeOnTheScreen();
+    expect(screen.getByText('Al Olaya, Riyadh')).toBeOnTheScreen();
+    expect(shownMaps.at(-1)).toMatchObject({
+      markers: [],
+      areas: [{ id: 'area-1', center: { latitude: 24.71, longitude: 46.67 }, radiusMeters: expect.any(Number) }],
+    });
+  });
+
   it.each([
     ['en', ['String option', 'third floor'], ['Boolean option', 'Yes'], ['Boolean option', 'No'], ['Boolean option', 'No'], ['Number option', '12.5'], ['Number option', '0'], ['RadioButton option', 'Large'], ['DropDown option', 'Large'], ['DropDown option', ''], ['', '']],
     ['ar', ['خيار String option', 'third floor'], ['خيار Boolean option', 'نعم'], ['خيار Boolean option', 'No'], ['خيار Boolean option', 'No'], ['خيار Number option', '12.5'], ['خيار Number option', '0'], ['خيار RadioButton option', 'كبيرة'], ['خيار DropDown option', 'كبيرة'], ['خيار DropDown option', ''], ['', '']],

@@ -53,6 +53,7 @@ export function ServiceDetailsPage({ request }: { request: ServiceRequest }) {
               <AddressMap address={address!} />
             </View>
           )}
+          {address?.approximate && <AppText t="Approximate area" style={styles.areaLabel} />}
           <AppText text={address?.description ?? ''} style={styles.description} />
           <View style={styles.buttons}>
             <View style={styles.button}>
@@ -94,6 +95,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   description: { fontSize: 15, color: AppColors.black, marginVertical: 12 },
+  areaLabel: { fontSize: 13, color: AppColors.readableGrey, marginTop: 12, marginBottom: -8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
 });

@@ -20,7 +20,7 @@ const NO_PASSWORD = '!';
  * Wipes what is personal in the account and marks it deleted; the row stays
  * for what points at it. Its saved addresses keep their rows for the
  * requests made with them, without description, number or pin. Its
- * services and its notifications go. `erased` is false when the account
+ * services, its notifications and the language it last used go. `erased` is false when the account
  * was already deleted or never existed; `image` is the stored path of the
  * picture it had.
  */
@@ -46,6 +46,7 @@ export async function eraseAccount(db: Database, accountId: string, now: number)
   );
   await db.run(sql`DELETE FROM services WHERE seller_id = ${accountId}`);
   await db.run(sql`DELETE FROM notifications WHERE account_id = ${accountId}`);
+  await db.run(sql`DELETE FROM account_languages WHERE account_id = ${accountId}`);
   return { erased: true, image: before.image };
 }
 

@@ -1,5 +1,5 @@
 import type { Database } from '../database';
-import { sql } from '../sql';
+import { anyOf, sql } from '../sql';
 
 /** One push waiting to leave for FCM. */
 export interface OutboxEntry {
@@ -65,6 +65,11 @@ export async function removePush(db: Database, id: string): Promise<void> {
 /** Puts an entry back, to be tried again at `dueAt`. */
 export async function postponePush(db: Database, id: string, attempts: number, dueAt: number): Promise<void> {
   await db.run(sql`UPDATE push_outbox SET attempts = ${attempts}, due_at = ${dueAt}, leased_until = 0 WHERE id = ${id}`);
+}
+
+/** Frees the entries a stopping process held, for whichever process sends next. */
+export async function releasePushes(db: Database, ids: readonly string[]): Promise<void> {
+  await db.run(sql`UPDATE push_outbox SET leased_until = 0 WHERE id IN ${anyOf(ids)}`);
 }
 
 /** Frees every held entry: only for a process that alone uses its database, at its start. */

@@ -20,7 +20,7 @@ import {
   hasUnseenMessageNotifications,
   markMessageNotificationsSeen,
 } from '../../db/repositories/notifications';
-import { findPartnersAmong } from '../../db/repositories/partners';
+import { findPartnersAmong, shareARequest } from '../../db/repositories/partners';
 import { whenReady, type MaybePromise } from '../batch-loader';
 import { refuseWhenFull } from '../rate-limiter';
 import type { Context } from '../context';
@@ -157,7 +157,7 @@ const resolvers = {
     },
     myMessages(_: unknown, args: { receiverId: string }, ctx: Context): Promise<MessageRow[]> {
       const account = requireAccount(ctx);
-      return findMessagesBetween(ctx.db, account.id, args.receiverId);
+      return findMessagesBetween(ctx.db, account.id, args.receiverId, ctx.config.lists.max);
     },
     async unreadCounts(_: unknown, _args: unknown, ctx: Context): Promise<UnreadCounts> {
       const account = requireAccount(ctx);
@@ -177,6 +177,9 @@ const resolvers = {
       if (!receiver) fail(Errors.receiverNotFound);
       if (receiver.deleted) fail(Errors.accountDeleted);
       if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
+      // Administrators answer anyone and anyone may reach them; others only whom they deal with.
+      const support = author.userType === 'admin' || receiver.userType === 'admin';
+      if (!support && !(await shareARequest(ctx.db, author.id, receiver.id))) fail(Errors.noSharedRequest, 'FORBIDDEN');
       const type = input.type;
       if (!isMessageType(type)) fail(Errors.invalidMessageType);
       const content = input.content ?? '';
@@ -194,7 +197,7 @@ const resolvers = {
       };
       await insertMessage(ctx.db, message);
       // Counted with the message, in its transaction: a refused one does not count.
-      await ctx.rateLimiter.record(sent, message.date);
+      await ctx.rateLimiter.record(sent, message.date, ctx.config.rateLimit.windowMs);
 
       const lang = languageOf(receiver);
       const title = author.name || UNNAMED[lang];

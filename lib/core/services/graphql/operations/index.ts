@@ -19,6 +19,7 @@ export * from './my-notifications';
 export * from './my-offers';
 export * from './my-requests';
 export * from './my-reviews';
+export * from './my-service-request-areas';
 export * from './my-service-requests';
 export * from './my-services';
 export * from './new-offers';

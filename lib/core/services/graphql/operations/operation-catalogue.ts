@@ -27,6 +27,7 @@ import { MY_NOTIFICATIONS } from './my-notifications';
 import { MY_OFFERS } from './my-offers';
 import { MY_REQUESTS } from './my-requests';
 import { MY_REVIEWS } from './my-reviews';
+import { MY_SERVICE_REQUEST_AREAS } from './my-service-request-areas';
 import { MY_SERVICE_REQUESTS } from './my-service-requests';
 import { MY_SERVICES } from './my-services';
 import { NEW_OFFERS } from './new-offers';
@@ -146,7 +147,15 @@ export const operationCatalogue = {
   myServices: entry('myServices', 'query', 'MyServices', account, pageBound, MY_SERVICES),
   requestService: entry('requestService', 'mutation', 'requestService', account, pageBound, REQUEST_SERVICE),
   myRequests: entry('myRequests', 'query', 'MyRequests', account, pageBound, MY_REQUESTS),
-  myServiceRequests: entry('myServiceRequests', 'query', 'MyServiceRequests', account, pageBound, MY_SERVICE_REQUESTS),
+  myServiceRequests: entry(
+    'myServiceRequests',
+    'query',
+    'MyServiceRequests',
+    account,
+    both,
+    MY_SERVICE_REQUESTS,
+    MY_SERVICE_REQUEST_AREAS,
+  ),
   makeOffer: entry('makeOffer', 'mutation', 'makeOffer', account, pageBound, MAKE_OFFER),
   myOffers: entry('myOffers', 'query', 'MyOffers', account, pageBound, MY_OFFERS),
   newOffers: entry('newOffers', 'query', 'NewOffers', account, pageBound, NEW_OFFERS),

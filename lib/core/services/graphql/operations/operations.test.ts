@@ -47,6 +47,7 @@ const documents: [RootField, string, string, string, Variables][] = [
   ['requestService', 'REQUEST_SERVICE', 'mutation requestService($request: ServiceRequest!)', 'requestService(request: $request)', { request: 'ServiceRequest!' }],
   ['myRequests', 'MY_REQUESTS', 'query MyRequests($status: OrderStatus)', 'myRequests(status: $status)', { status: 'OrderStatus' }],
   ['myServiceRequests', 'MY_SERVICE_REQUESTS', 'query MyServiceRequests', 'myServiceRequests', {}],
+  ['myServiceRequests', 'MY_SERVICE_REQUEST_AREAS', 'query MyServiceRequests', 'myServiceRequests', {}],
   ['makeOffer', 'MAKE_OFFER', 'mutation makeOffer($price: Float!, $requestId: String!)', 'makeOffer(price: $price, requestId: $requestId)', { price: 'Float!', requestId: 'String!' }],
   ['myOffers', 'MY_OFFERS', 'query MyOffers($status: OrderStatus, $month: Int)', 'myOffers(status: $status, month: $month)', { status: 'OrderStatus', month: 'Int' }],
   ['newOffers', 'NEW_OFFERS', 'query NewOffers', 'newOffers', {}],

@@ -70,6 +70,7 @@ export function vendorRequestCard(
           onPress={() => void push(<ChatPage partner={chatPartnerOf(request)} />)}
         />
       </View>
+      {request.address?.approximate && <AppText t="Approximate area" style={styles.areaLabel} />}
       <AppText text={request.address?.description ?? ''} style={styles.address} />
       {request.status === OrderStatus.pending && ownOffer && <WithdrawOfferButton offer={ownOffer} withdraw={withdraw} />}
       {request.status === OrderStatus.pending && !ownOffer && (
@@ -103,5 +104,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   grey: { fontSize: 13, color: AppColors.readableGrey },
   address: { maxWidth: '80%', fontSize: 14, color: AppColors.primary, marginVertical: 4 },
+  areaLabel: { fontSize: 12, color: AppColors.readableGrey, marginTop: 4 },
   offerButton: { width: 160, marginTop: 6 },
 });
