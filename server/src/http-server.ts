@@ -3,6 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { ACCOUNT_DELETION_ROUTE, handleDeletionPage } from './account-deletion/deletion-page';
 import { sweepStaleSignups } from './auth/stale-signups';
 import { BackupSchedule } from './backup/backup-schedule';
 import type { ServerConfig } from './config';
@@ -15,9 +16,10 @@ import { createFcmDelivery } from './fcm/fcm-push';
 import { FILES_ROUTE, handleFiles } from './files';
 import { handleReverseGeocode } from './geocode';
 import { cachedGraphQL } from './graphql/cached-graphql';
+import { RateLimiter } from './graphql/rate-limiter';
 import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
 import { sendError, sendJson } from './http-reply';
-import type { SmsSender } from './sms/sms-sender';
+import { createSmsSender, type SmsSender } from './sms/sms-sender';
 import { handlePolicyPage, POLICY_ROUTES } from './policy-pages';
 import { Readiness } from './readiness';
 import { RequestDrain } from './request-drain';
@@ -154,7 +156,10 @@ export async function createAppServer(
     watchOutbox: fcm !== undefined,
   });
   const backups = config.backup.intervalMs && db.kind === 'sqlite' ? new BackupSchedule(config) : undefined;
-  const yoga = createGraphQLHandler({ db, config, events, storage, sms: parts.sms });
+  const sms = parts.sms ?? createSmsSender(config);
+  const yoga = createGraphQLHandler({ db, config, events, storage, sms });
+  // The deletion page acts as GraphQL fields do, with a context of the same parts.
+  const pageParts = { db, config, events, storage, sms, clock: Date.now, rateLimiter: new RateLimiter(db, config) };
   const stopSweeping = sweepStaleSignups(db);
   const graphql = cachedGraphQL(yoga, db, config);
   const staticWeb = createStaticWeb(config.webDir, {
@@ -193,6 +198,8 @@ export async function createAppServer(
       else sendError(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     } else if (Object.hasOwn(POLICY_ROUTES, pathname)) {
       await handlePolicyPage(req, res, url, POLICY_ROUTES[pathname as keyof typeof POLICY_ROUTES], { db, config });
+    } else if (pathname === ACCOUNT_DELETION_ROUTE) {
+      await handleDeletionPage(req, res, url, pageParts);
     } else if (pathname === HEALTH_ROUTE || pathname === READY_ROUTE) {
       // For load balancers and supervisors: no token, and nothing about the
       // server beyond the answer itself.
