@@ -124,6 +124,11 @@ function clearIncoming(incomingDir: string, shared: boolean): void {
  * Opens (and on its first start seeds) the configured database. Stored
  * files go to the local files folder unless another store is given.
  */
+/** Whether `error` only says that the client closed the connection before its request was read. */
+function clientWentAway(req: IncomingMessage, error: unknown): boolean {
+  return req.destroyed && (error as NodeJS.ErrnoException | null)?.code === 'ECONNRESET';
+}
+
 export async function createAppServer(
   config: ServerConfig,
   parts: { storage?: FileStorage; sms?: SmsSender } = {},
@@ -225,7 +230,9 @@ export async function createAppServer(
     }
     void drain.track(res, () =>
       route(req, res).catch((error: unknown) => {
-        console.error('Request failed:', req.method, req.url, error);
+        // A client that went away mid-request (or was cut off for being slow)
+        // is ordinary traffic, not a failure of ours worth a stack trace.
+        if (!clientWentAway(req, error)) console.error('Request failed:', req.method, req.url, error);
         if (!res.headersSent) sendError(res, 500, 'Unexpected error');
         else res.destroy();
       }),
