@@ -182,6 +182,13 @@ export function backendEnv(dataDir: string, webDir: string = path.join(dataDir, 
     ZORVAN_WEB_DIR: webDir,
     NODE_ENV: 'production',
     ZORVAN_SMS_TO_CONSOLE: '0',
+    // Load runs create far faster than any one account may: the per-account rates stand aside.
+    ZORVAN_RATE_REQUESTS: '10000000',
+    ZORVAN_RATE_ADDRESSES: '10000000',
+    ZORVAN_RATE_SERVICES: '10000000',
+    ZORVAN_RATE_OFFERS: '10000000',
+    ZORVAN_RATE_SIGNUPS: '10000000',
+    ZORVAN_BODIES_PER_ADDRESS: '100000',
   };
 }
 

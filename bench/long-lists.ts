@@ -298,7 +298,8 @@ async function main(cleanup: Cleanup): Promise<void> {
   const webDir = await appWebExport(cleanup);
   const dataDir = cleanup.folder('lists');
   await seed(dataDir);
-  const backend = await spawnBackend(cleanup, backendEnv(dataDir, webDir));
+  // The lists are far longer than any page meets in use: the answers' cap is raised to hold them.
+  const backend = await spawnBackend(cleanup, { ...backendEnv(dataDir, webDir), ZORVAN_LIST_MAX: String(MESSAGES) });
   const config = loadConfig({});
   const { login } = await graphql<{ login: Record<string, unknown> & { token: string } }>(
     backend.url,

@@ -57,15 +57,17 @@ for (const { code, table, pushes } of LANGUAGES) {
     test.setTimeout(120_000);
     const run = `${code}-${Date.now().toString(36)}`;
     const account = await registerCustomer(baseURL!, `Calloff ${run}`);
-    // One address per request: the cards of both sides name it.
+    // One address per request: the customer's cards name it; the seller's, until it is hired, name only its district.
     const places = [`Harbour yard ${run}`, `Quarry gate ${run}`];
+    const points = [[24.6312, 46.7133], [24.7114, 46.6744]];
+    const areas = ['Ad Dirah, Riyadh', 'Al Olaya, Riyadh'];
     let addresses: { _id: string; description: string }[] = [];
-    for (const place of places) {
+    for (const [index, place] of places.entries()) {
       // The answer is the account's whole address book.
       ({ addAddress: addresses } = await graphql<{ addAddress: { _id: string; description: string }[] }>(
         baseURL!,
         'mutation AddAddress($address: Address!) { addAddress(Address: $address) { _id description } }',
-        { address: { description: place, phoneNumber: '+966500000009', loc: { type: 'Point', coordinates: [24.7, 46.7] } } },
+        { address: { description: place, phoneNumber: '+966500000009', loc: { type: 'Point', coordinates: points[index] } } },
         account.token,
       ));
     }
@@ -86,9 +88,10 @@ for (const { code, table, pushes } of LANGUAGES) {
 
     // Both requests wait on the seller's home, each with the offer it already has instead of "Make an offer".
     await s.reload();
-    const sellerCard = (place: string) => cardWith(s, s.getByText(place, { exact: true }), s.getByRole('button', { name: L('Withdraw offer') }));
-    await expect(sellerCard(places[0])).toBeVisible({ timeout: 20_000 });
-    await expect(sellerCard(places[1])).toBeVisible();
+    const sellerCard = (index: number) =>
+      cardWith(s, s.getByText(account.name, { exact: true }), s.getByText(areas[index], { exact: true }), s.getByRole('button', { name: L('Withdraw offer') }));
+    await expect(sellerCard(0)).toBeVisible({ timeout: 20_000 });
+    await expect(sellerCard(1)).toBeVisible();
 
     await test.step('the customer cancels a pending request after confirming, and the seller’s list loses it by push', async () => {
       await c.getByRole('tab', { name: new RegExp(`^${L('Profile')}`) }).click();
@@ -103,8 +106,8 @@ for (const { code, table, pushes } of LANGUAGES) {
       await expect(shown(c.getByText(places[0], { exact: true }))).toHaveCount(0);
 
       await seesPush(s, pushes.cancelled);
-      await expect(shown(s.getByText(places[0], { exact: true }))).toHaveCount(0);
-      await expect(sellerCard(places[1])).toBeVisible();
+      await expect(sellerCard(0)).toHaveCount(0);
+      await expect(sellerCard(1)).toBeVisible();
       await clearTray(s);
     });
 

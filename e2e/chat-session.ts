@@ -64,15 +64,19 @@ export async function registerCustomer(baseURL: string, name: string): Promise<A
     }`,
     { User: { name, mobile, city: DEMO_CITIES.riyadh, password: 'chat-test-1', defaultLang: 'en' } },
   );
-  // The number is proven with the code its phone got, as its owner would.
+  await proveNumber(baseURL, mobile, data.registerUser.token);
+  return { bio: '', ...data.registerUser, isActive: true };
+}
+
+/** Proves a new account's number with the code its phone got, as its owner would. */
+export async function proveNumber(baseURL: string, mobile: string, token: string): Promise<void> {
   const checked = await graphql<{ verifyCode: { status: string } }>(
     baseURL,
     `mutation verifyCode($mobile: String!, $code: String!) { verifyCode(mobile: $mobile, code: $code) { status } }`,
     { mobile, code: await codeSentTo(mobile) },
-    data.registerUser.token,
+    token,
   );
   if (checked.verifyCode.status !== 'accepted') throw new Error(`verification failed: ${checked.verifyCode.status}`);
-  return { bio: '', ...data.registerUser, isActive: true };
 }
 
 /** Sends a chat message through the backend, as `from`. */
@@ -128,4 +132,37 @@ export async function ownBubblesOnTheRight(page: Page): Promise<boolean> {
   const partner = await page.getByTestId('bubble-partner').first().boundingBox();
   if (!own || !partner) throw new Error('Both kinds of bubble must be on screen');
   return own.x > partner.x;
+}
+
+/**
+ * An open truck request of `customer`, which the demo seller's services
+ * match: the two may then write to each other, as the app lets a matched
+ * seller do before offering.
+ */
+export async function askForATruck(
+  baseURL: string,
+  customer: Account,
+  details: { duration?: number; options?: object[] } = {},
+): Promise<void> {
+  const { addAddress } = await graphql<{ addAddress: { _id: string }[] }>(
+    baseURL,
+    'mutation AddAddress($address: Address!) { addAddress(Address: $address) { _id } }',
+    { address: { description: 'Olaya Street, Riyadh', loc: { type: 'Point', coordinates: [24.69, 46.68] }, phoneNumber: '' } },
+    customer.token,
+  );
+  await graphql(
+    baseURL,
+    'mutation RequestService($request: ServiceRequest!) { requestService(request: $request) { _id } }',
+    {
+      request: {
+        category: { _id: 'category-truck' },
+        options: details.options ?? [],
+        requestTime: Date.now() + 86_400_000,
+        duration: details.duration ?? 2,
+        address: { _id: addAddress[addAddress.length - 1]._id },
+        description: '',
+      },
+    },
+    customer.token,
+  );
 }

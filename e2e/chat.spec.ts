@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 
 import {
+  askForATruck,
   chatNotification,
   chooseLanguage,
   openSession,
@@ -40,7 +41,9 @@ test('a customer and a seller chat in real time: a text, a picture and a voice n
   test.setTimeout(120_000);
   // Every text is this run's own: the backend may keep the chats of earlier runs.
   const run = Date.now().toString(36);
-  const customer = await openSession(browser, baseURL!, await registerCustomer(baseURL!, `Lina ${run}`));
+  const lina = await registerCustomer(baseURL!, `Lina ${run}`);
+  await askForATruck(baseURL!, lina);
+  const customer = await openSession(browser, baseURL!, lina);
   const seller = await openSession(browser, baseURL!, 'seller');
   const first = `Is the truck free on Monday? ${run}`;
   const answer = `Yes, from nine ${run}`;

@@ -6,7 +6,7 @@ import { ensureWebBuild } from '../scripts/web-build';
 import { loadConfig } from '../server/src/config';
 import { createAppServer } from '../server/src/http-server';
 import { startFakeSmsGateway } from '../scripts/fake-sms-gateway';
-import { BASE_URL_VARIABLE, findChromium, SMS_URL_VARIABLE } from './harness-settings';
+import { BASE_URL_VARIABLE, findChromium, HARNESS_LIMITS, SMS_URL_VARIABLE } from './harness-settings';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -34,9 +34,7 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
     ZORVAN_WEB_DIR: webDir,
     NODE_ENV: 'test',
     ...sms.env,
-    // Every test signs up from this one address, several at once.
-    ZORVAN_RATE_LIMIT_RESET: '1000',
-    ZORVAN_RATE_FREE_PER_NUMBER: '1000',
+    ...HARNESS_LIMITS,
   });
   const app = await createAppServer(config);
   const { url } = await app.listen(0, '127.0.0.1');

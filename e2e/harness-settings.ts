@@ -51,3 +51,22 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   }
   return undefined;
 }
+
+/**
+ * Every browser test comes from one address and shares the demo accounts:
+ * the limits per address and per account are set well above what the whole
+ * suite does, and their own backend tests set them low.
+ */
+export const HARNESS_LIMITS: Record<string, string> = {
+  // Every test signs up from this one address, several at once, and each sign-up sends a code.
+  ZORVAN_RATE_LIMIT_RESET: '1000',
+  ZORVAN_RATE_FREE_PER_NUMBER: '1000',
+  ZORVAN_RATE_LIMIT_USER_EXISTS: '2000',
+  ZORVAN_RATE_SIGNUPS: '1000',
+  ZORVAN_RATE_REQUESTS: '1000',
+  ZORVAN_RATE_ADDRESSES: '1000',
+  ZORVAN_RATE_SERVICES: '1000',
+  ZORVAN_RATE_OFFERS: '1000',
+  ZORVAN_DEVICE_TOKENS_PER_ADDRESS: '10000',
+  ZORVAN_BODIES_PER_ADDRESS: '1000',
+};

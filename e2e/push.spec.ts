@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { DEMO_CUSTOMER_ADDRESS_ID } from '../server/src/db/seed/demo-ids';
-import { chatNotification, graphql, logIn, openSession, registerCustomer, sendChatMessage } from './chat-session';
+import { askForATruck, chatNotification, graphql, logIn, openSession, registerCustomer, sendChatMessage } from './chat-session';
 
 test('a marketplace event shows the push notice for ten seconds, its tray entry for a few, and its notification stays', async ({
   browser,
@@ -66,7 +66,9 @@ test('a marketplace event shows the push notice for ten seconds, its tray entry 
 });
 
 test('a chat push offers "Reply", and a reply typed there reaches the other browser', async ({ browser, baseURL }) => {
-  const customer = await openSession(browser, baseURL!, await registerCustomer(baseURL!, `Maha ${Date.now().toString(36)}`));
+  const maha = await registerCustomer(baseURL!, `Maha ${Date.now().toString(36)}`);
+  await askForATruck(baseURL!, maha);
+  const customer = await openSession(browser, baseURL!, maha);
   const seller = await openSession(browser, baseURL!, 'seller');
   const question = `Shall I bring a bigger truck? ${Date.now()}`;
   await sendChatMessage(baseURL!, seller.account, customer.account, question);

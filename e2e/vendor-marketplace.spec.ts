@@ -99,7 +99,8 @@ test('the seller adds a service, offers on a request in either language, reads i
   await clearTray(page);
   await card.getByText('Van', { exact: true }).click();
   await expect(shown(page.getByText('Client'))).toBeVisible();
-  for (const value of ['Sara Customer', 'Yes', 'Goods', 'Two sofas', 'Home, King Fahd Road, Riyadh']) {
+  // Until the customer approves the offer, the seller sees only the address's district.
+  for (const value of ['Sara Customer', 'Yes', 'Goods', 'Two sofas', 'Al Olaya, Riyadh']) {
     await expect(shown(page.getByText(value, { exact: true }))).toBeVisible();
   }
   await expect(shown(page.locator('.leaflet-container path.leaflet-interactive'))).toHaveCount(1);

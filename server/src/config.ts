@@ -66,6 +66,25 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *   ZORVAN_RATE_LIMIT_MESSAGES
  *                            chat messages per account in one window.
  *                            Default 60.
+ *   ZORVAN_RATE_REQUESTS, ZORVAN_RATE_ADDRESSES, ZORVAN_RATE_SERVICES,
+ *   ZORVAN_RATE_OFFERS       requests, addresses, services and offers one
+ *                            account may create in an hour. Defaults 30,
+ *                            20, 30 and 120.
+ *   ZORVAN_RATE_SIGNUPS      accounts created from one client address in an
+ *                            hour. Default 10.
+ *   ZORVAN_DEVICE_TOKENS_PER_ADDRESS
+ *                            device tokens one client address is handed in
+ *                            a day (each also within the per-window limit
+ *                            above); an unused one ends after a week.
+ *                            Default 200.
+ *   ZORVAN_NOTIFICATION_MERGE_MS
+ *                            notifications of one kind about one request or
+ *                            offer to one account within this time become
+ *                            one. Default 60000; 0 merges none.
+ *   ZORVAN_LIST_MAX          the most items one list of an answer holds
+ *                            (the newest are kept; lists inside a record,
+ *                            such as a request's offers, have smaller caps
+ *                            of their own). Default 500.
  *   ZORVAN_UPLOAD_QUOTA_COUNT, ZORVAN_UPLOAD_QUOTA_BYTES
  *                            uploads and bytes per hour, counted apart per
  *                            client address, per device or account token and
@@ -104,6 +123,11 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *                            headers, its whole request, and how long an
  *                            idle kept-alive connection stays open.
  *                            Defaults 20 s, 5 min, 5 s.
+ *   ZORVAN_BODIES_PER_ADDRESS
+ *                            request bodies one client address may be
+ *                            sending at once; past it the next is refused
+ *                            at once (429), so slow senders cannot hold the
+ *                            server's connections. Default 32.
  *   ZORVAN_FCM_SERVICE_ACCOUNT
  *                            path of a Firebase service account's JSON file:
  *                            pushes then also go to Firebase Cloud Messaging
@@ -117,6 +141,21 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *                            public privacy and terms pages. Default: what
  *                            the settings record holds (placeholders in the
  *                            demo seed), so a deployment sets both.
+ *   ZORVAN_SHUTDOWN_TIMEOUT_MS
+ *                            how long a stop (SIGTERM, SIGINT) waits for the
+ *                            requests already running before it cuts them
+ *                            off. Default 10 s.
+ *   ZORVAN_BACKUP_DIR        folder of the backups that `npm run backup`
+ *                            and the schedule write. Default "backups" under
+ *                            the working directory; never inside files/,
+ *                            which anyone may read.
+ *   ZORVAN_BACKUP_INTERVAL_MS
+ *                            makes a backup of the SQLite database and the
+ *                            stored files this often while the server runs.
+ *                            Default unset (no scheduled backups); not with
+ *                            PostgreSQL, which is backed up with its own tools.
+ *   ZORVAN_BACKUP_KEEP       scheduled backups kept; older ones are deleted
+ *                            (those of `npm run backup` never are). Default 7.
  */
 export interface ServerConfig {
   port: number;
@@ -148,6 +187,12 @@ export interface ServerConfig {
     numberWindowMs: number;
   };
   uploadQuota: { count: number; bytes: number };
+  /** What one account may create in an hour (sign-ups: per client address). */
+  accountRates: { requests: number; addresses: number; services: number; offers: number; signups: number };
+  /** Device tokens one client address is handed in a day. */
+  deviceTokensPerAddress: number;
+  /** Notifications of one kind about one request or offer to one account within this time become one. */
+  notificationMergeMs: number;
   socketLimit: { perAddress: number; perAccount: number };
   resetTokenTtlMs: number;
   sessionTtlMs: number;
@@ -157,13 +202,30 @@ export interface ServerConfig {
   timeouts: { headersMs: number; requestMs: number; keepAliveMs: number };
   /** Where verification codes go: an SMS gateway, or the console when it is null. */
   smsGateway: SmsGatewaySettings | null;
+  /** Request bodies one client address may be sending at once. */
+  slowBodiesPerAddress: number;
   smsToConsole: boolean;
   /** Firebase Cloud Messaging, on when a service account file is named. */
   fcm: { serviceAccountFile: string | null; baseUrl: string };
   /** Where users reach the operator; null takes the settings record's. */
   contact: { email: string | null; phone: string | null };
+  /** How long a stop waits for running requests before cutting them off. */
+  shutdownTimeoutMs: number;
+  /** Backups of the embedded database and the stored files; `intervalMs` null: none on a schedule. */
+  backup: { dir: string; intervalMs: number | null; keep: number };
   /** Query limits; fixed here rather than in the environment. */
-  limits: { maxDepth: number; maxAliases: number; maxCost: number };
+  limits: {
+    maxDepth: number;
+    maxAliases: number;
+    maxCost: number;
+    maxListDepth: number;
+    /** Tokens of one GraphQL document. */
+    maxTokens: number;
+    /** Brackets open at once in a document or its variables: deeper input is refused before it is read. */
+    maxNesting: number;
+  };
+  /** The most items any list of an answer holds (the newest are kept). */
+  lists: { max: number };
 }
 
 export interface SmsGatewaySettings {
@@ -201,6 +263,10 @@ function smsGateway(env: Readonly<Record<string, string | undefined>>): SmsGatew
   }
   return { ...values, baseUrl: httpUrl(values.baseUrl, '', SMS_SETTINGS.baseUrl) };
 }
+// The app's largest document (a seller's requests with their offers and
+// options, every list at its cap) costs about a quarter of this; fifteen
+// aliased copies of it are refused.
+const MAX_QUERY_COST = 2_000_000;
 
 export const DEFAULT_GUEST_TOKEN = '5f1c0e9a7b3d2c4e6a8b0d1f3e5c7a9b1d3f5e70';
 
@@ -247,6 +313,24 @@ function databaseSchema(value: string | undefined): string {
   return schema;
 }
 
+function backupSettings(
+  env: Readonly<Record<string, string | undefined>>,
+  filesDir: string,
+  onPostgres: boolean,
+): ServerConfig['backup'] {
+  const dir = path.resolve(text(env.ZORVAN_BACKUP_DIR, 'backups'));
+  if (dir === filesDir || dir.startsWith(filesDir + path.sep)) {
+    throw new Error('ZORVAN_BACKUP_DIR must not be inside the files folder: everything there is served to anyone');
+  }
+  const interval = env.ZORVAN_BACKUP_INTERVAL_MS?.trim() ? integer(env.ZORVAN_BACKUP_INTERVAL_MS, 0, 'ZORVAN_BACKUP_INTERVAL_MS') : null;
+  if (interval !== null && onPostgres) {
+    throw new Error(
+      'ZORVAN_BACKUP_INTERVAL_MS backs up the embedded SQLite database; with ZORVAN_DATABASE_URL set, back PostgreSQL up with pg_dump (see docs/operations.md)',
+    );
+  }
+  return { dir, intervalMs: interval, keep: integer(env.ZORVAN_BACKUP_KEEP, 7, 'ZORVAN_BACKUP_KEEP') };
+}
+
 export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const port = integer(env.PORT, 4000, 'PORT');
   const guestToken = text(env.ZORVAN_GUEST_TOKEN, DEFAULT_GUEST_TOKEN);
@@ -254,17 +338,19 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     throw new Error('ZORVAN_GUEST_TOKEN must be 40 lowercase hexadecimal characters');
   }
   const dataDir = path.resolve(text(env.ZORVAN_DATA_DIR, 'data'));
+  const filesDir = path.join(dataDir, 'files');
+  const databaseUrl = env.ZORVAN_DATABASE_URL?.trim() || null;
   return {
     port,
     host: text(env.HOST, '127.0.0.1'),
     dataDir,
     databaseFile: path.join(dataDir, 'zorvan.sqlite'),
     database: {
-      url: env.ZORVAN_DATABASE_URL?.trim() || null,
+      url: databaseUrl,
       schema: databaseSchema(env.ZORVAN_DATABASE_SCHEMA),
       poolSize: integer(env.ZORVAN_DATABASE_POOL_SIZE, 10, 'ZORVAN_DATABASE_POOL_SIZE'),
     },
-    filesDir: path.join(dataDir, 'files'),
+    filesDir,
     guestToken,
     development: env.NODE_ENV === 'development',
     webDir: path.resolve(text(env.ZORVAN_WEB_DIR, 'dist')),
@@ -291,6 +377,15 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       count: integer(env.ZORVAN_UPLOAD_QUOTA_COUNT, 100, 'ZORVAN_UPLOAD_QUOTA_COUNT'),
       bytes: integer(env.ZORVAN_UPLOAD_QUOTA_BYTES, 200 * 1024 * 1024, 'ZORVAN_UPLOAD_QUOTA_BYTES'),
     },
+    accountRates: {
+      requests: integer(env.ZORVAN_RATE_REQUESTS, 30, 'ZORVAN_RATE_REQUESTS'),
+      addresses: integer(env.ZORVAN_RATE_ADDRESSES, 20, 'ZORVAN_RATE_ADDRESSES'),
+      services: integer(env.ZORVAN_RATE_SERVICES, 30, 'ZORVAN_RATE_SERVICES'),
+      offers: integer(env.ZORVAN_RATE_OFFERS, 120, 'ZORVAN_RATE_OFFERS'),
+      signups: integer(env.ZORVAN_RATE_SIGNUPS, 10, 'ZORVAN_RATE_SIGNUPS'),
+    },
+    deviceTokensPerAddress: integer(env.ZORVAN_DEVICE_TOKENS_PER_ADDRESS, 200, 'ZORVAN_DEVICE_TOKENS_PER_ADDRESS'),
+    notificationMergeMs: count(env.ZORVAN_NOTIFICATION_MERGE_MS, 60_000, 'ZORVAN_NOTIFICATION_MERGE_MS'),
     socketLimit: {
       perAddress: integer(env.ZORVAN_SOCKET_LIMIT_ADDRESS, 50, 'ZORVAN_SOCKET_LIMIT_ADDRESS'),
       perAccount: integer(env.ZORVAN_SOCKET_LIMIT_ACCOUNT, 10, 'ZORVAN_SOCKET_LIMIT_ACCOUNT'),
@@ -305,6 +400,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       keepAliveMs: integer(env.ZORVAN_KEEP_ALIVE_TIMEOUT_MS, 5_000, 'ZORVAN_KEEP_ALIVE_TIMEOUT_MS'),
     },
     smsGateway: smsGateway(env),
+    slowBodiesPerAddress: integer(env.ZORVAN_BODIES_PER_ADDRESS, 32, 'ZORVAN_BODIES_PER_ADDRESS'),
     smsToConsole: env.ZORVAN_SMS_TO_CONSOLE ? env.ZORVAN_SMS_TO_CONSOLE !== '0' : env.NODE_ENV !== 'test',
     fcm: {
       serviceAccountFile: env.ZORVAN_FCM_SERVICE_ACCOUNT?.trim() ? path.resolve(env.ZORVAN_FCM_SERVICE_ACCOUNT.trim()) : null,
@@ -314,7 +410,10 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       email: contactEmail(env.ZORVAN_CONTACT_EMAIL),
       phone: contactPhone(env.ZORVAN_CONTACT_PHONE),
     },
-    limits: { maxDepth: 8, maxAliases: 15, maxCost: 10000 },
+    shutdownTimeoutMs: integer(env.ZORVAN_SHUTDOWN_TIMEOUT_MS, 10_000, 'ZORVAN_SHUTDOWN_TIMEOUT_MS'),
+    backup: backupSettings(env, filesDir, databaseUrl !== null),
+    limits: { maxDepth: 8, maxAliases: 15, maxCost: MAX_QUERY_COST, maxListDepth: 4, maxTokens: 4000, maxNesting: 32 },
+    lists: { max: integer(env.ZORVAN_LIST_MAX, 500, 'ZORVAN_LIST_MAX') },
   };
 }
 

@@ -25,8 +25,11 @@ function startsWith(head: Buffer, bytes: readonly number[]): boolean {
 
 /**
  * The allow-listed type of a file judged by its content alone (its declared
- * name and type are the sender's claim, not evidence). Undefined for
- * anything else: HTML, SVG, scripts, archives, video, unknown bytes.
+ * name and type are the sender's claim, not evidence): the pictures the app
+ * sends, and voice notes in the containers the app records (MP4 audio on
+ * phones and Safari, WebM in Chromium, Ogg in Firefox; whether such a file
+ * holds sound alone is `isAudioOnly`'s to say). Undefined for anything else:
+ * HTML, SVG, scripts, archives, other audio formats, unknown bytes.
  */
 export function sniffType(head: Buffer): SniffedType | undefined {
   if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', kind: 'images' };
@@ -34,9 +37,7 @@ export function sniffType(head: Buffer): SniffedType | undefined {
   if (ascii(head, 0, 6) === 'GIF87a' || ascii(head, 0, 6) === 'GIF89a') return { ext: 'gif', kind: 'images' };
   if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF') {
     const form = ascii(head, 8, 12);
-    if (form === 'WEBP') return { ext: 'webp', kind: 'images' };
-    if (form === 'WAVE') return { ext: 'wav', kind: 'audio' };
-    return undefined;
+    return form === 'WEBP' ? { ext: 'webp', kind: 'images' } : undefined;
   }
   if (head.length >= 12 && ascii(head, 4, 8) === 'ftyp') {
     return AUDIO_MP4_BRANDS.has(ascii(head, 8, 12)) ? { ext: 'm4a', kind: 'audio' } : undefined;
@@ -46,16 +47,6 @@ export function sniffType(head: Buffer): SniffedType | undefined {
     // An EBML file is WebM (what browsers record) only when its header says
     // so; other Matroska files are refused.
     return ascii(head, 4, SNIFF_BYTES).includes('webm') ? { ext: 'webm', kind: 'audio' } : undefined;
-  }
-  if (ascii(head, 0, 3) === 'ID3') return { ext: 'mp3', kind: 'audio' };
-  if (head.length >= 2 && head[0] === 0xff) {
-    const second = head[1];
-    // ADTS (raw AAC): 12 sync bits, then layer 00.
-    if ((second & 0xf6) === 0xf0) return { ext: 'aac', kind: 'audio' };
-    // MPEG audio frame: 11 sync bits, a layer other than the reserved 00.
-    if ((second & 0xe0) === 0xe0 && (second & 0x06) !== 0 && (second & 0x18) !== 0x08) {
-      return { ext: 'mp3', kind: 'audio' };
-    }
   }
   return undefined;
 }

@@ -3,26 +3,35 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { ACCOUNT_DELETION_ROUTE, handleDeletionPage } from './account-deletion/deletion-page';
 import { sweepStaleSignups } from './auth/stale-signups';
+import { BackupSchedule } from './backup/backup-schedule';
 import type { ServerConfig } from './config';
 import { createCluster } from './cluster';
 import { type Database, openDatabase } from './db/database';
+import { migrationsFor } from './db/migrations';
 import { copySeedFiles, seedIfEmpty } from './db/seed';
 import { ServerEvents } from './events';
 import { createFcmDelivery } from './fcm/fcm-push';
 import { FILES_ROUTE, handleFiles } from './files';
 import { handleReverseGeocode } from './geocode';
 import { cachedGraphQL } from './graphql/cached-graphql';
+import { RateLimiter } from './graphql/rate-limiter';
 import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
 import { sendError, sendJson } from './http-reply';
-import type { SmsSender } from './sms/sms-sender';
+import { createSmsSender, type SmsSender } from './sms/sms-sender';
 import { handlePolicyPage, POLICY_ROUTES } from './policy-pages';
+import { Readiness } from './readiness';
+import { RequestDrain } from './request-drain';
 import { attachChatSocket, type ChatSocket } from './socket';
 import { createStaticWeb } from './static-web';
 import { appPolicy, securityHeaders } from './web-security';
 import type { FileStorage } from './storage/file-storage';
 import { LocalFileStorage } from './storage/local-file-storage';
+import { BodiesInFlight } from './bodies-in-flight';
 import { handleUpload, UPLOAD_ROUTE } from './upload';
+
+export const TOO_MANY_BODIES = 'Too many requests at once from this address, please try again shortly';
 
 export interface AppServer {
   server: http.Server;
@@ -33,13 +42,20 @@ export interface AppServer {
   socket: ChatSocket;
   /** Starts listening; resolves with the address actually bound (port 0 picks a free one). */
   listen(port?: number, host?: string): Promise<{ port: number; host: string; url: string }>;
-  /** Disconnects the sockets, ends open connections, closes the database. */
-  close(): Promise<void>;
+  /**
+   * Stops cleanly: answers "not ready", takes no new connections, lets the
+   * running requests finish (for up to `timeoutMs`, ZORVAN_SHUTDOWN_TIMEOUT_MS
+   * by default), closes the sockets' transports so their clients reconnect by
+   * themselves, hands back the outbox entries it holds, and closes the
+   * database last. Later calls wait for the same stop.
+   */
+  close(options?: { timeoutMs?: number }): Promise<void>;
 }
 
 const GRAPHQL_ROUTE = '/graphql';
 const GEOCODE_ROUTE = '/geocode/reverse';
 const HEALTH_ROUTE = '/health';
+const READY_ROUTE = '/ready';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
@@ -108,6 +124,11 @@ function clearIncoming(incomingDir: string, shared: boolean): void {
  * Opens (and on its first start seeds) the configured database. Stored
  * files go to the local files folder unless another store is given.
  */
+/** Whether `error` only says that the client closed the connection before its request was read. */
+function clientWentAway(req: IncomingMessage, error: unknown): boolean {
+  return req.destroyed && (error as NodeJS.ErrnoException | null)?.code === 'ECONNRESET';
+}
+
 export async function createAppServer(
   config: ServerConfig,
   parts: { storage?: FileStorage; sms?: SmsSender } = {},
@@ -134,7 +155,16 @@ export async function createAppServer(
     await db.close();
     throw error;
   }
-  const yoga = createGraphQLHandler({ db, config, events, storage, sms: parts.sms });
+  const readiness = new Readiness({
+    db,
+    migrationIds: migrationsFor(db.kind).map((migration) => migration.id),
+    watchOutbox: fcm !== undefined,
+  });
+  const backups = config.backup.intervalMs && db.kind === 'sqlite' ? new BackupSchedule(config) : undefined;
+  const sms = parts.sms ?? createSmsSender(config);
+  const yoga = createGraphQLHandler({ db, config, events, storage, sms });
+  // The deletion page acts as GraphQL fields do, with a context of the same parts.
+  const pageParts = { db, config, events, storage, sms, clock: Date.now, rateLimiter: new RateLimiter(db, config) };
   const stopSweeping = sweepStaleSignups(db);
   const graphql = cachedGraphQL(yoga, db, config);
   const staticWeb = createStaticWeb(config.webDir, {
@@ -173,8 +203,15 @@ export async function createAppServer(
       else sendError(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     } else if (Object.hasOwn(POLICY_ROUTES, pathname)) {
       await handlePolicyPage(req, res, url, POLICY_ROUTES[pathname as keyof typeof POLICY_ROUTES], { db, config });
-    } else if (pathname === HEALTH_ROUTE) {
-      sendJson(res, 200, { ok: true });
+    } else if (pathname === ACCOUNT_DELETION_ROUTE) {
+      await handleDeletionPage(req, res, url, pageParts);
+    } else if (pathname === HEALTH_ROUTE || pathname === READY_ROUTE) {
+      // For load balancers and supervisors: no token, and nothing about the
+      // server beyond the answer itself.
+      if (req.method !== 'GET' && req.method !== 'HEAD') sendError(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      else if (pathname === HEALTH_ROUTE) sendJson(res, 200, { ok: true });
+      else if (await readiness.ready()) sendJson(res, 200, { ready: true });
+      else sendJson(res, 503, { ready: false });
     } else {
       await staticWeb(req, res, url);
     }
@@ -185,17 +222,28 @@ export async function createAppServer(
   // a client that trickles its headers or body is cut off, not waited for.
   const limits = { headersTimeout: headersMs, requestTimeout: requestMs, keepAliveTimeout: keepAliveMs };
   const checkEveryMs = Math.max(100, Math.min(1000, Math.floor(headersMs / 2)));
+  const bodies = new BodiesInFlight(config.slowBodiesPerAddress, config.trustedProxies);
   const server = http.createServer({ ...limits, connectionsCheckingInterval: checkEveryMs }, (req, res) => {
-    route(req, res).catch((error: unknown) => {
-      console.error('Request failed:', req.method, req.url, error);
-      if (!res.headersSent) sendError(res, 500, 'Unexpected error');
-      else res.destroy();
-    });
+    if (!bodies.admit(req)) {
+      sendError(res, 429, TOO_MANY_BODIES, { Connection: 'close', 'Retry-After': '5' });
+      return;
+    }
+    void drain.track(res, () =>
+      route(req, res).catch((error: unknown) => {
+        // A client that went away mid-request (or was cut off for being slow)
+        // is ordinary traffic, not a failure of ours worth a stack trace.
+        if (!clientWentAway(req, error)) console.error('Request failed:', req.method, req.url, error);
+        if (!res.headersSent) sendError(res, 500, 'Unexpected error');
+        else res.destroy();
+      }),
+    );
   });
   Object.assign(server, limits);
+  const drain = new RequestDrain(server);
   // socket.io answers its own path before the routes above see a request.
   const socket = attachChatSocket(server, { db, config, events, isAllowedOrigin: allowed, cluster });
   await cluster?.listening();
+  backups?.start();
 
   let closing: Promise<void> | undefined;
   return {
@@ -217,19 +265,18 @@ export async function createAppServer(
         });
       });
     },
-    close() {
+    close({ timeoutMs = config.shutdownTimeoutMs } = {}) {
       closing ??= (async () => {
         stopSweeping();
+        const deadline = Date.now() + timeoutMs;
+        readiness.markStopping();
+        const backupsStopped = backups?.stop();
+        const cutOff = await drain.stop(deadline);
+        if (cutOff > 0) console.error(`${cutOff} requests still running after ${timeoutMs} ms were cut off.`);
         await socket.close();
-        await new Promise<void>((resolve) => {
-          if (!server.listening) {
-            resolve();
-            return;
-          }
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
-        await fcm?.close();
+        await drain.endAll();
+        await fcm?.close(Math.max(0, deadline - Date.now()));
+        await backupsStopped;
         await cluster?.close();
         await db.close();
       })();

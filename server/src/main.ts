@@ -12,8 +12,8 @@ export interface RunningServer {
 }
 
 /**
- * Starts the backend and makes SIGINT/SIGTERM stop it in order (sockets,
- * connections, then the database, so the last write is on disk).
+ * Starts the backend and makes SIGINT/SIGTERM stop it cleanly (see
+ * `AppServer.close`); a second signal during the stop ends it at once.
  */
 export async function startServer(config: ServerConfig = loadConfig()): Promise<RunningServer> {
   const app = await createAppServer(config);
@@ -26,18 +26,27 @@ export async function startServer(config: ServerConfig = loadConfig()): Promise<
   const url = config.publicUrl;
   let stopping: Promise<void> | undefined;
   const stop = () => (stopping ??= app.close());
+  let signalled = false;
   const onSignal = (signal: NodeJS.Signals) => {
-    console.log(`${signal} received, stopping the server...`);
+    if (signalled) {
+      console.error(`${signal} received again: stopping at once.`);
+      process.exit(1);
+    }
+    signalled = true;
+    console.log(`${signal} received: finishing the running requests (up to ${config.shutdownTimeoutMs} ms), then stopping.`);
     stop().then(
-      () => process.exit(0),
+      () => {
+        console.log('Stopped.');
+        process.exit(0);
+      },
       (error: unknown) => {
         console.error('The server did not stop cleanly:', error);
         process.exit(1);
       },
     );
   };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
   return { app, url, stop };
 }
 

@@ -1,6 +1,11 @@
 import { newId } from './db/ids';
 import { findAccountById } from './db/repositories/accounts';
-import { insertNotification, latestNotificationTime } from './db/repositories/notifications';
+import {
+  findMergeableNotification,
+  insertNotification,
+  latestNotificationTime,
+  refreshNotification,
+} from './db/repositories/notifications';
 import { enqueuePush } from './db/repositories/push-outbox';
 import { pushTokensOf } from './db/repositories/push-tokens';
 import { withoutPrivateText } from './fcm/topic-fallback';
@@ -17,6 +22,12 @@ export interface NotificationInput {
    * "authorName", "authorImage", "content" and "sId" here.
    */
   data?: Record<string, string>;
+  /**
+   * What the notification is about, for merging: its kind and the request
+   * it concerns. Repeats under one key to one account within the merge
+   * window become one notification, shown anew, without a further push.
+   */
+  mergeKey?: string;
 }
 
 /** The push topic of one account. */
@@ -41,6 +52,14 @@ export async function notifyAccount(ctx: Context, accountId: string, input: Noti
   // even when several notifications are made within one millisecond.
   const latest = await latestNotificationTime(ctx.db, accountId);
   const createdAt = Math.max(nowMs * 1000, latest === null ? 0 : latest + 1);
+  const window = ctx.config.notificationMergeMs;
+  const mergeKey = input.mergeKey ?? null;
+  const repeated = mergeKey && window > 0 ? await findMergeableNotification(ctx.db, accountId, mergeKey, nowMs - window) : null;
+  if (repeated) {
+    const { title, body, entityId, entityType } = input;
+    await refreshNotification(ctx.db, repeated, { title, body, entityId, entityType, createdAt, updatedAt: nowMs });
+    return repeated;
+  }
   await insertNotification(ctx.db, {
     id,
     accountId,
@@ -51,7 +70,7 @@ export async function notifyAccount(ctx: Context, accountId: string, input: Noti
     seen: false,
     createdAt,
     updatedAt: nowMs,
-  });
+  }, mergeKey);
   const data: Record<string, string> = { ...input.data, title: input.title, body: input.body };
   const topic = accountTopic(accountId);
   const push: PushMessage = { notification: { title: input.title, body: input.body }, data };

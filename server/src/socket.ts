@@ -40,6 +40,7 @@ export interface ChatSocketOptions {
 export interface ChatSocket {
   io: Server;
   topics: TopicStore;
+  /** Ends this process's sockets as a lost connection does, so their clients come back by themselves. */
   close(): Promise<void>;
 }
 
@@ -320,12 +321,14 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
       stopChat();
       stopPush();
       stopCuts();
-      // This process's sockets only: the others belong to processes still running.
-      io.local.disconnectSockets(true);
+      // The transports of this process's sockets are closed, not the sockets
+      // told to leave: the app's client reconnects by itself after a lost
+      // transport (to another process, or to this one started again), and
+      // never after the server has disconnected it. The engine only: the
+      // HTTP server is closed by its owner.
+      io.engine.close();
       // The adapter tells the other processes this one is leaving.
       await io.of('/').adapter.close();
-      // The engine only: the HTTP server is closed by its owner.
-      io.engine.close();
     },
   };
 }

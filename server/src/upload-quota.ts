@@ -35,5 +35,5 @@ export async function fitsQuota(db: Database, config: ServerConfig, buckets: rea
 
 /** Counts a stored upload against every bucket. */
 export async function countUpload(db: Database, buckets: readonly string[], size: number, now: number): Promise<void> {
-  for (const bucket of buckets) await recordEvent(db, bucket, now, size);
+  for (const bucket of buckets) await recordEvent(db, bucket, now, now + HOUR_MS, size);
 }

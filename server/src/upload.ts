@@ -7,7 +7,9 @@ import path from 'node:path';
 import { type Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { isAudioOnly } from './audio-tracks';
 import { authenticate } from './auth/tokens';
+import { recordUpload } from './db/repositories/uploads';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import type { FileStorage } from './storage/file-storage';
@@ -21,13 +23,14 @@ export const UPLOAD_ROUTE = '/File/upload';
 export const UPLOAD_ERRORS = {
   methodNotAllowed: 'Method not allowed',
   tokenRequired: 'A valid bearer token is required',
+  // The phrase the app already translates for every sign-in refusal.
+  accountRequired: 'Please sign in first',
   notMultipart: 'Send the file as multipart/form-data',
   malformed: 'The upload could not be read',
   noFile: 'No file was sent in the part "file"',
   empty: 'The file is empty',
   tooLarge: 'The file is too large',
-  unsupportedType:
-    'Only pictures (PNG, JPEG, GIF, WebP) and voice notes (M4A, AAC, MP3, Ogg, WebM, WAV) can be uploaded',
+  unsupportedType: 'Only pictures (PNG, JPEG, GIF, WebP) and voice notes (M4A, WebM, Ogg) can be uploaded',
   failed: 'The file could not be stored',
   quotaReached: 'Upload limit reached, please try again later',
 } as const;
@@ -181,6 +184,12 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, de
     refuse(res, 401, UPLOAD_ERRORS.tokenRequired);
     return;
   }
+  // The app uploads only for an account (its picture, a chat's pictures and
+  // voice notes): a guest's token hosts nothing.
+  if (principal.kind !== 'account') {
+    refuse(res, 401, UPLOAD_ERRORS.accountRequired);
+    return;
+  }
   const clock = deps.now ?? Date.now;
   const buckets = uploadBuckets(req, deps.config, principal);
   if (!(await fitsQuota(deps.db, deps.config, buckets, 0, clock()))) {
@@ -206,6 +215,9 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, de
     if (received.size === 0) throw new UploadRefused(400, UPLOAD_ERRORS.empty);
     const type = sniffType(received.head);
     if (!type) throw new UploadRefused(415, UPLOAD_ERRORS.unsupportedType);
+    if (type.kind === 'audio' && !isAudioOnly(await fs.promises.readFile(received.temp), type.ext)) {
+      throw new UploadRefused(415, UPLOAD_ERRORS.unsupportedType);
+    }
     const now = clock();
     if (!(await fitsQuota(deps.db, deps.config, buckets, received.size, now))) {
       throw new UploadRefused(429, UPLOAD_ERRORS.quotaReached);
@@ -215,6 +227,7 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, de
     // Kept for good before the path is handed out: a message may refer to it at once.
     await deps.storage.put(id, received.temp);
     stored = true;
+    await recordUpload(deps.db, id, principal.account.id, now);
     // The file is kept either way: a count that could not be written only lets one more through.
     await countUpload(deps.db, buckets, received.size, now).catch((error: unknown) => console.error('Upload not counted:', error));
     sendJson(res, 201, { id }, { Location: FILES_ROUTE + id });

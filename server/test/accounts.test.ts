@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { DEMO_ACCOUNTS, DEMO_CITIES } from '../src/db/seed/demo-ids';
 import { sql } from '../src/db/sql';
+import { recordUpload } from '../src/db/repositories/uploads';
 import { Errors } from '../src/graphql/errors';
 import {
   createTestServer,
@@ -33,6 +34,8 @@ const BAD_NAMES: [string, { name: string }, string][] = [
   ['a name with a direction isolate', { name: '\u2067Lina' }, Errors.invalidName],
   ["the administrator's name", { name: DEMO_ACCOUNTS.admin.name }, Errors.nameReserved],
   ["the administrator's name in other case and hidden spaces", { name: 'zorvan\u200B ADMIN' }, Errors.nameReserved],
+  ["the administrator's name with a Cyrillic \"а\"", { name: 'Zorv\u0430n Admin' }, Errors.nameReserved],
+  ["the administrator's name with Greek and Cyrillic capitals", { name: '\u0396orvan \u0410dmin' }, Errors.nameReserved],
 ];
 
 let server: TestServer;
@@ -265,10 +268,11 @@ describe('password reset', () => {
 describe('updateUserData', () => {
   it('changes the profile of the caller only, and the number once the code sent to it is checked', async () => {
     const token = await loginAs(server, 'customer');
-    // a picture as the upload stores it
+    // a picture as the upload stores it, and notes as this account's
     const uploaded = 'uploads/image/2030/01/0a1b2c3d.png';
     fs.mkdirSync(path.join(server.config.filesDir, 'uploads/image/2030/01'), { recursive: true });
     fs.writeFileSync(path.join(server.config.filesDir, uploaded), 'picture');
+    await recordUpload(server.db, uploaded, DEMO_ACCOUNTS.customer.id, server.clock.now);
     const answer = await gql(
       server,
       UPDATE_USER_DATA,
@@ -300,7 +304,13 @@ describe('updateUserData', () => {
     ...BAD_NAMES,
     ["another account's number", { mobile: DEMO_ACCOUNTS.seller.mobile }, Errors.mobileTaken],
     ['a picture path with a scheme', { image: 'https://elsewhere/x.png' }, Errors.invalidImage],
+    ["a stored file another account uploaded", { image: 'uploads/images/2030/01/seller-upload.png' }, Errors.invalidImage],
+    ['a stored file nobody uploaded (another account\'s picture)', { image: 'avatars/seller.png' }, Errors.invalidImage],
   ])('refuses %s', async (_, overrides, phrase) => {
+    const sellers = 'uploads/images/2030/01/seller-upload.png';
+    fs.mkdirSync(path.join(server.config.filesDir, 'uploads/images/2030/01'), { recursive: true });
+    fs.writeFileSync(path.join(server.config.filesDir, sellers), 'picture');
+    await recordUpload(server.db, sellers, DEMO_ACCOUNTS.seller.id, server.clock.now).catch(() => undefined);
     const token = await loginAs(server, 'customer');
     const data = { image: 'avatars/customer.png', name: 'Sara', mobile: DEMO_ACCOUNTS.customer.mobile, bio: '', ...overrides };
     expect(firstError(await gql(server, UPDATE_USER_DATA, { data }, token))).toBe(phrase);

@@ -146,6 +146,32 @@ async function statementsDuring(db: LiveServer['app']['db'], fn: () => Promise<u
   }
 }
 
+
+/** Reads once as the app in `language` would, which makes that the account's language. */
+async function speak(token: string, language: string, on: LiveServer): Promise<void> {
+  const answer = await rawRequest(on, {
+    method: 'POST',
+    path: '/graphql',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Accept-Language': language },
+    body: JSON.stringify({ query: OWN_DOCUMENTS.unreadCounts }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+/** One account's change of language leaves everyone else's stored answers, and its own no longer match. */
+async function languageChangeKeepsOthers(changer: LiveServer): Promise<void> {
+  await post(conversation);
+  await post(conversation);
+  await post(sellersRequests);
+  await speak(seller, 'ar', changer);
+  const others = await statementsDuring(server.app.db, () => post(conversation));
+  expect(others.some((text) => /\bmessages\b/.test(text))).toBe(false);
+  const own = await statementsDuring(server.app.db, () => post(sellersRequests));
+  expect(own.some((text) => /\brequests\b/.test(text))).toBe(true);
+  expect(JSON.parse(await post(sellersRequests))).toEqual(JSON.parse(await freshly(sellersRequests)));
+  await speak(seller, 'en', changer);
+}
+
 (testEngine === 'sqlite' ? describe : describe.skip)('stored answers', () => {
   beforeAll(async () => {
     server = writer = await startLiveServer();
@@ -202,6 +228,8 @@ async function statementsDuring(db: LiveServer['app']['db'], fn: () => Promise<u
     expect(statements.some((text) => /\bmessages\b/.test(text))).toBe(false);
     expect(statements.some((text) => /\btokens\b/.test(text))).toBe(true);
   });
+
+  test("one account's change of language keeps every other account's stored answers", () => languageChangeKeepsOthers(server));
 
   test('marking read a conversation with nothing new in it keeps the stored answers', async () => {
     const markRead = () => send(OWN_DOCUMENTS.markConversationRead, { partnerId: DEMO_ACCOUNTS.seller.id }, customer);
@@ -278,6 +306,9 @@ async function fromATool(of: LiveServer, statement: (schema: string) => string):
   ];
 
   test.each(cases)('%s', writeBetweenReads);
+
+  test("one account's change of language, through the other process, keeps every other account's stored answers", () =>
+    languageChangeKeepsOthers(writer));
 
   test('a stored answer is sent without reading the messages again, and a signed-out token gets none', async () => {
     const token = await httpLogin(server, 'customer');

@@ -1,81 +1,19 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_GUEST_TOKEN, loadConfig } from '../src/config';
-import { DEMO_ACCOUNTS, DEMO_COUNTRIES } from '../src/db/seed/demo-ids';
+import { loadConfig } from '../src/config';
+import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
+import { call, freePort, killed, type SpawnedBackend, spawnBackend } from './spawned-backend';
 
 /**
  * The backend killed without warning in the middle of a burst of writes
  * must still hold every request, offer and message it answered for.
  */
 
-const ROOT = path.resolve(__dirname, '../..');
 const DEMO_PASSWORDS = loadConfig({}).demoPasswords;
 
 jest.setTimeout(90_000);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-interface Backend {
-  child: ChildProcess;
-  url: string;
-}
-
-async function startBackend(dataDir: string, port: number): Promise<Backend> {
-  // Node itself, with the TypeScript loader: a wrapper process would take the kill in its place.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ZORVAN_DATA_DIR: dataDir, NODE_ENV: 'test', ZORVAN_SMS_TO_CONSOLE: '0' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The backend exited at start: ${errors}`);
-    try {
-      await call(url, '{ __typename }', {});
-      return { child, url };
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  child.kill('SIGKILL');
-  throw new Error(`The backend did not answer within 30 s: ${errors}`);
-}
-
-async function call<T = Record<string, unknown>>(url: string, query: string, variables: object, token = DEFAULT_GUEST_TOKEN): Promise<T> {
-  const response = await fetch(`${url}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}`, countryid: DEMO_COUNTRIES.saudiArabia },
-    body: JSON.stringify({ query, variables }),
-    signal: AbortSignal.timeout(10_000),
-  });
-  const body = (await response.json()) as { data?: T; errors?: { message: string }[] };
-  if (!body.data || body.errors?.length) throw new Error(JSON.stringify(body.errors));
-  return body.data;
-}
-
-function killed(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-}
 
 const LOGIN = `mutation LoginMutation($login: Login!) { login(data: $login) { _id token } }`;
 const ADD_ADDRESS = `mutation AddAddress($a: Address!) { addAddress(Address: $a) { _id } }`;
@@ -83,9 +21,12 @@ const REQUEST = `mutation requestService($request: ServiceRequest!) { requestSer
 const OFFER = `mutation MakeOffer($price: Float!, $requestId: String!) { makeOffer(price: $price, requestId: $requestId) { _id } }`;
 const MESSAGE = `mutation SendMessage($data: SendMessage!) { sendMessage(message: $data) { _id } }`;
 
+// The burst writes far faster than any account may: the per-account rates are set out of its way.
+const BURST_RATES = { ZORVAN_RATE_REQUESTS: '100000', ZORVAN_RATE_OFFERS: '100000', ZORVAN_RATE_MESSAGES: '100000', ZORVAN_BODIES_PER_ADDRESS: '100000' };
+
 describe('a backend killed during a burst of writes', () => {
   let dataDir: string;
-  let backend: Backend | undefined;
+  let backend: SpawnedBackend | undefined;
 
   beforeEach(() => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-crash-'));
@@ -99,7 +40,7 @@ describe('a backend killed during a burst of writes', () => {
 
   it('keeps every request, offer and message it acknowledged', async () => {
     const port = await freePort();
-    backend = await startBackend(dataDir, port);
+    backend = await spawnBackend(dataDir, port, BURST_RATES);
     const { url } = backend;
     const seller = (await call<{ login: { _id: string; token: string } }>(url, LOGIN, {
       login: { username: DEMO_ACCOUNTS.seller.mobile, password: DEMO_PASSWORDS.seller },
@@ -141,7 +82,7 @@ describe('a backend killed during a burst of writes', () => {
     expect(failures.filter((error) => !/fetch failed|ECONNRESET|socket|aborted|timeout/i.test(String(error))).map(String)).toEqual([]);
     expect(acknowledged.messages.size).toBeGreaterThan(0);
 
-    backend = await startBackend(dataDir, port);
+    backend = await spawnBackend(dataDir, port, BURST_RATES);
     const after = backend.url;
     const requests = await call<{ myRequests: { _id: string }[] }>(after, 'query { myRequests(status: pending) { _id } }', {}, customer.token);
     const offers = await call<{ myOffers: { _id: string }[] }>(after, 'query { myOffers(status: pending) { _id } }', {}, seller.token);

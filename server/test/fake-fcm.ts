@@ -18,6 +18,8 @@ export interface ScriptedAnswer {
   headers?: Record<string, string>;
   /** Never answers: the sender's process is gone before FCM replies. */
   hang?: boolean;
+  /** Answers this much later. */
+  delayMs?: number;
 }
 
 /**
@@ -116,6 +118,7 @@ export async function startFakeFcm(): Promise<FakeFcm> {
           hanging.push(res);
           return;
         }
+        if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
         if (answer.status === 401) revoked.add(bearer);
         const reply = answer.status === 200 ? { name: `projects/${PROJECT_ID}/messages/${sends.length}` } : { error: { code: answer.status, status: 'SCRIPTED' } };
         res.writeHead(answer.status, { 'content-type': 'application/json', ...answer.headers }).end(JSON.stringify(reply));

@@ -6,12 +6,12 @@ import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
 import { sql } from '../src/db/sql';
 import { AccessTokens } from '../src/fcm/access-tokens';
 import { FcmClient } from '../src/fcm/fcm-client';
-import { FcmDelivery, LEASE_MS } from '../src/fcm/fcm-delivery';
+import { FcmDelivery } from '../src/fcm/fcm-delivery';
 import { createFcmDelivery } from '../src/fcm/fcm-push';
 import { readServiceAccount } from '../src/fcm/service-account';
 import { type FakeFcm, startFakeFcm } from './fake-fcm';
 import { createTestServer, loginAs, type TestServer, testEngine } from './helpers';
-import { addAccount, data, givePhone, offerOn, requestOf, serviceOf, type TestAccount } from './marketplace-fixture';
+import { acquaint, addAccount, data, givePhone, offerOn, requestOf, serviceOf, type TestAccount } from './marketplace-fixture';
 
 let fcm: FakeFcm;
 let server: TestServer;
@@ -83,6 +83,8 @@ describe('pushes through FCM', () => {
     await givePhone(server, customer, phoneOf(customer.id));
     await givePhone(server, seller, phoneOf(seller.id));
     topicOnly = await addAccount(server, 'user');
+    await acquaint(server, customer.id, DEMO_ACCOUNTS.seller.id);
+    await acquaint(server, topicOnly.id, DEMO_ACCOUNTS.seller.id);
     // A category the demo seller does not serve, so the new seller alone is matched.
     await serviceOf(server, seller.token, 'van');
     demoSeller = await loginAs(server, 'seller');
@@ -207,34 +209,53 @@ describe('pushes through FCM', () => {
 });
 
 describe('the outbox', () => {
-  test('a push committed but not yet sent when the backend stops is sent once after it starts again', async () => {
+  test('a push committed but not yet sent when the backend stops is handed back and sent once after it starts again', async () => {
     const own = await createTestServer({ env: { ZORVAN_FCM_SERVICE_ACCOUNT: fcm.accountFile, ZORVAN_FCM_BASE_URL: fcm.url } });
     const customer = await addAccount(own, 'user');
     await givePhone(own, customer, phoneOf(customer.id));
+    await acquaint(own, customer.id, DEMO_ACCOUNTS.seller.id);
     const seller = await loginAs(own, 'seller');
     const first = deliveryFor(own);
     await first.start();
     fcm.script({ status: 0, hang: true });
-    await data(own, 'sendMessage', { data: { recieverId: customer.id, content: 'Before the crash', type: 'text' } }, seller);
+    await data(own, 'sendMessage', { data: { recieverId: customer.id, content: 'Before the stop', type: 'text' } }, seller);
     await fcm.waitForSends(1);
     await first.close();
 
     const restarted = await own.restart();
-    // On PostgreSQL the dead process's hold on the entry has to run out first.
-    const second = deliveryFor(restarted, { aheadMs: testEngine === 'sqlite' ? 0 : LEASE_MS + 1000 });
+    // Not the sole process: only the stop's hand-back makes the entry free
+    // at once, as another process sharing the database would find it.
+    const second = deliveryFor(restarted, { soleProcess: false });
     await second.start();
-    await fcm.waitForSends(2);
+    await fcm.waitForSends(2, 3000);
     await until(async () => (await outboxSize(restarted)) === 0);
     await new Promise((resolve) => setTimeout(resolve, 200));
     await second.close();
     await restarted.close();
 
-    expect(fcm.sends.map((send) => send.body.message.data.content)).toEqual(['Before the crash', 'Before the crash']);
+    expect(fcm.sends.map((send) => send.body.message.data.content)).toEqual(['Before the stop', 'Before the stop']);
+  });
+
+  test('a send that FCM answers while the backend stops is finished, not sent again', async () => {
+    const customer = await addAccount(server, 'user');
+    await acquaint(server, customer.id, DEMO_ACCOUNTS.seller.id);
+    const seller = await loginAs(server, 'seller');
+    const stopping = deliveryFor(server);
+    await stopping.start();
+    fcm.script({ status: 200, delayMs: 300 });
+    await sayTo(seller, customer.id, 'Sent during the stop');
+    await fcm.waitForSends(1);
+
+    await stopping.close(5000);
+
+    expect(await outboxSize(server)).toBe(0);
+    expect(fcm.sends).toHaveLength(1);
   });
 
   test('two processes draining one outbox send each push once', async () => {
     const customer = await addAccount(server, 'user');
     await givePhone(server, customer, phoneOf(customer.id));
+    await acquaint(server, customer.id, DEMO_ACCOUNTS.seller.id);
     const seller = await loginAs(server, 'seller');
     const contents = Array.from({ length: 24 }, (_, i) => `Message ${i + 1}`);
     for (const content of contents) await sayTo(seller, customer.id, content);
@@ -256,6 +277,7 @@ describe('the outbox', () => {
     const plain = await createTestServer();
     expect(createFcmDelivery(plain.config, plain.db, plain.events)).toBeUndefined();
     const customer = await addAccount(plain, 'user');
+    await acquaint(plain, customer.id, DEMO_ACCOUNTS.seller.id);
     await data(plain, 'sendMessage', { data: { recieverId: customer.id, content: 'Hi', type: 'text' } }, await loginAs(plain, 'seller'));
     expect(await outboxSize(plain)).toBe(0);
     await plain.close();

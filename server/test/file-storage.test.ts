@@ -24,6 +24,10 @@ class MemoryStorage implements FileStorage {
       read: (range) => Readable.from([range ? file.bytes.subarray(range.start, range.end + 1) : file.bytes]),
     };
   }
+
+  async remove(storedPath: string): Promise<void> {
+    this.files.delete(storedPath);
+  }
 }
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5, 6, 7, 8]);
@@ -39,7 +43,7 @@ describe('another file store in place of the files folder', () => {
 
   test('receives the seed pictures, the uploads, and answers /files/ with ranges', async () => {
     expect(storage.files.has('flags/egypt.png')).toBe(true);
-    const { id } = (await upload(server, { data: PNG }, server.config.guestToken)).json() as { id: string };
+    const { id } = (await upload(server, { data: PNG }, await httpLogin(server, 'customer'))).json() as { id: string };
 
     expect(storage.files.get(id)?.bytes.equals(PNG)).toBe(true);
     expect(fs.existsSync(path.join(server.config.filesDir, id))).toBe(false);

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type LiveServer, rawRequest, startLiveServer, upload } from './http-harness';
+import { httpLogin, type LiveServer, rawRequest, startLiveServer, upload } from './http-harness';
+import { box, mp4 } from './media-fixtures';
 
-// An ADTS frame header followed by counting bytes, so every range is recognisable.
-const VOICE = Buffer.concat([Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc]), Buffer.from(Array.from({ length: 93 }, (_, i) => i))]);
+// A voice note of 100 bytes: its boxes, then counting bytes as its sound, so every range is recognisable.
+const TRACKS = mp4('M4A ', 'soun').subarray(0, 81);
+const VOICE = Buffer.concat([TRACKS, box('mdat', Buffer.from(Array.from({ length: 100 - TRACKS.length - 8 }, (_, i) => i)))]);
 
 describe('GET /files/<stored path>', () => {
   let server: LiveServer;
@@ -13,7 +15,7 @@ describe('GET /files/<stored path>', () => {
 
   beforeAll(async () => {
     server = await startLiveServer();
-    const answer = await upload(server, { data: VOICE, filename: 'note.aac' }, server.config.guestToken);
+    const answer = await upload(server, { data: VOICE, filename: 'note.m4a' }, await httpLogin(server, 'customer'));
     voicePath = (answer.json() as { id: string }).id;
 
     const { filesDir, dataDir } = server.config;
@@ -34,7 +36,7 @@ describe('GET /files/<stored path>', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.equals(VOICE)).toBe(true);
     expect(answer.headers).toMatchObject({
-      'content-type': 'audio/aac',
+      'content-type': 'audio/mp4',
       'x-content-type-options': 'nosniff',
       'accept-ranges': 'bytes',
       'content-length': String(VOICE.length),

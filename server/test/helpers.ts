@@ -6,7 +6,8 @@ import { hashPasswordSync } from '../src/auth/passwords';
 import { loadConfig, type ServerConfig } from '../src/config';
 import { openDatabase, type Database } from '../src/db/database';
 import type { SqliteDatabase } from '../src/db/engines/sqlite';
-import { DEMO_ACCOUNTS, type DemoAccount } from '../src/db/seed/demo-ids';
+import { DEMO_ACCOUNTS, DEMO_COUNTRIES, DEMO_CUSTOMER_ADDRESS_ID, type DemoAccount } from '../src/db/seed/demo-ids';
+import { sql } from '../src/db/sql';
 import { copySeedFiles, seedIfEmpty } from '../src/db/seed';
 import { ServerEvents } from '../src/events';
 import type { Context, Principal } from '../src/graphql/context';
@@ -124,7 +125,11 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
       clock.now += ms;
     },
   };
-  if (seed) await seedIfEmpty(db, config, { now: clock.now, hashPassword: quickHash });
+  if (seed) {
+    await seedIfEmpty(db, config, { now: clock.now, hashPassword: quickHash });
+    // The demo customer and seller have dealt before, so they may write to each other as most tests do.
+    if (!reuse) await acquaintDemoPair(db, clock.now);
+  }
   const events = new ServerEvents();
   const loggedErrors: unknown[] = [];
   const loggedLines: string[] = [];
@@ -165,6 +170,25 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   };
   return server;
 }
+
+/** A request of the demo customer the demo seller offered on, both called off long ago: nothing of it is open. Made once per database. */
+export async function acquaintDemoPair(db: Database, now: number): Promise<void> {
+  const requestId = 'request-demo-earlier';
+  await db.run(
+    sql`INSERT INTO requests (id, customer_id, category_id, country_id, address_id, status, request_time, duration, description,
+       other_service, created_at, updated_at)
+     VALUES (${requestId}, ${DEMO_ACCOUNTS.customer.id}, 'category-truck', ${DEMO_COUNTRIES.saudiArabia}, ${DEMO_CUSTOMER_ADDRESS_ID},
+       'cancelled', ${now - YEAR_MS}, 1, NULL, ${false}, ${now - YEAR_MS}, ${now - YEAR_MS})
+     ON CONFLICT DO NOTHING`,
+  );
+  await db.run(
+    sql`INSERT INTO offers (id, request_id, seller_id, price, status, offer_date, updated_at)
+     VALUES ('offer-demo-earlier', ${requestId}, ${DEMO_ACCOUNTS.seller.id}, 100, 'cancelled', ${now - YEAR_MS}, ${now - YEAR_MS})
+     ON CONFLICT DO NOTHING`,
+  );
+}
+
+const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
 /** Sends one GraphQL request in-process; `token` goes as the bearer. */
 export async function gql(

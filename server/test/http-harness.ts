@@ -10,7 +10,7 @@ import { DEMO_ACCOUNTS, type DemoAccount } from '../src/db/seed/demo-ids';
 import { type AppServer, createAppServer } from '../src/http-server';
 import type { SmsSender } from '../src/sms/sms-sender';
 import type { FileStorage } from '../src/storage/file-storage';
-import { LOGIN_DOCUMENT, REQUEST_TOKEN_DOCUMENT } from './helpers';
+import { acquaintDemoPair, LOGIN_DOCUMENT, REQUEST_TOKEN_DOCUMENT } from './helpers';
 import { dropTestSchema, freshDatabaseEnv } from './test-database';
 
 /** The real backend on 127.0.0.1 and a free port, over a temporary data folder. */
@@ -19,8 +19,8 @@ export interface LiveServer {
   config: ServerConfig;
   url: string;
   dataDir: string;
-  /** Closes and starts again on the same data folder, as a restart does. */
-  restart(): Promise<LiveServer>;
+  /** Closes and starts again on the same data folder, as a restart does (on the same port when asked). */
+  restart(options?: { samePort?: boolean }): Promise<LiveServer>;
   /** Closes the server and removes its data folder. */
   close(): Promise<void>;
 }
@@ -34,7 +34,7 @@ export interface LiveServer {
 export async function startLiveServer(
   env: Record<string, string> = {},
   dataDir?: string,
-  parts: { storage?: FileStorage; sms?: SmsSender } = {},
+  parts: { storage?: FileStorage; sms?: SmsSender; port?: number } = {},
 ): Promise<LiveServer> {
   const folder = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-http-'));
   const settings = env.ZORVAN_DATABASE_SCHEMA || dataDir !== undefined ? env : { ...freshDatabaseEnv(), ...env };
@@ -45,16 +45,17 @@ export async function startLiveServer(
     NODE_ENV: 'test',
     ...settings,
   });
-  const app = await createAppServer(config, parts);
-  const { url } = await app.listen(0, '127.0.0.1');
+  const app = await createAppServer(config, { storage: parts.storage, sms: parts.sms });
+  if (dataDir === undefined) await acquaintDemoPair(app.db, Date.now());
+  const { url, port } = await app.listen(parts.port ?? 0, '127.0.0.1');
   return {
     app,
     config,
     url,
     dataDir: folder,
-    async restart() {
+    async restart({ samePort = false } = {}) {
       await app.close();
-      return startLiveServer(settings, folder, parts);
+      return startLiveServer(settings, folder, { storage: parts.storage, port: samePort ? port : undefined });
     },
     async close() {
       await app.close();

@@ -143,8 +143,8 @@ describe('starting and stopping', () => {
     let server = await startLiveServer();
     try {
       const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
-      const { id } = (await upload(server, { data: picture }, server.config.guestToken)).json() as { id: string };
       const token = await httpLogin(server, 'customer');
+      const { id } = (await upload(server, { data: picture }, token)).json() as { id: string };
       const sent = await httpGql(server, SEND_MESSAGE, { data: { recieverId: DEMO_ACCOUNTS.seller.id, content: id, type: 'image' } }, token);
       expect(sent.errors).toBeUndefined();
 
@@ -182,6 +182,7 @@ describe('slow clients', () => {
     ['a body sent too slowly', 'POST /graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{'],
   ])('are cut off: %s', async (_, start) => {
     const server = await startLiveServer({ ZORVAN_HEADER_TIMEOUT_MS: '300', ZORVAN_REQUEST_TIMEOUT_MS: '600' });
+    const logged = jest.spyOn(console, 'error');
     try {
       const { port } = new URL(server.url);
       const socket = net.connect(Number(port), '127.0.0.1');
@@ -194,7 +195,44 @@ describe('slow clients', () => {
       // Cut off by the server within its limits, with room for a busy machine.
       expect(Date.now() - began).toBeLessThan(5000);
       expect(Buffer.concat(answer).toString()).toMatch(/^HTTP\/1\.1 408/);
+      // Cutting off a slow client is no failure of the server's.
+      expect(logged.mock.calls.filter(([line]) => String(line).startsWith('Request failed'))).toEqual([]);
     } finally {
+      logged.mockRestore();
+      await server.close();
+    }
+  });
+
+  test('holding more slow bodies than the setting from one address: the next is refused at once, and a finished one frees its place', async () => {
+    const server = await startLiveServer({ ZORVAN_BODIES_PER_ADDRESS: '2' });
+    const { port } = new URL(server.url);
+    const opened: net.Socket[] = [];
+    // A request whose body has only begun: the server waits for the rest.
+    const slowBody = () => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.on('error', () => undefined);
+      opened.push(socket);
+      const answer = new Promise<string>((resolve) => {
+        const chunks: Buffer[] = [];
+        socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+        socket.once('close', () => resolve(Buffer.concat(chunks).toString()));
+      });
+      socket.write('POST /graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+      return { socket, answer };
+    };
+    try {
+      const [first] = [slowBody(), slowBody()];
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await slowBody().answer).toMatch(/^HTTP\/1\.1 429/);
+      // Other routes without a body are not held back.
+      expect((await rawRequest(server, { path: '/health' })).status).toBe(200);
+      first.socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const next = slowBody();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(next.socket.destroyed).toBe(false);
+    } finally {
+      for (const socket of opened) socket.destroy();
       await server.close();
     }
   });

@@ -5,17 +5,26 @@ import { loadConfig } from '../src/config';
 import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
 import { Errors } from '../src/graphql/errors';
 import { queryLimitsRule } from '../src/graphql/limits';
+import { listCapOf } from '../src/graphql/list-caps';
 import { buildSchema } from '../src/graphql/schema';
-import { createTestServer, firstError, gql, LOGIN_DOCUMENT, type TestServer } from './helpers';
+import { createTestServer, firstError, gql, LOGIN_DOCUMENT, type GraphQLAnswer, type TestServer } from './helpers';
 
-const limits = { maxDepth: 4, maxAliases: 3, maxCost: 150 };
+const limits = { maxDepth: 4, maxAliases: 3, maxCost: 150, maxListDepth: 3, maxTokens: 1000, maxNesting: 32 };
 const tree = buildSdlSchema(`
   type Node { name: String child: Node children: [Node] }
   type Query { node: Node nodes: [Node] }
 `);
 
+/** A document where each of `levels` fragments spreads the next one twice: small text, a tree of 2^levels leaves. */
+function fanOut(levels: number, leaf: string): string {
+  const fragments = Array.from({ length: levels }, (_, level) =>
+    level === levels - 1 ? `fragment F${level} on Query { ${leaf} }` : `fragment F${level} on Query { ...F${level + 1} ...F${level + 1} }`,
+  );
+  return `query { ...F0 } ${fragments.join(' ')}`;
+}
+
 function limitErrors(document: string): string[] {
-  return validate(tree, parse(document), [queryLimitsRule(limits)]).map((error) => error.message);
+  return validate(tree, parse(document), [queryLimitsRule(limits, () => 10)]).map((error) => error.message);
 }
 
 describe('query limits', () => {
@@ -31,13 +40,17 @@ describe('query limits', () => {
     ['four aliases', '{ a: node { name } b: node { name } c: node { name } d: node { x: name } }', [Errors.tooManyAliases]],
     ['a list of lists within the cost', '{ nodes { children { name } } }', []],
     ['lists nested past the cost', '{ nodes { children { children { name } } } }', [Errors.queryTooComplex]],
+    ['lists nested past their depth', '{ nodes { children { children { children { name } } } } }', [Errors.listsTooDeep]],
+    ['a fragment spread twice at each of 25 levels', fanOut(25, 'node { name }'), [Errors.queryTooComplex]],
+    ['the same fan-out over 3 levels, within the cost', fanOut(3, 'node { name }'), []],
   ])('%s', (_, document, expected) => {
     expect(limitErrors(document)).toEqual(expected);
   });
 
   it('lets every document the app sends through the server limits', () => {
     const schema = buildSchema();
-    const rule = queryLimitsRule(loadConfig({}).limits);
+    const config = loadConfig({});
+    const rule = queryLimitsRule(config.limits, listCapOf(config));
     const documents = Object.values(operationCatalogue).flatMap((entry) => entry.documents);
     for (const document of documents) {
       expect([document, validate(schema, parse(document), [rule]).map((error) => error.message)]).toEqual([document, []]);
@@ -59,6 +72,30 @@ describe('the GraphQL endpoint', () => {
     expect(firstError(await gql(server, `{ ${aliases} }`, {}, server.config.guestToken))).toBe(Errors.tooManyAliases);
   });
 
+  const deep = (open: string, inner: string, close: string, levels = 5000) => open.repeat(levels) + inner + close.repeat(levels);
+  it.each([
+    ['a 30-level fragment fan-out, without a token', fanOut(30, 'findAllCountrys { _id }'), '{}', Errors.queryTooComplex],
+    ['a list literal nested 5,000 deep', `{ findAllCategories(search: ${deep('[', '"x"', ']')}) { _id } }`, '{}', Errors.inputTooDeep],
+    ['selections nested 5,000 deep', `{ findAllCountrys ${deep('{ a ', '', '}')} }`, '{}', Errors.inputTooDeep],
+    [
+      'variables nested 5,000 deep',
+      'query ($search: String) { findAllCategories(search: $search) { _id } }',
+      deep('[', '1', ']'),
+      Errors.inputTooDeep,
+    ],
+    ['a document of 5,000 tokens', `{ ${Array.from({ length: 5000 }, () => '__typename').join(' ')} }`, '{}', Errors.queryTooLong],
+  ])('refuses %s before running it, with a clear error and nothing in the log', async (_, document, variables, message) => {
+    // Written by hand: the test's own JSON writer would overflow on the deep variables.
+    const response = await server.yoga.fetch('http://test/graphql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"query":${JSON.stringify(document)},"variables":${variables}}`,
+    });
+    const answer = (await response.json()) as GraphQLAnswer;
+    expect(firstError(answer)).toBe(message);
+    expect(server.loggedErrors).toEqual([]);
+  });
+
   it('masks an unexpected failure and reports it to the log', async () => {
     await server.db.exec('DROP TABLE settings');
     const answer = await gql(server, `query Query { getSettings { aboutUs { en } } }`);
@@ -69,13 +106,19 @@ describe('the GraphQL endpoint', () => {
   });
 
   it.each([
-    ['a field', '{ myNotification { _id } }', 'Cannot query field "myNotification" on type "Query".'],
-    ['an argument', '{ findAllCategories(serch: "x") { _id } }', 'Unknown argument "serch" on field "Query.findAllCategories".'],
-  ])('names no near schema entry for a misspelt %s outside development', async (_, document, message) => {
-    expect(firstError(await gql(server, document, {}, server.config.guestToken))).toBe(message);
+    ['a field', '{ myNotification { _id } }', {}, 'Cannot query field "myNotification" on type "Query".'],
+    ['an argument', '{ findAllCategories(serch: "x") { _id } }', {}, 'Unknown argument "serch" on field "Query.findAllCategories".'],
+    [
+      'an input field of a variable',
+      LOGIN_DOCUMENT,
+      { login: { usernam: '+966500000000', password: 'x' } },
+      'Variable "$login" got invalid value { usernam: "+966500000000", password: "x" }; Field "usernam" is not defined by type "Login".',
+    ],
+  ])('names no near schema entry for a misspelt %s outside development', async (_, document, variables, message) => {
+    expect(firstError(await gql(server, document, variables, server.config.guestToken))).toBe(message);
     const development = await createTestServer({ env: { NODE_ENV: 'development' } });
     try {
-      expect(firstError(await gql(development, document, {}, development.config.guestToken))).toMatch(/Did you mean/);
+      expect(firstError(await gql(development, document, variables, development.config.guestToken))).toMatch(/Did you mean/);
     } finally {
       await development.close();
     }

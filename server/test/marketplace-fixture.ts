@@ -3,6 +3,8 @@ import { issueToken } from '../src/auth/tokens';
 import { newId } from '../src/db/ids';
 import { insertAccount } from '../src/db/repositories/accounts';
 import { insertAddress } from '../src/db/repositories/addresses';
+import { insertOffer } from '../src/db/repositories/offers';
+import { insertRequest } from '../src/db/repositories/requests';
 import { DEMO_CITIES, DEMO_COUNTRIES, DEMO_CUSTOMER_ADDRESS_ID } from '../src/db/seed/demo-ids';
 import { categoryId } from '../src/db/seed/marketplace';
 import { sql } from '../src/db/sql';
@@ -195,3 +197,53 @@ export async function givePhone(server: TestServer, account: { token: string }, 
   const answer = await gql(server, 'mutation R($t: String!) { registerPushToken(token: $t) }', { t: phoneToken }, account.token);
   if (answer.data?.registerPushToken !== true) throw new Error(`registerPushToken failed: ${JSON.stringify(answer.errors)}`);
 }
+/**
+ * Makes two accounts acquainted as a past dealing does (a request of the
+ * first that the second offered on, both called off), so they may write to
+ * each other: messages go only between accounts that share a request, an
+ * offer or a conversation. Nothing of it shows in their open lists.
+ */
+export async function acquaint(server: TestServer, customerId: string, sellerId: string): Promise<void> {
+  const now = server.clock.now;
+  const addressId = newId();
+  await insertAddress(server.db, {
+    id: addressId,
+    accountId: customerId,
+    description: 'Earlier job',
+    locType: 'Point',
+    latitude: 24.7,
+    longitude: 46.7,
+    phoneNumber: null,
+    createdAt: now,
+  });
+  await server.db.run(sql`UPDATE addresses SET removed_at = ${now} WHERE id = ${addressId}`);
+  const requestId = newId();
+  await insertRequest(server.db, {
+    id: requestId,
+    customerId,
+    categoryId: categoryId('truck'),
+    countryId: DEMO_COUNTRIES.saudiArabia,
+    addressId,
+    status: 'cancelled',
+    requestTime: now,
+    duration: 1,
+    description: null,
+    otherService: false,
+    createdAt: now - 1,
+    updatedAt: now - 1,
+    descriptionModeration: null,
+  });
+  await insertOffer(server.db, {
+    id: newId(),
+    requestId,
+    sellerId,
+    price: 100,
+    status: 'cancelled',
+    offerDate: now - 1,
+    approvalDate: null,
+    refuseDate: null,
+    doneDate: null,
+    updatedAt: now - 1,
+  });
+}
+

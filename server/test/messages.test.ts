@@ -5,7 +5,7 @@ import type { ChatEvent, PushEvent } from '../src/events';
 import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
 import { Errors } from '../src/graphql/errors';
 import { createTestServer, firstError, loginAs, type TestServer } from './helpers';
-import { addAccount, data, notificationTitles, send } from './marketplace-fixture';
+import { acquaint, addAccount, data, notificationTitles, offerOn, requestOf, send, serviceOf, type TestAccount } from './marketplace-fixture';
 
 interface MessageAnswer {
   _id: string;
@@ -141,11 +141,39 @@ describe('sendMessage', () => {
   });
 });
 
+describe('whom an account may write to', () => {
+  const relations: [string, (customer: TestAccount, seller: TestAccount) => Promise<unknown>][] = [
+    ["a seller matched to the customer's open request", (customer) => requestOf(server, customer.token, 'van', customer.addressId)],
+    ['an offer between them', async (customer, seller) => offerOn(server, seller.token, await requestOf(server, customer.token, 'van', customer.addressId))],
+    ['a past dealing, long called off', (customer, seller) => acquaint(server, customer.id, seller.id)],
+  ];
+
+  it.each(relations)('%s, both ways', async (_, relate) => {
+    const customer = await addAccount(server, 'user');
+    const seller = await addAccount(server, 'seller');
+    await serviceOf(server, seller.token, 'van');
+    expect(firstError(await say(seller.token, customer.id, 'Hello'))).toBe(Errors.noSharedRequest);
+    await relate(customer, seller);
+    expect(firstError(await say(seller.token, customer.id, 'Hello'))).toBeUndefined();
+    expect(firstError(await say(customer.token, seller.id, 'Hi'))).toBeUndefined();
+  });
+
+  it('anyone may write to an administrator, and an administrator to anyone; strangers to nobody', async () => {
+    const [stranger, other] = [await addAccount(server, 'user'), await addAccount(server, 'seller')];
+    const admin = await loginAs(server, 'admin');
+    expect(firstError(await say(stranger.token, DEMO_ACCOUNTS.admin.id, 'Help'))).toBeUndefined();
+    expect(firstError(await say(admin, other.id, 'Welcome'))).toBeUndefined();
+    expect(firstError(await say(stranger.token, other.id, 'Buy this'))).toBe(Errors.noSharedRequest);
+    expect(await data(server, 'myMessages', { reciverId: other.id }, stranger.token)).toEqual([]);
+  });
+});
+
 describe('myMessages and conversations', () => {
   test('a conversation reads oldest first in both directions, and only its two accounts read it', async () => {
     const a = await addAccount(server, 'user');
     const b = await addAccount(server, 'seller');
     const outsider = await addAccount(server, 'user');
+    await acquaint(server, a.id, b.id);
     for (const [token, to, text] of [
       [a.token, b.id, 'one'],
       [b.token, a.id, 'two'],
@@ -164,6 +192,8 @@ describe('myMessages and conversations', () => {
   test('lists each partner once with its name and picture, the latest conversation first', async () => {
     const me = await addAccount(server, 'user');
     const quiet = await addAccount(server, 'seller', { name: 'Quiet Seller' });
+    await acquaint(server, me.id, quiet.id);
+    await acquaint(server, me.id, DEMO_ACCOUNTS.seller.id);
     for (const [token, to] of [
       [me.token, quiet.id],
       [seller, me.id],

@@ -1,4 +1,5 @@
 import { issueToken } from '../src/auth/tokens';
+import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
 import { AccessTokens } from '../src/fcm/access-tokens';
 import { FcmClient } from '../src/fcm/fcm-client';
 import { FcmDelivery } from '../src/fcm/fcm-delivery';
@@ -7,7 +8,7 @@ import { sql } from '../src/db/sql';
 import { Errors } from '../src/graphql/errors';
 import { type FakeFcm, startFakeFcm } from './fake-fcm';
 import { createTestServer, firstError, gql, loginAs, type TestServer, testEngine } from './helpers';
-import { addAccount, data, givePhone, type TestAccount } from './marketplace-fixture';
+import { acquaint, addAccount, data, givePhone, type TestAccount } from './marketplace-fixture';
 
 let fcm: FakeFcm;
 let server: TestServer;
@@ -51,7 +52,11 @@ const outboxEmpty = async () => {
   }
   throw new Error('the outbox did not empty');
 };
-const say = (to: TestAccount, content: string) => data(server, 'sendMessage', { data: { recieverId: to.id, content, type: 'text' } }, seller);
+/** The seller writes to `to`, with whom it shares a past dealing (messages need one). */
+async function say(to: TestAccount, content: string) {
+  await acquaint(server, to.id, DEMO_ACCOUNTS.seller.id);
+  return data(server, 'sendMessage', { data: { recieverId: to.id, content, type: 'text' } }, seller);
+}
 
 /** Another session of the same account, as a second phone signing in makes. */
 async function secondSession(account: TestAccount): Promise<TestAccount> {

@@ -8,7 +8,6 @@ import { UPLOAD_ERRORS } from '../src/upload';
 import { createTestServer, deviceToken, firstError, gql, loginAs, REQUEST_TOKEN_DOCUMENT } from './helpers';
 import {
   appSocket,
-  httpDeviceToken,
   httpLogin,
   type LiveServer,
   rawRequest,
@@ -27,7 +26,9 @@ describe('upload quotas', () => {
   });
   afterEach(() => server.close());
 
-  const uploadFrom = async (address: string, size: number, token = server.config.guestToken) => {
+  // Uploads need an account: each address here uses an account of its own, so only its address's count is shared.
+  const uploadFrom = async (address: string, size: number, token?: string) => {
+    token ??= await httpLogin(server, address.endsWith('.1') ? 'customer' : 'seller');
     const answer = await rawUpload(server, address, PNG(size), token);
     return { status: answer.status, error: answer.json().errors?.[0]?.message };
   };
@@ -47,10 +48,7 @@ describe('upload quotas', () => {
     expect(stored.length).toBeGreaterThanOrEqual(statuses.filter((status) => status === 201).length + 1);
   });
 
-  it.each([
-    ['a device token', (live: LiveServer) => httpDeviceToken(live)],
-    ['an account token', (live: LiveServer) => httpLogin(live, 'customer')],
-  ])('counts %s across addresses', async (_, tokenOf) => {
+  it.each([['an account token', (live: LiveServer) => httpLogin(live, 'customer')]])('counts %s across addresses', async (_, tokenOf) => {
     const token = await tokenOf(server);
     const statuses = [];
     for (const address of ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4']) {

@@ -10,6 +10,10 @@ describe('the language an Accept-Language header asks for', () => {
     ['en-US,en;q=0.9', 'en'],
     ['fr-FR, ar;q=0.4, en;q=0.8', 'en'],
     ['fr, ar;q=0.1', 'ar'],
+    // Equal weights: the first named wins, as the header's order is the client's preference.
+    ['ar, en', 'ar'],
+    ['ar;q=0.8, en;q=0.8', 'ar'],
+    ['en, ar', 'en'],
     ['ar;q=0, en;q=0.2', 'en'],
     ['fr, de', null],
     ['ar;q=oops', null],

@@ -84,7 +84,7 @@ describe('until when a check of a token holds', () => {
   // writes nothing; right after it, the check writes or refuses.
   it.each([
     ['a session, until it is due to be moved on', () => loginAs(server, 'customer'), 'account'],
-    ['a device token, until it expires', () => deviceToken(server), 'anonymous'],
+    ['a device token, until it is due to be moved on', () => deviceToken(server), 'device'],
   ])('%s', async (_, issue, after) => {
     const token = await issue();
     const first = await checkToken(server.db, server.config, token, server.clock.now);
@@ -93,7 +93,7 @@ describe('until when a check of a token holds', () => {
     expect(just.principal).toEqual(first.principal);
     expect(await expiresAt(token)).toBe(stored);
     const past = await checkToken(server.db, server.config, token, first.holdsUntil + 1);
-    if (after === 'account') expect(await expiresAt(token)).toBeGreaterThan(stored ?? Infinity);
+    expect(await expiresAt(token)).toBeGreaterThan(stored ?? Infinity);
     expect(past.principal.kind).toBe(after);
   });
 });

@@ -86,6 +86,15 @@ describe('sign-in limits', () => {
     expect(firstError(await from('10.0.0.9', LOGIN_DOCUMENT, wrong()))).toBe(Errors.wrongCredentials);
   });
 
+  it("remembers a number's failures for the number's own window, well past the address window", async () => {
+    for (const address of ['10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5']) await from(address, LOGIN_DOCUMENT, wrong());
+    server.clock.advance(61_000);
+    // The first wait is over, but the four failures still count: the next one makes the number wait again.
+    expect(firstError(await from('10.0.3.1', LOGIN_DOCUMENT, wrong()))).toBe(Errors.wrongCredentials);
+    expect(firstError(await from('10.0.3.2', LOGIN_DOCUMENT, wrong()))).toBe(Errors.tooManyAttempts);
+    expect(firstError(await from('10.0.3.3', LOGIN_DOCUMENT, wrong()))).toBe(Errors.tooManyAttempts);
+  });
+
   it('lets an address that signed in to the number before through while the number waits', async () => {
     const right = { login: { username: mobile, password: server.config.demoPasswords.customer } };
     expect(firstError(await from('10.0.0.1', LOGIN_DOCUMENT, right))).toBeUndefined();

@@ -5,7 +5,7 @@ import { insertMessage } from '../src/db/repositories/messages';
 import { sql } from '../src/db/sql';
 import { Errors } from '../src/graphql/errors';
 import { createTestServer, firstError, type TestServer } from './helpers';
-import { addAccount, data, ownData, send, sendOwn, type TestAccount } from './marketplace-fixture';
+import { acquaint, addAccount, data, ownData, send, sendOwn, type TestAccount } from './marketplace-fixture';
 
 interface ConversationAnswer {
   _id: string;
@@ -43,6 +43,8 @@ describe('what is new in the conversations', () => {
     const customer = await addAccount(server, 'user');
     const seller = await addAccount(server, 'seller');
     const other = await addAccount(server, 'user');
+    await acquaint(server, customer.id, seller.id);
+    await acquaint(server, other.id, seller.id);
     await say(customer, seller, 'Is Sunday fine?');
     await say(customer, seller, 'Around noon');
     await say(seller, customer, 'Sunday works');
@@ -79,6 +81,7 @@ describe('what is new in the conversations', () => {
 
   test("marking another pair's conversation, or one without messages, changes nothing", async () => {
     const [first, second, outsider] = [await addAccount(server, 'user'), await addAccount(server, 'seller'), await addAccount(server, 'user')];
+    await acquaint(server, first.id, second.id);
     await say(first, second, 'Hello');
 
     expect(await markRead(outsider, first)).toBe(0);
@@ -98,6 +101,7 @@ test('messages stored before reading was tracked count as read; later ones do no
   const fresh = await createTestServer();
   try {
     const [author, receiver] = [await addAccount(fresh, 'user'), await addAccount(fresh, 'seller')];
+    await acquaint(fresh, author.id, receiver.id);
     // The database as it was before the step that tracks reading.
     const dropIndex = fresh.db.kind === 'sqlite' ? 'DROP INDEX messages_unread;' : '';
     await fresh.db.exec(`${dropIndex} ALTER TABLE messages DROP COLUMN read_at; DELETE FROM migrations WHERE id = 120;`);

@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { sniffType } from '../src/file-sniff';
+import { mp4, webm } from './media-fixtures';
 import { UPLOAD_ERRORS } from '../src/upload';
 import {
   httpDeviceToken,
@@ -20,8 +21,9 @@ const bytes = (...parts: (string | number[])[]) =>
 
 const PNG = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], [0, 0, 0, 13], 'IHDR', [0, 0, 0, 1, 0, 0, 0, 1]);
 const JPEG = bytes([0xff, 0xd8, 0xff, 0xe0, 0, 16], 'JFIF', [0]);
-const M4A = bytes([0, 0, 0, 0x20], 'ftypM4A ', [0, 0, 0, 0], 'M4A isom');
 const EBML = [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0x82, 0x84];
+
+const M4A = mp4('M4A ', 'soun');
 
 describe('sniffType judges a file by its bytes alone', () => {
   test.each([
@@ -31,12 +33,8 @@ describe('sniffType judges a file by its bytes alone', () => {
     ['WebP', bytes('RIFF', [36, 0, 0, 0], 'WEBPVP8 '), 'webp', 'images'],
     ['M4A recorded on a phone', M4A, 'm4a', 'audio'],
     ['MP4 audio of a browser recorder', bytes([0, 0, 0, 0x18], 'ftypiso5', [0, 0, 2, 0]), 'm4a', 'audio'],
-    ['AAC in ADTS frames', bytes([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc]), 'aac', 'audio'],
-    ['MP3 with an ID3 tag', bytes('ID3', [3, 0, 0, 0, 0, 0, 0]), 'mp3', 'audio'],
-    ['MP3 frame', bytes([0xff, 0xfb, 0x90, 0x64]), 'mp3', 'audio'],
     ['Ogg', bytes('OggS', [0, 2, 0, 0]), 'ogg', 'audio'],
     ['WebM', bytes(EBML, 'webm', [0x42, 0x87]), 'webm', 'audio'],
-    ['WAV', bytes('RIFF', [36, 0, 0, 0], 'WAVEfmt '), 'wav', 'audio'],
   ])('accepts %s', (_label, head, ext, kind) => {
     expect(sniffType(head)).toEqual({ ext, kind });
   });
@@ -48,6 +46,10 @@ describe('sniffType judges a file by its bytes alone', () => {
     ['a Matroska video', bytes(EBML, 'matroska')],
     ['an AVI video', bytes('RIFF', [36, 0, 0, 0], 'AVI LIST')],
     ['a PDF', bytes('%PDF-1.7\n')],
+    // Sound the app never records is no voice note either.
+    ['AAC in ADTS frames', bytes([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc])],
+    ['MP3 with an ID3 tag', bytes('ID3', [3, 0, 0, 0, 0, 0, 0])],
+    ['WAV', bytes('RIFF', [36, 0, 0, 0], 'WAVEfmt ')],
     ['a ZIP archive', bytes([0x50, 0x4b, 0x03, 0x04])],
     ['a lone JPEG-like byte pair', bytes([0xff, 0xd8])],
     ['nothing', Buffer.alloc(0)],
@@ -69,13 +71,15 @@ function storedFiles(server: LiveServer): string[] {
 
 describe('POST /File/upload', () => {
   let server: LiveServer;
+  let customer: string;
   beforeAll(async () => {
     server = await startLiveServer({ ZORVAN_UPLOAD_LIMIT: String(UPLOAD_LIMIT) });
+    customer = await httpLogin(server, 'customer');
   });
   afterAll(() => server.close());
 
   test('stores a picture under a server-made name and serves it back with nosniff', async () => {
-    const answer = await upload(server, { data: PNG, filename: 'me.png', contentType: 'image/png' }, server.config.guestToken);
+    const answer = await upload(server, { data: PNG, filename: 'me.png', contentType: 'image/png' }, customer);
 
     expect(answer.status).toBe(201);
     const { id } = answer.json() as { id: string };
@@ -91,13 +95,12 @@ describe('POST /File/upload', () => {
   });
 
   test.each([
-    ['a device token', (s: LiveServer) => httpDeviceToken(s)],
-    ['a customer token', (s: LiveServer) => httpLogin(s, 'customer')],
-    ['a seller token', (s: LiveServer) => httpLogin(s, 'seller')],
-  ])('accepts %s as well as the guest token', async (_label, token) => {
-    const answer = await upload(server, { data: M4A, filename: 'voice.m4a' }, await token(server));
+    ['a customer token, a voice note recorded on a phone', (s: LiveServer) => httpLogin(s, 'customer'), M4A, 'm4a'],
+    ['a seller token, a voice note recorded in a browser', (s: LiveServer) => httpLogin(s, 'seller'), webm(2), 'webm'],
+  ])('accepts %s', async (_label, token, data, ext) => {
+    const answer = await upload(server, { data, filename: `voice.${ext}` }, await token(server));
     expect(answer.status).toBe(201);
-    expect((answer.json() as { id: string }).id).toMatch(/^uploads\/audio\/.*\.m4a$/);
+    expect((answer.json() as { id: string }).id).toMatch(new RegExp(`^uploads/audio/.*\\.${ext}$`));
   });
 
   test.each([
@@ -106,7 +109,7 @@ describe('POST /File/upload', () => {
     ['a Windows path', '..\\..\\escape.png'],
     ['nested folders', 'a/b/escape.png'],
   ])('keeps %s in the file name away from the file system', async (_label, filename) => {
-    const answer = await upload(server, { data: PNG, filename }, server.config.guestToken);
+    const answer = await upload(server, { data: PNG, filename }, customer);
 
     expect(answer.status).toBe(201);
     const { id } = answer.json() as { id: string };
@@ -118,7 +121,7 @@ describe('POST /File/upload', () => {
   });
 
   test('names the stored file after its content, not after what the client claims', async () => {
-    const answer = await upload(server, { data: JPEG, filename: 'holiday.png', contentType: 'image/png' }, server.config.guestToken);
+    const answer = await upload(server, { data: JPEG, filename: 'holiday.png', contentType: 'image/png' }, customer);
 
     const { id } = answer.json() as { id: string };
     expect(id).toMatch(/\.jpg$/);
@@ -131,14 +134,24 @@ describe('POST /File/upload', () => {
     ['no token', { data: PNG }, undefined, 401, UPLOAD_ERRORS.tokenRequired],
     ['an unknown token', { data: PNG }, 'ab'.repeat(32), 401, UPLOAD_ERRORS.tokenRequired],
     ['a malformed token', { data: PNG }, 'not a token', 401, UPLOAD_ERRORS.tokenRequired],
-    ['HTML named cat.png, declared image/png', { data: html, filename: 'cat.png', contentType: 'image/png' }, 'guest', 415, UPLOAD_ERRORS.unsupportedType],
-    ['an SVG picture', { data: '<svg xmlns="http://www.w3.org/2000/svg"/>', filename: 'x.svg' }, 'guest', 415, UPLOAD_ERRORS.unsupportedType],
-    ['an empty file', { data: '' }, 'guest', 400, UPLOAD_ERRORS.empty],
-    ['the file in another part', { data: PNG, name: 'picture' }, 'guest', 400, UPLOAD_ERRORS.noFile],
-    ['a file over the limit', { data: Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT)]) }, 'guest', 413, UPLOAD_ERRORS.tooLarge],
+    ['the guest token', { data: PNG }, 'guest', 401, UPLOAD_ERRORS.accountRequired],
+    ['a device token', { data: PNG }, 'device', 401, UPLOAD_ERRORS.accountRequired],
+    ['an MP4 video as a voice note', { data: mp4('isom', 'vide', 'soun'), filename: 'voice.m4a' }, 'account', 415, UPLOAD_ERRORS.unsupportedType],
+    ['an MP4 with no track at all', { data: mp4('M4A '), filename: 'voice.m4a' }, 'account', 415, UPLOAD_ERRORS.unsupportedType],
+    ['a WebM video as a voice note', { data: webm(1, 2), filename: 'voice.webm' }, 'account', 415, UPLOAD_ERRORS.unsupportedType],
+    ['HTML named cat.png, declared image/png', { data: html, filename: 'cat.png', contentType: 'image/png' }, 'account', 415, UPLOAD_ERRORS.unsupportedType],
+    ['an SVG picture', { data: '<svg xmlns="http://www.w3.org/2000/svg"/>', filename: 'x.svg' }, 'account', 415, UPLOAD_ERRORS.unsupportedType],
+    ['an empty file', { data: '' }, 'account', 400, UPLOAD_ERRORS.empty],
+    ['the file in another part', { data: PNG, name: 'picture' }, 'account', 400, UPLOAD_ERRORS.noFile],
+    ['a file over the limit', { data: Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT)]) }, 'account', 413, UPLOAD_ERRORS.tooLarge],
   ])('refuses %s and stores nothing', async (_label, file, token, status, message) => {
     const before = storedFiles(server);
-    const answer = await upload(server, file, token === 'guest' ? server.config.guestToken : token);
+    const tokens: Record<string, () => Promise<string>> = {
+      guest: async () => server.config.guestToken,
+      device: () => httpDeviceToken(server),
+      account: async () => customer,
+    };
+    const answer = await upload(server, file, tokens[token ?? ''] ? await tokens[token ?? '']() : token);
 
     expect(answer.status).toBe(status);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
@@ -164,7 +177,7 @@ describe('POST /File/upload', () => {
         path: '/File/upload',
         agent: false,
         headers: {
-          Authorization: `Bearer ${server.config.guestToken}`,
+          Authorization: `Bearer ${customer}`,
           'Content-Type': `multipart/form-data; boundary=${head.toString('latin1', 2, head.indexOf('\r\n'))}`,
         },
       });
@@ -203,7 +216,7 @@ describe('POST /File/upload', () => {
     const answer = await rawRequest(server, {
       method: 'POST',
       path: '/File/upload',
-      headers: { ...headers, Authorization: `Bearer ${server.config.guestToken}` },
+      headers: { ...headers, Authorization: `Bearer ${customer}` },
       body,
     });
     expect(answer.status).toBe(status);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type LiveServer, rawRequest, startLiveServer, upload } from './http-harness';
+import { httpLogin, type LiveServer, rawRequest, startLiveServer, upload } from './http-harness';
 
 // A page with the inline blocks an export may carry: each is allowed by its hash, nothing else inline.
 const STYLE = 'html, body { height: 100%; }';
@@ -29,7 +29,7 @@ describe('web headers', () => {
     });
     fs.mkdirSync(server.config.webDir, { recursive: true });
     fs.writeFileSync(path.join(server.config.webDir, 'index.html'), INDEX);
-    stored = ((await upload(server, { data: PNG }, server.config.guestToken)).json() as { id: string }).id;
+    stored = ((await upload(server, { data: PNG }, await httpLogin(server, 'customer'))).json() as { id: string }).id;
   });
   afterAll(() => server.close());
 

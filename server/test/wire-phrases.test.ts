@@ -8,6 +8,12 @@ import { UPLOAD_ERRORS } from '../src/upload';
 const REFUSALS = [
   Errors.tooManyAttempts,
   Errors.tooManyMessages,
+  Errors.tooManyNewRequests,
+  Errors.tooManyNewAddresses,
+  Errors.tooManyNewServices,
+  Errors.tooManyOffers,
+  Errors.tooManySignUps,
+  Errors.noSharedRequest,
   Errors.invalidName,
   Errors.nameReserved,
   Errors.invalidPrice,

@@ -19,6 +19,7 @@ describe('texts are compared with the words as a reader sees them', () => {
     ['a phrase split apart', 'western union', 'western side of the union', false],
     ['an invisible mark inside the word', 'scam', 'sc\u200Bam', true],
     ['full-width letters', 'scam', 'ｓｃａｍ', true],
+    ['look-alike letters of another script', 'scam', 'what a \u0455\u0441\u0430m', true],
     ['Arabic diacritics and elongation', 'كلب', 'يا كَلْـــب', true],
     ['Arabic alef forms', 'احمق', 'أنت أحمق', true],
     ['teh marbuta and heh, alef maqsura and yeh', 'مدرسة على', 'مدرسه علي', true],

@@ -15,12 +15,22 @@ export interface MapMarker {
   hue?: number;
 }
 
+/** A round area drawn on the ground, such as where an address lies when only its area is known. */
+export interface MapArea {
+  id: string;
+  center: MapPosition;
+  radiusMeters: number;
+  /** The fill's colour as a hue, as for markers. */
+  hue?: number;
+}
+
 export interface AppMapProps {
   /** Where the camera looks; moving it later moves the camera there. */
   center: MapPosition;
   /** 0 shows the whole world, each step doubles the scale; 14 shows a neighbourhood. */
   zoom: number;
   markers?: readonly MapMarker[];
+  areas?: readonly MapArea[];
   onPress?: (position: MapPosition) => void;
   onLongPress?: (position: MapPosition) => void;
   mapType?: 'standard' | 'terrain';

@@ -27,7 +27,7 @@ function maps(): NativeMaps {
   return nativeMaps;
 }
 
-export type { AppMapProps, MapMarker, MapPosition } from './map-types';
+export type { AppMapProps, MapArea, MapMarker, MapPosition } from './map-types';
 
 /** The span of a zoom level: the world at 0, halved at each step. */
 function regionAt({ latitude, longitude }: MapPosition, zoom: number): Region {
@@ -40,6 +40,7 @@ export function AppMap({
   center,
   zoom,
   markers = [],
+  areas = [],
   onPress,
   onLongPress,
   mapType = 'standard',
@@ -57,6 +58,7 @@ export function AppMap({
       center={center}
       zoom={zoom}
       markers={markers}
+      areas={areas}
       onPress={onPress}
       onLongPress={onLongPress}
       mapType={mapType}
@@ -89,6 +91,7 @@ function NativeMap({
   center,
   zoom,
   markers,
+  areas,
   onPress,
   onLongPress,
   mapType,
@@ -99,9 +102,9 @@ function NativeMap({
   showsBuildings,
   accessibilityLabel,
   style,
-}: Required<Pick<AppMapProps, 'markers' | 'mapType' | 'showsCompass' | 'showsToolbar' | 'showsUserLocation' | 'showsMyLocationButton' | 'showsBuildings'>> &
+}: Required<Pick<AppMapProps, 'markers' | 'areas' | 'mapType' | 'showsCompass' | 'showsToolbar' | 'showsUserLocation' | 'showsMyLocationButton' | 'showsBuildings'>> &
   AppMapProps) {
-  const { default: MapView, Marker } = maps();
+  const { default: MapView, Marker, Circle: AreaCircle } = maps();
   const map = useRef<InstanceType<NativeMaps['default']>>(null);
   const first = useRef(true);
   const { latitude, longitude } = center;
@@ -130,6 +133,15 @@ function NativeMap({
       onPress={onPress && ((event: MapPressEvent) => onPress(event.nativeEvent.coordinate))}
       onLongPress={onLongPress && ((event: LongPressEvent) => onLongPress(event.nativeEvent.coordinate))}
     >
+      {areas.map((area) => (
+        <AreaCircle
+          key={area.id}
+          center={area.center}
+          radius={area.radiusMeters}
+          strokeColor={hueColor(area.hue ?? DEFAULT_MARKER_HUE)}
+          fillColor={`${hueColor(area.hue ?? DEFAULT_MARKER_HUE)}40`}
+        />
+      ))}
       {markers.map((marker) => (
         <Marker
           key={marker.id}

@@ -1,13 +1,13 @@
 import L from 'leaflet';
 import { useEffect } from 'react';
-import { AttributionControl, CircleMarker, MapContainer, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
+import { AttributionControl, Circle, CircleMarker, MapContainer, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../services/app-config';
 import { type AppMapProps, DEFAULT_MARKER_HUE, hueColor, type MapPosition } from './map-types';
 import { installMapStyles } from './map-web-styles';
 
-export type { AppMapProps, MapMarker, MapPosition } from './map-types';
+export type { AppMapProps, MapArea, MapMarker, MapPosition } from './map-types';
 
 /** The browser always draws its map. */
 export const mapAvailable = true;
@@ -71,7 +71,7 @@ function Taps({ onPress, onLongPress }: Pick<AppMapProps, 'onPress' | 'onLongPre
 }
 
 /** The browser's map, drawn by Leaflet: our grid, round markers and taps. */
-export function AppMap({ center, zoom, markers = [], onPress, onLongPress, accessibilityLabel, style }: AppMapProps) {
+export function AppMap({ center, zoom, markers = [], areas = [], onPress, onLongPress, accessibilityLabel, style }: AppMapProps) {
   installMapStyles();
   return (
     <View style={[styles.fill, style]} accessibilityLabel={accessibilityLabel}>
@@ -88,6 +88,17 @@ export function AppMap({ center, zoom, markers = [], onPress, onLongPress, acces
         {AppConfig.mapTileAttribution ? <AttributionControl position="bottomright" prefix={false} /> : null}
         <Camera center={center} zoom={zoom} />
         <Taps onPress={onPress} onLongPress={onLongPress} />
+        {areas.map((area) => {
+          const colour = hueColor(area.hue ?? DEFAULT_MARKER_HUE);
+          return (
+            <Circle
+              key={area.id}
+              center={[area.center.latitude, area.center.longitude]}
+              radius={area.radiusMeters}
+              pathOptions={{ color: colour, weight: 2, fillColor: colour, fillOpacity: 0.25 }}
+            />
+          );
+        })}
         {markers.map((marker) => {
           const colour = hueColor(marker.hue ?? DEFAULT_MARKER_HUE);
           return (

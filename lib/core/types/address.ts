@@ -1,10 +1,12 @@
 import {
   assignFields,
+  bool,
   type FieldList,
   type JsonObject,
   nested,
   numList,
   readFields,
+  readOnly,
   type RecordInit,
   required,
   str,
@@ -42,6 +44,8 @@ export class Address {
   description?: string;
   phoneNumber?: string;
   loc?: LocationModel;
+  /** Only the area (city and district, a point near the address): what a seller sees before its offer is approved. */
+  approximate?: boolean;
 
   constructor(init: RecordInit<Address> = {}) {
     assignFields(this, addressFields, init);
@@ -61,4 +65,6 @@ const addressFields: FieldList<Address> = {
   description: str('description'),
   phoneNumber: str('phoneNumber'),
   loc: nested('loc', LocationModel),
+  // The backend's word about what it shows; an address sent back never carries it.
+  approximate: readOnly(bool('approximate')),
 };

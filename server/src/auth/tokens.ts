@@ -13,10 +13,11 @@ import {
 } from '../db/repositories/tokens';
 import type { Principal } from '../graphql/context';
 
-// Device tokens are handed to any visitor; they expire so the table does not
-// grow without bound. Account tokens expire after the session setting's time
-// unused: each use moves the end on, so an account in use stays signed in.
-const DEVICE_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+// Device tokens are handed to any visitor; one unused for a week ends, so
+// the table holds what visitors use, not what they were ever handed. Account
+// tokens expire after the session setting's time unused. Each use moves
+// either end on, so a device or an account in use keeps its token.
+export const DEVICE_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 // A session's end is moved on at most this often (a tenth of its life, an
 // hour at most), so using it does not write on every request.
@@ -101,7 +102,9 @@ export async function checkToken(
   const row = await findToken(db, tokenHash);
   if (!row || (row.expiresAt !== null && row.expiresAt <= now)) return forever({ kind: 'anonymous' });
   const expires = row.expiresAt ?? Infinity;
-  if (row.kind === 'device') return { principal: { kind: 'device', deviceId: row.deviceId ?? tokenHash, tokenHash }, holdsUntil: expires };
+  if (row.kind === 'device') {
+    return renewed(db, { kind: 'device', deviceId: row.deviceId ?? tokenHash, tokenHash }, row.expiresAt, DEVICE_TOKEN_TTL_MS, now);
+  }
   const account = row.accountId ? await findAccountById(db, row.accountId) : null;
   if (!account) return forever({ kind: 'anonymous' });
   // A suspension ends the account's tokens; one that slipped past it still reaches nothing.
@@ -109,13 +112,22 @@ export async function checkToken(
   if (row.kind === 'reset') return { principal: { kind: 'reset', account, tokenHash }, holdsUntil: expires };
   // Not renewed while unverified: such an account is removed within a day anyway.
   if (!account.isActive) return { principal: { kind: 'unverified', account, tokenHash }, holdsUntil: expires };
-  const ttl = config.sessionTtlMs;
+  return renewed(db, { kind: 'account', account, tokenHash }, row.expiresAt, config.sessionTtlMs, now);
+}
+
+/** A token living `ttl` from its last use, its end moved on at most every step. */
+async function renewed(
+  db: Database,
+  principal: Principal & { tokenHash?: string },
+  expiresAt: number | null,
+  ttl: number,
+  now: number,
+): Promise<{ principal: Principal; holdsUntil: number }> {
   const step = Math.min(ttl / 10, MAX_RENEW_STEP_MS);
-  const principal: Principal = { kind: 'account', account, tokenHash };
-  // Sessions from before sessions expired have no end yet: they get one now.
-  if (row.expiresAt === null || row.expiresAt < now + ttl - step) {
-    await renewToken(db, tokenHash, now + ttl);
+  // Tokens from before they expired have no end yet: they get one now.
+  if (expiresAt === null || expiresAt < now + ttl - step) {
+    await renewToken(db, principal.tokenHash as string, now + ttl);
     return { principal, holdsUntil: now + step };
   }
-  return { principal, holdsUntil: row.expiresAt - ttl + step };
+  return { principal, holdsUntil: expiresAt - ttl + step };
 }

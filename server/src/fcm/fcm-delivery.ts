@@ -7,6 +7,7 @@ import {
   type OutboxEntry,
   postponePush,
   releaseAllPushes,
+  releasePushes,
   removePush,
 } from '../db/repositories/push-outbox';
 import { forgetPushToken } from '../db/repositories/push-tokens';
@@ -47,6 +48,8 @@ export class FcmDelivery {
   private again = false;
   private closed = false;
   private readonly abort = new AbortController();
+  // Entries this process has claimed and not yet sent, put back or dropped.
+  private readonly held = new Set<string>();
   private readonly stopListening: () => void;
   private readonly clock: () => number;
   private readonly random: () => number;
@@ -88,18 +91,36 @@ export class FcmDelivery {
       });
   }
 
-  /** Resolves once nothing is being sent; what is left stays in the outbox for the next start. */
-  async close(): Promise<void> {
+  /**
+   * Takes no more entries, lets the sends under way finish for up to
+   * `waitMs`, then abandons the rest and releases this process's hold on
+   * them: what is left is sent at the next start, or at once by another
+   * process sharing the database.
+   */
+  async close(waitMs = 0): Promise<void> {
     this.closed = true;
     this.stopListening();
     clearTimeout(this.timer);
+    if (this.draining && waitMs > 0) {
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([this.draining, new Promise((resolve) => (timer = setTimeout(resolve, waitMs)))]);
+      clearTimeout(timer);
+    }
     this.abort.abort();
     await this.draining;
+    if (this.held.size === 0) return;
+    try {
+      await releasePushes(this.options.db, [...this.held]);
+      this.held.clear();
+    } catch (error) {
+      console.error('FCM delivery could not release its outbox entries:', (error as Error).message);
+    }
   }
 
   private async drain(): Promise<void> {
     while (!this.closed) {
       const entries = await claimDuePushes(this.options.db, this.clock(), LEASE_MS, BATCH);
+      for (const entry of entries) this.held.add(entry.id);
       if (entries.length === 0) return;
       await Promise.all(entries.map((entry) => this.deliver(entry)));
     }
@@ -112,37 +133,47 @@ export class FcmDelivery {
       push = JSON.parse(entry.message) as PushMessage;
     } catch {
       console.error(`FCM push to topic "${entry.topic}" dropped: it is not readable`);
-      await removePush(db, entry.id);
+      await this.settle(entry, () => removePush(db, entry.id));
       return;
     }
     const target = entry.deviceToken === null ? { topic: entry.topic } : { token: entry.deviceToken };
     // The log names the account's topic, never a phone's token.
     const to = entry.deviceToken === null ? `topic "${entry.topic}"` : `a phone of topic "${entry.topic}"`;
     const outcome = await client.send(target, push, this.abort.signal);
-    // Closing mid-send: the entry stays as it was, for the next start.
-    if (this.closed) return;
     if (outcome.kind === 'sent') {
-      await removePush(db, entry.id);
+      // Even while closing: sent once is enough.
+      await this.settle(entry, () => removePush(db, entry.id));
       return;
     }
+    // Closing mid-send: the entry stays as it was, released by `close`.
+    if (this.closed) return;
     if (outcome.kind === 'gone') {
       console.error(`FCM push to ${to} dropped: ${outcome.reason}; the phone's token is forgotten`);
-      if (entry.deviceToken !== null) await forgetPushToken(db, entry.deviceToken);
-      await removePush(db, entry.id);
+      const { deviceToken } = entry;
+      await this.settle(entry, async () => {
+        if (deviceToken !== null) await forgetPushToken(db, deviceToken);
+        await removePush(db, entry.id);
+      });
       return;
     }
     const attempts = entry.attempts + 1;
     if (outcome.kind === 'drop' || attempts >= MAX_ATTEMPTS) {
       const after = outcome.kind === 'drop' ? '' : ` after ${attempts} attempts`;
       console.error(`FCM push to ${to} dropped${after}: ${outcome.reason}`);
-      await removePush(db, entry.id);
+      await this.settle(entry, () => removePush(db, entry.id));
       return;
     }
     // Full jitter, so pushes refused together do not all come back together.
     const backoff = this.random() * Math.min(BACKOFF_CAP_MS, this.backoffBaseMs * 2 ** (attempts - 1));
     const delay = Math.max(outcome.retryAfterMs ?? 0, backoff);
     console.error(`FCM push to ${to} failed: ${outcome.reason}; attempt ${attempts}, next in ${Math.round(delay)} ms`);
-    await postponePush(db, entry.id, attempts, this.clock() + delay);
+    await this.settle(entry, () => postponePush(db, entry.id, attempts, this.clock() + delay));
+  }
+
+  /** Records what became of a claimed entry; from then on this process no longer holds it. */
+  private async settle(entry: OutboxEntry, write: () => Promise<void>): Promise<void> {
+    await write();
+    this.held.delete(entry.id);
   }
 
   private async schedule(): Promise<void> {

@@ -23,6 +23,14 @@ const MAX_BYTES = 64 * 1024 * 1024;
 const ALWAYS_READ = ['accounts'];
 
 /**
+ * Read by answers without making them depend on it: an account's language
+ * shapes only that account's answers (its own `defaultLang`, nobody else's,
+ * is shown), and those are told apart by `callerKey`, which names it. So a
+ * language change drops no one else's stored answers.
+ */
+export const ANSWERS_UNTRACKED: ReadonlySet<string> = new Set(['account_languages']);
+
+/**
  * Whom an answer is for. Reset tokens and unverified accounts get no stored
  * answers: what they may do is nearly nothing, and they are short-lived.
  */
@@ -34,7 +42,8 @@ export function callerKey(principal: Principal): string | null {
     case 'device':
       return `device:${principal.deviceId}`;
     case 'account':
-      return `account:${principal.account.id}`;
+      // The language is part of whom an answer is for: once the account speaks another, its earlier answers are not its own.
+      return `account:${principal.account.id}:${principal.account.defaultLang}`;
     case 'reset':
     case 'unverified':
       return null;
@@ -168,7 +177,11 @@ export class ExecutionRecord {
   principal: Principal | null = null;
   private reason: string | null = null;
 
-  constructor(private readonly names: TableNames) {}
+  /** `untracked`: tables whose reads do not tie the answer to them (see `ANSWERS_UNTRACKED`). */
+  constructor(
+    private readonly names: TableNames,
+    private readonly untracked: ReadonlySet<string> = new Set(),
+  ) {}
 
   get cacheable(): boolean {
     return this.reason === null;
@@ -187,7 +200,7 @@ export class ExecutionRecord {
   database(db: Database): Database {
     const saw = (query: Sql) => {
       const text = textOf(query);
-      for (const table of this.names.namedIn(text)) this.tables.add(table);
+      for (const table of this.names.namedIn(text)) if (!this.untracked.has(table)) this.tables.add(table);
       if (isWriteText(text)) this.refuse('a write');
     };
     return {

@@ -8,7 +8,7 @@ import type { Database } from '../db/database';
 import type { PostgresDatabase, TableVersions } from '../db/engines/postgres';
 import type { SqliteDatabase } from '../db/engines/sqlite';
 import type { TableNames } from '../db/table-names';
-import { AnswerCache, type CachedAnswer, callerKey, ExecutionRecord } from './answer-cache';
+import { AnswerCache, ANSWERS_UNTRACKED, type CachedAnswer, callerKey, ExecutionRecord } from './answer-cache';
 import type { GraphQLHandler } from './yoga';
 
 // Larger bodies go to the GraphQL server untouched, which refuses them itself.
@@ -198,7 +198,7 @@ function storingHandler<Look>(
     try {
       look = await freshness.look();
       if (await storedAnswerSent(key, look, req, res)) return;
-      record = new ExecutionRecord(await freshness.tableNames(look));
+      record = new ExecutionRecord(await freshness.tableNames(look), ANSWERS_UNTRACKED);
     } catch {
       record = undefined;
     }

@@ -14,8 +14,15 @@ export const Errors = {
   notAllowed: 'You are not allowed to do this',
   tooManyAttempts: 'Too many attempts, please try again later',
   tooManyMessages: 'Too many messages, please wait a moment',
+  tooManyNewRequests: 'Too many new requests, please try again later',
+  tooManyNewAddresses: 'Too many new addresses, please try again later',
+  tooManyNewServices: 'Too many new services, please try again later',
+  tooManyOffers: 'Too many offers in a short time, please try again later',
+  tooManySignUps: 'Too many new accounts from this network, please try again later',
   // accounts
   wrongCredentials: 'Wrong mobile number or password',
+  wrongPassword: 'Wrong password',
+  accountDeleted: 'This account was deleted',
   accountNotFound: 'No account with this mobile number',
   mobileTaken: 'This mobile number is already registered',
   invalidMobile: 'Invalid mobile number',
@@ -42,6 +49,9 @@ export const Errors = {
   queryTooDeep: 'Query is too deep',
   tooManyAliases: 'Too many aliases in one query',
   queryTooComplex: 'Query is too complex',
+  listsTooDeep: 'Lists are nested too deeply in this query',
+  queryTooLong: 'Query is too long',
+  inputTooDeep: 'Request is nested too deeply',
 
   // ---- marketplace: catalogue, services, requests, offers, reviews, messages ----
   // catalogue and services
@@ -74,6 +84,7 @@ export const Errors = {
   // messages
   receiverNotFound: 'Receiver not found',
   cannotMessageSelf: 'You cannot send a message to yourself',
+  noSharedRequest: 'You can only write to someone you share a request with',
   invalidMessageType: 'Invalid message type',
   emptyMessage: 'Message is empty',
   invalidAttachment: 'Invalid attachment',

@@ -8,6 +8,7 @@ import {
   isInterfaceType,
   Kind,
   type ASTVisitor,
+  type DocumentNode,
   type FragmentDefinitionNode,
   type GraphQLCompositeType,
   type GraphQLSchema,
@@ -21,30 +22,43 @@ import { Errors } from './errors';
 
 /**
  * Static limits checked before anything runs, so one request cannot make the
- * server walk a huge tree: selection depth, number of aliases, and a cost
- * where each field costs 1 and everything below a list-typed field counts
- * `ASSUMED_LIST_SIZE` times. Fragments are followed; a fragment already on
- * the current path is skipped (graphql's own rules refuse such cycles).
+ * server walk a huge tree: selection depth, nested lists, number of aliases,
+ * and a cost where each field costs 1 and everything below a list-typed
+ * field counts as many times as that list may hold items (its cap).
+ *
+ * The check is linear in the size of the document: each fragment's figures
+ * are worked out once and reused at every spread of it, so a fragment that
+ * spreads another twice, level after level, costs one visit per level here
+ * however large the tree it stands for. Figures are plain numbers: such a
+ * tree's cost grows past any limit (up to Infinity), never loops.
  */
-const ASSUMED_LIST_SIZE = 10;
-
 export interface QueryLimits {
   maxDepth: number;
   maxAliases: number;
   maxCost: number;
+  /** Lists inside lists along one path of the selection. */
+  maxListDepth: number;
 }
 
-interface Totals {
+/** How many items the list at `typeName.fieldName` may answer at most. */
+export type ListCapOf = (typeName: string, fieldName: string) => number;
+
+/** What one selection set stands for, wherever it is used. */
+interface Figures {
   depth: number;
+  listDepth: number;
   aliases: number;
   cost: number;
 }
 
+const NOTHING: Figures = { depth: 0, listDepth: 0, aliases: 0, cost: 0 };
+
 interface Walker {
   schema: GraphQLSchema;
-  fragments: Record<string, FragmentDefinitionNode>;
-  visiting: Set<string>;
-  totals: Totals;
+  capOf: ListCapOf;
+  fragments: ReadonlyMap<string, FragmentDefinitionNode>;
+  /** Each fragment's figures, once known; null while they are being worked out (a cycle, refused by graphql's own rules). */
+  known: Map<string, Figures | null>;
 }
 
 function fieldType(parent: GraphQLCompositeType | null, name: string) {
@@ -52,60 +66,79 @@ function fieldType(parent: GraphQLCompositeType | null, name: string) {
   return parent.getFields()[name]?.type ?? null;
 }
 
-function walk(
-  walker: Walker,
-  parent: GraphQLCompositeType | null,
-  selectionSet: SelectionSetNode,
-  depth: number,
-  multiplier: number,
-): void {
-  const { totals } = walker;
-  for (const selection of selectionSet.selections) {
-    if (selection.kind === Kind.FIELD) {
-      if (selection.alias) totals.aliases += 1;
-      totals.cost += multiplier;
-      if (!selection.selectionSet) continue;
-      totals.depth = Math.max(totals.depth, depth + 1);
-      const type = fieldType(parent, selection.name.value);
-      const named = type ? getNamedType(type) : null;
-      const isList = type !== null && isListType(getNullableType(type));
-      walk(
-        walker,
-        named && isCompositeType(named) ? named : null,
-        selection.selectionSet,
-        depth + 1,
-        isList ? multiplier * ASSUMED_LIST_SIZE : multiplier,
-      );
-    } else if (selection.kind === Kind.INLINE_FRAGMENT) {
-      const condition = selection.typeCondition ? walker.schema.getType(selection.typeCondition.name.value) : parent;
-      walk(walker, condition && isCompositeType(condition) ? condition : null, selection.selectionSet, depth, multiplier);
-    } else {
-      const name = selection.name.value;
-      const fragment = walker.fragments[name];
-      if (!fragment || walker.visiting.has(name)) continue;
-      const condition = walker.schema.getType(fragment.typeCondition.name.value);
-      walker.visiting.add(name);
-      walk(walker, condition && isCompositeType(condition) ? condition : null, fragment.selectionSet, depth, multiplier);
-      walker.visiting.delete(name);
-    }
-  }
+function compositeNamed(schema: GraphQLSchema, name: string): GraphQLCompositeType | null {
+  const type = schema.getType(name);
+  return type && isCompositeType(type) ? type : null;
 }
 
-export function queryLimitsRule(limits: QueryLimits): ValidationRule {
-  return (context: ValidationContext): ASTVisitor => {
-    const schema = context.getSchema();
-    const fragments: Record<string, FragmentDefinitionNode> = {};
-    for (const definition of context.getDocument().definitions) {
-      if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments[definition.name.value] = definition;
+function add(into: Figures, part: Figures): void {
+  into.depth = Math.max(into.depth, part.depth);
+  into.listDepth = Math.max(into.listDepth, part.listDepth);
+  into.aliases += part.aliases;
+  into.cost += part.cost;
+}
+
+function fragmentFigures(walker: Walker, name: string): Figures {
+  const known = walker.known.get(name);
+  if (known !== undefined) return known ?? NOTHING;
+  const fragment = walker.fragments.get(name);
+  if (!fragment) return NOTHING;
+  walker.known.set(name, null);
+  const figures = setFigures(walker, compositeNamed(walker.schema, fragment.typeCondition.name.value), fragment.selectionSet);
+  walker.known.set(name, figures);
+  return figures;
+}
+
+function setFigures(walker: Walker, parent: GraphQLCompositeType | null, selectionSet: SelectionSetNode): Figures {
+  const figures: Figures = { ...NOTHING };
+  for (const selection of selectionSet.selections) {
+    if (selection.kind === Kind.FIELD) {
+      if (selection.alias) figures.aliases += 1;
+      const type = fieldType(parent, selection.name.value);
+      const isList = type !== null && isListType(getNullableType(type));
+      const cap = isList && parent ? walker.capOf(parent.name, selection.name.value) : 1;
+      if (!selection.selectionSet) {
+        figures.cost += 1;
+        figures.listDepth = Math.max(figures.listDepth, isList ? 1 : 0);
+        continue;
+      }
+      const named = type ? getNamedType(type) : null;
+      const child = setFigures(walker, named && isCompositeType(named) ? named : null, selection.selectionSet);
+      figures.cost += 1 + cap * child.cost;
+      figures.aliases += child.aliases;
+      figures.depth = Math.max(figures.depth, child.depth + 1);
+      figures.listDepth = Math.max(figures.listDepth, child.listDepth + (isList ? 1 : 0));
+    } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+      const condition = selection.typeCondition ? compositeNamed(walker.schema, selection.typeCondition.name.value) : parent;
+      add(figures, setFigures(walker, condition, selection.selectionSet));
+    } else {
+      add(figures, fragmentFigures(walker, selection.name.value));
     }
+  }
+  return figures;
+}
+
+/** The figures of each operation of a document, for the rule below and for reports. */
+export function operationFigures(schema: GraphQLSchema, capOf: ListCapOf, document: DocumentNode) {
+  const fragments = new Map<string, FragmentDefinitionNode>();
+  for (const definition of document.definitions) {
+    if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
+  }
+  const walker: Walker = { schema, capOf, fragments, known: new Map() };
+  return (operation: OperationDefinitionNode): Figures =>
+    setFigures(walker, schema.getRootType(operation.operation) ?? null, operation.selectionSet);
+}
+
+export function queryLimitsRule(limits: QueryLimits, capOf: ListCapOf): ValidationRule {
+  return (context: ValidationContext): ASTVisitor => {
+    const figuresOf = operationFigures(context.getSchema(), capOf, context.getDocument());
     return {
       OperationDefinition(operation: OperationDefinitionNode) {
-        const root = schema.getRootType(operation.operation) ?? null;
-        const totals: Totals = { depth: 0, aliases: 0, cost: 0 };
-        walk({ schema, fragments, visiting: new Set(), totals }, root, operation.selectionSet, 0, 1);
-        if (totals.depth > limits.maxDepth) context.reportError(limitError(Errors.queryTooDeep, operation));
-        else if (totals.aliases > limits.maxAliases) context.reportError(limitError(Errors.tooManyAliases, operation));
-        else if (totals.cost > limits.maxCost) context.reportError(limitError(Errors.queryTooComplex, operation));
+        const figures = figuresOf(operation);
+        if (figures.depth > limits.maxDepth) context.reportError(limitError(Errors.queryTooDeep, operation));
+        else if (figures.listDepth > limits.maxListDepth) context.reportError(limitError(Errors.listsTooDeep, operation));
+        else if (figures.aliases > limits.maxAliases) context.reportError(limitError(Errors.tooManyAliases, operation));
+        else if (!(figures.cost <= limits.maxCost)) context.reportError(limitError(Errors.queryTooComplex, operation));
         return false;
       },
     };

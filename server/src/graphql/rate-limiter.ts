@@ -1,8 +1,8 @@
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
-import { bucketUse, clearBucket, deleteEventsBefore, deleteKnownBefore, recordEvent, type BucketUse } from '../db/repositories/limit-events';
+import { bucketUse, clearBucket, deleteExpiredEvents, recordEvent, trimBucket, type BucketUse } from '../db/repositories/limit-events';
 import type { Context } from './context';
-import { Errors, fail } from './errors';
+import { Errors, fail, type ErrorPhrase } from './errors';
 
 /** Operations limited per client address (and, for the sign-in ones, per mobile number). */
 export type LimitedOperation = 'login' | 'userExists' | 'resetPassword' | 'requestToken';
@@ -18,36 +18,59 @@ const HOUR_MS = 60 * 60 * 1000;
 // How long an address that signed in to a number stays exempt from the
 // number's waits: its owner's usual networks keep working during an attack.
 const KNOWN_ADDRESS_MS = 30 * 24 * HOUR_MS;
-const SWEEP_EVERY = 500;
+// Expired events are swept at most this often, by whichever process counts.
+const SWEEP_EVERY_MS = 1000;
+// A bucket is trimmed to its newest events after this many more were counted in it here.
+const TRIM_EVERY = 100;
+// Rows a bucket keeps at least: more than any count a limit looks for.
+const MIN_BUCKET_ROWS = 1000;
+// Buckets whose recent counts this process remembers, for trimming.
+const MAX_TRACKED_BUCKETS = 10_000;
 
 /**
  * Counts events per bucket in the database, so that every process sharing
- * it counts together, and forgets what no window looks back to anymore.
+ * it counts together. Each event is kept exactly as long as its bucket's
+ * window looks back to it and then swept, and a bucket flooded within its
+ * window keeps only its newest events (as many as any limit can count), so
+ * the table stays bounded by the traffic of one window, whatever comes.
  * The limited fields open their own transactions and count before them, so
  * an attempt still counts when its field then fails.
  */
 export class RateLimiter {
-  private recorded = 0;
-  private readonly keepMs: number;
+  private lastSweep = -Infinity;
+  private readonly sinceTrim = new Map<string, number>();
+  /** The most rows one bucket keeps. */
+  readonly bucketRows: number;
 
   constructor(
     private readonly db: Database,
     config: ServerConfig,
   ) {
-    const { windowMs, numberWindowMs } = config.rateLimit;
-    this.keepMs = Math.max(windowMs, numberWindowMs, HOUR_MS);
+    const { login, userExists, resetPassword, requestToken, sendMessage } = config.rateLimit;
+    const counts = [login, userExists, resetPassword, requestToken, sendMessage, config.uploadQuota.count, config.deviceTokensPerAddress];
+    // Settings raised out of the way (load runs, browser tests) need no rows of their own.
+    const limiting = [...counts, ...Object.values(config.accountRates)].filter((value) => value <= 100_000);
+    this.bucketRows = Math.max(MIN_BUCKET_ROWS, ...limiting) + 1;
   }
 
   use(bucket: string, since: number): Promise<BucketUse> {
     return bucketUse(this.db, bucket, since);
   }
 
-  async record(bucket: string, now: number, weight = 1): Promise<void> {
-    await recordEvent(this.db, bucket, now, weight);
-    this.recorded += 1;
-    if (this.recorded % SWEEP_EVERY === 0) {
-      await deleteEventsBefore(this.db, now - this.keepMs);
-      await deleteKnownBefore(this.db, now - KNOWN_ADDRESS_MS);
+  /** Counts one event in `bucket`, kept for `keepMs` (the bucket's window). */
+  async record(bucket: string, now: number, keepMs: number, weight = 1): Promise<void> {
+    await recordEvent(this.db, bucket, now, now + keepMs, weight);
+    const counted = (this.sinceTrim.get(bucket) ?? 0) + 1;
+    if (counted >= TRIM_EVERY) {
+      this.sinceTrim.delete(bucket);
+      await trimBucket(this.db, bucket, this.bucketRows);
+    } else {
+      if (this.sinceTrim.size >= MAX_TRACKED_BUCKETS) this.sinceTrim.clear();
+      this.sinceTrim.set(bucket, counted);
+    }
+    if (now >= this.lastSweep + SWEEP_EVERY_MS) {
+      this.lastSweep = now;
+      await deleteExpiredEvents(this.db, now);
     }
   }
 
@@ -108,8 +131,9 @@ export async function refuseWhenLimited(ctx: Context, operation: LimitedOperatio
 /** Counts one attempt against the caller's address and, when given, the number. */
 export async function countAttempt(ctx: Context, operation: LimitedOperation, mobile?: string | null): Promise<void> {
   const now = ctx.now();
-  await ctx.rateLimiter.record(addressBucket(ctx, operation), now);
-  if (mobile && operation !== 'requestToken') await ctx.rateLimiter.record(numberBucket(operation, mobile), now);
+  const limits = ctx.config.rateLimit;
+  await ctx.rateLimiter.record(addressBucket(ctx, operation), now, limits.windowMs);
+  if (mobile && operation !== 'requestToken') await ctx.rateLimiter.record(numberBucket(operation, mobile), now, limits.numberWindowMs);
 }
 
 /** Both at once: for operations where every call counts. */
@@ -121,7 +145,43 @@ export async function limitAttempts(ctx: Context, operation: LimitedOperation, m
 /** After a right password: the number's failures are forgotten and this address is known to it. */
 export async function rememberSignIn(ctx: Context, mobile: string): Promise<void> {
   await ctx.rateLimiter.clear(numberBucket('login', mobile));
-  await ctx.rateLimiter.record(knownBucket(mobile, ctx.clientIp), ctx.now());
+  await ctx.rateLimiter.record(knownBucket(mobile, ctx.clientIp), ctx.now(), KNOWN_ADDRESS_MS);
+}
+
+const DAY_MS = 24 * HOUR_MS;
+
+export type AccountRate = keyof ServerConfig['accountRates'];
+
+/**
+ * Refuses with `phrase` once `who` (an account id, or a client address for
+ * sign-ups) has created `rate`'s maximum within the hour, else counts one.
+ * Inside a mutation's transaction the count goes with the creation: one
+ * refused for any reason does not count.
+ */
+export async function limitCreation(ctx: Context, rate: AccountRate, who: string, phrase: ErrorPhrase): Promise<void> {
+  const bucket = `create|${rate}|${who}`;
+  const now = ctx.now();
+  const used = await ctx.rateLimiter.use(bucket, now - HOUR_MS);
+  if (used.count >= ctx.config.accountRates[rate]) fail(phrase, 'TOO_MANY_REQUESTS');
+  await ctx.rateLimiter.record(bucket, now, HOUR_MS);
+}
+
+/** Device tokens handed to the caller's address in a day, on top of the per-window limit. */
+export async function limitDeviceTokens(ctx: Context): Promise<void> {
+  const bucket = `deviceTokens|address|${ctx.clientIp}`;
+  const now = ctx.now();
+  const used = await ctx.rateLimiter.use(bucket, now - DAY_MS);
+  if (used.count >= ctx.config.deviceTokensPerAddress) fail(Errors.tooManyAttempts, 'TOO_MANY_REQUESTS');
+  await ctx.rateLimiter.record(bucket, now, DAY_MS);
+}
+
+/**
+ * An operation that would tell whether `mobile` is registered (a sign-up,
+ * a change of number) counts as an existence check: the same limits per
+ * address and per number as `userExists`, and the same phrase.
+ */
+export function limitNumberProbe(ctx: Context, mobile: string | null): Promise<void> {
+  return limitAttempts(ctx, 'userExists', mobile);
 }
 
 /** Refuses with `phrase` once `bucket` holds `max` events within the window. */

@@ -3,6 +3,7 @@ import { createSchema } from 'graphql-yoga';
 
 import type { Context } from './context';
 import type { Domain, FieldResolver, TypeResolvers } from './domain';
+import { accountDeletionDomain } from './domains/account-deletion';
 import { accountsDomain } from './domains/accounts';
 import { addressesDomain } from './domains/addresses';
 import { catalogueDomain } from './domains/catalogue';
@@ -20,6 +21,7 @@ import { safetyDomain } from './domains/safety';
 import { servicesDomain } from './domains/services';
 import { settingsDomain } from './domains/settings';
 import { verificationDomain } from './domains/verification';
+import { capLists } from './list-caps';
 import { transactional } from './transactional';
 
 /** Every slice of the schema; the marketplace domains are appended below the platform ones. */
@@ -39,6 +41,7 @@ export const domains: Domain[] = [
   offersDomain,
   reviewsDomain,
   messagesDomain,
+  accountDeletionDomain,
   // safety
   safetyDomain,
   consoleViewsDomain,
@@ -65,8 +68,10 @@ function wrapRootFields(resolvers: Record<string, TypeResolvers>): Record<string
 }
 
 export function buildSchema(list: readonly Domain[] = domains): GraphQLSchema {
-  return createSchema<Context>({
-    typeDefs: list.map((domain) => domain.typeDefs),
-    resolvers: list.map((domain) => wrapRootFields(domain.resolvers)),
-  });
+  return capLists(
+    createSchema<Context>({
+      typeDefs: list.map((domain) => domain.typeDefs),
+      resolvers: list.map((domain) => wrapRootFields(domain.resolvers)),
+    }),
+  );
 }

@@ -1,3 +1,5 @@
+import { remove as removeConfusables } from 'confusables';
+
 import { Errors, fail, type ErrorPhrase } from './errors';
 
 /** Shared input checks; each throws the phrase of the rule it enforces. */
@@ -47,9 +49,14 @@ export function displayName(value: string | null | undefined, missing: ErrorPhra
   return name;
 }
 
-/** How alike two names look: compatibility forms folded, case and invisible marks ignored. */
+/**
+ * How alike two names look: compatibility forms folded, invisible marks
+ * dropped, each letter taken for the one it is mistaken for in Unicode's
+ * confusables table (a Cyrillic "а" for a Latin "a"), and case ignored.
+ */
 export function nameLikeness(name: string): string {
-  return name.normalize('NFKC').replace(INVISIBLE, '').toLowerCase();
+  const folded = name.normalize('NFKC').replace(INVISIBLE, '');
+  return removeConfusables(removeConfusables(folded).toLowerCase());
 }
 
 export function checkPassword(password: string | null | undefined): string {

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
+import { GraphQLError, NoSchemaIntrospectionCustomRule, parse, type ExecutionResult } from 'graphql';
 import { createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 
 import { authenticate } from '../auth/tokens';
@@ -14,7 +14,9 @@ import type { Context } from './context';
 import { createContext } from './create-context';
 import type { ExecutionRecord } from './answer-cache';
 import { Errors } from './errors';
+import { documentNesting, valueNesting } from './input-nesting';
 import { queryLimitsRule } from './limits';
+import { listCapOf } from './list-caps';
 import { RateLimiter } from './rate-limiter';
 import { keepAccountLanguage, requestLanguage } from './request-language';
 import { buildSchema } from './schema';
@@ -51,22 +53,60 @@ function clientIp(config: ServerConfig, request: Request, server: NodeServerCont
   return clientAddress(config.trustedProxies, request.headers.get('x-forwarded-for'), remote);
 }
 
-// graphql-js proposes near field and type names ("Did you mean ...?"),
-// which tells the schema to anyone probing it with introspection off.
+// graphql-js proposes near field, type and input names ("Did you mean
+// ...?"), which tells the schema to anyone probing it with introspection off.
 const SUGGESTION = /\s*Did you mean .+\?$/;
 
-function withoutSuggestion(error: Error): Error {
-  if (!(error instanceof GraphQLError) || !SUGGESTION.test(error.message)) return error;
-  return new GraphQLError(error.message.replace(SUGGESTION, ''), { nodes: error.nodes, extensions: error.extensions });
+function withoutSuggestion<E extends Error>(error: E): E | GraphQLError {
+  if (!SUGGESTION.test(error.message)) return error;
+  const message = error.message.replace(SUGGESTION, '');
+  if (!(error instanceof GraphQLError)) return new GraphQLError(message);
+  return new GraphQLError(message, { nodes: error.nodes, path: error.path, extensions: error.extensions });
 }
 
+function refusal(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'QUERY_LIMIT', http: { status: 400 } } });
+}
+
+/**
+ * Everything about the size and shape of a request is settled before it
+ * runs: nesting is measured on the raw text and variables (the parser and
+ * the coercion of variables recurse per level), tokens are counted by the
+ * parser itself, and the validation rule weighs what is left.
+ */
 function limitsPlugin(config: ServerConfig): Plugin {
+  const { maxNesting, maxTokens } = config.limits;
   return {
+    onParams({ params }) {
+      if (typeof params.query === 'string' && documentNesting(params.query) > maxNesting) throw refusal(Errors.inputTooDeep);
+      if (valueNesting(params.variables) > maxNesting) throw refusal(Errors.inputTooDeep);
+    },
+    onParse({ setParseFn }) {
+      setParseFn((source, options) => {
+        try {
+          return parse(source, { ...options, maxTokens });
+        } catch (error) {
+          if (error instanceof GraphQLError && /contains more th\w+ \d+ tokens/.test(error.message)) throw refusal(Errors.queryTooLong);
+          throw error;
+        }
+      });
+    },
     onValidate({ addValidationRule }) {
-      addValidationRule(queryLimitsRule(config.limits));
+      addValidationRule(queryLimitsRule(config.limits, listCapOf(config)));
       if (config.development) return undefined;
       addValidationRule(NoSchemaIntrospectionCustomRule);
       return ({ result, setResult }) => setResult(result.map(withoutSuggestion));
+    },
+    // Variables are coerced when the operation runs: their errors come with the result.
+    onExecute() {
+      if (config.development) return undefined;
+      return {
+        onExecuteDone({ result, setResult }) {
+          const single = result as ExecutionResult;
+          if (!single.errors?.some((error) => SUGGESTION.test(error.message))) return;
+          setResult({ ...single, errors: single.errors.map(withoutSuggestion) } as ExecutionResult);
+        },
+      };
     },
   };
 }

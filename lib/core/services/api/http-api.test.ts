@@ -6,7 +6,10 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import { locator } from '../../../providers/locator';
 import { UserBasicData } from '../../types/user';
 import { AppConfig } from '../app-config';
+import { issueToken } from '../../../../server/src/auth/tokens';
+import { DEMO_ACCOUNTS } from '../../../../server/src/db/seed/demo-ids';
 import { AuthenticationService } from '../auth/authentication-service';
+import { Preference } from '../preference/preference';
 import { freshStart, silentServer, startWireBackend, unreachableUrl, type WireBackend } from '../graphql/wire-backend';
 import { HttpApi, type UploadResult } from './http-api';
 
@@ -27,8 +30,18 @@ beforeAll(async () => {
   wire = await startWireBackend();
 });
 afterAll(() => wire.close());
+/** Signs a demo account in as the app keeps it: uploads go under its token. */
+async function signIn(): Promise<string> {
+  const token = await issueToken(wire.app.db, { kind: 'account', accountId: DEMO_ACCOUNTS.customer.id });
+  locator(AuthenticationService).saveUser(new UserBasicData({ sId: DEMO_ACCOUNTS.customer.id, token }));
+  Preference.setString('token', token);
+  return token;
+}
+
+let token: string;
 beforeEach(async () => {
   logged = await freshStart(wire.url);
+  token = await signIn();
 });
 
 function picture(window: ReturnType<typeof browseAt>, bytes: string | Buffer = PNG, name = 'photo.png') {
@@ -36,8 +49,7 @@ function picture(window: ReturnType<typeof browseAt>, bytes: string | Buffer = P
 }
 
 describe('HttpApi.uploadFile', () => {
-  it('stores the file sent as the part "file" under the guest token, even while an account is signed in', async () => {
-    locator(AuthenticationService).saveUser(new UserBasicData({ sId: 'u-1', token: 'b'.repeat(64) }));
+  it('stores the file sent as the part "file" under the signed-in account\'s token', async () => {
     const window = browseAt(wire.url);
     const result = await new HttpApi().uploadFile(picture(window));
 
@@ -46,7 +58,7 @@ describe('HttpApi.uploadFile', () => {
     expect(fs.readFileSync(`${wire.config.filesDir}/${path}`)).toEqual(Buffer.from(PNG));
     const [upload] = wire.requests;
     expect(upload).toMatchObject({ method: 'POST', path: '/File/upload' });
-    expect(upload.headers.authorization).toBe(`Bearer ${AppConfig.guestToken}`);
+    expect(upload.headers.authorization).toBe(`Bearer ${token}`);
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload.headers['content-length']).toBe(String(upload.body.length));
     expect(upload.body.toString('latin1')).toContain('name="file"; filename="photo.png"');

@@ -1,5 +1,6 @@
 import { log } from '../../utils/log';
 import { AppConfig } from '../app-config';
+import { Preference } from '../preference/preference';
 import type { UploadSource } from './device-file';
 import { appendFilePart } from './file-part';
 
@@ -33,7 +34,7 @@ export const UPLOAD_FAILED = 'The file could not be sent, please try again';
 export const UPLOAD_REFUSALS: readonly string[] = [
   'Upload limit reached, please try again later',
   'The file is too large',
-  'Only pictures (PNG, JPEG, GIF, WebP) and voice notes (M4A, AAC, MP3, Ogg, WebM, WAV) can be uploaded',
+  'Only pictures (PNG, JPEG, GIF, WebP) and voice notes (M4A, WebM, Ogg) can be uploaded',
   'The file could not be stored',
 ];
 const TOLD_REFUSALS = new Set(UPLOAD_REFUSALS);
@@ -101,11 +102,17 @@ export class HttpApi {
     return message !== undefined && TOLD_REFUSALS.has(message) ? message : UPLOAD_FAILED;
   }
 
-  /** Sends the file as the part "file", under the guest token whoever is signed in. */
+  /**
+   * Sends the file as the part "file", under the signed-in account's token:
+   * the backend keeps only what accounts upload, and lets each show as its
+   * picture only a file it uploaded itself. Without an account the guest
+   * token goes, and the backend answers that a sign-in is needed.
+   */
   async uploadFile(file: UploadSource, onProgress?: ProgressCallback): Promise<UploadResult> {
     const data = new FormData();
     await appendFilePart(data, 'file', file);
-    return this.request(data, { Authorization: `Bearer ${AppConfig.guestToken}` }, onProgress);
+    const token = Preference.getString('token') || AppConfig.guestToken;
+    return this.request(data, { Authorization: `Bearer ${token}` }, onProgress);
   }
 
   /**

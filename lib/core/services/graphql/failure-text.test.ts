@@ -20,6 +20,8 @@ const cases: [string, ErrorLike, string, string | undefined][] = [
   ['GraphQL errors', new CombinedGraphQLErrors({ errors: [{ message: 'Offer not found' }, { message: 'second' }] }), 'Offer not found', 'Offer not found'],
   ['a request that could not be written', new RequestFormatError(bigInt), (bigInt as Error).message, undefined],
   ['an HTTP error whose body lists errors', new ServerError('502', answered(502, '{"errors":[{"message":"Not found"}]}')), 'Not found', 'Not found'],
+  ['a blank GraphQL message', new CombinedGraphQLErrors({ errors: [{ message: '   ' }] }), SOMETHING_WENT_WRONG, undefined],
+  ['an HTTP error whose body has a blank message', new ServerError('500', answered(500, '{"errors":[{"message":""}]}')), SOMETHING_WENT_WRONG, undefined],
   ['an HTTP error whose body lists none', new ServerError('500', answered(500, '{"errors":[]}')), SOMETHING_WENT_WRONG, undefined],
   ['an HTTP error without a JSON body', new ServerError('502', answered(502, '<html>Bad Gateway</html>')), SOMETHING_WENT_WRONG, undefined],
   ['an answer that is not JSON', new ServerParseError(new SyntaxError('Unexpected token'), answered(200, 'ok')), SOMETHING_WENT_WRONG, undefined],

@@ -73,6 +73,22 @@ describe('the notification permission after a sign-in', () => {
     expect(pushMessaging.subscribeToTopic).toHaveBeenCalled();
   });
 
+  it("counts iOS's provisional permission (quiet notifications, no prompt yet) as granted and asks nothing", async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const provisional = {
+      status: 'undetermined',
+      granted: false,
+      canAskAgain: true,
+      expires: 'never',
+      ios: { status: Notifications.IosAuthorizationStatus.PROVISIONAL },
+    } as unknown as Notifications.NotificationPermissionsStatus;
+    system.getPermissionsAsync.mockResolvedValue(provisional);
+    const notifications = new NotificationServices(new AuthenticationService());
+    await notifications.subscribeTopics(customer);
+    expect(system.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(notifications.permission.state).toBe('granted');
+  });
+
   it('still joins the topics when the system cannot say', async () => {
     system.getPermissionsAsync.mockRejectedValue(new Error('no notification service'));
     await new NotificationServices(new AuthenticationService()).subscribeTopics(customer);

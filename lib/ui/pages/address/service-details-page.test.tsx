@@ -75,6 +75,17 @@ describe('the request details', () => {
     expect(boxValues()).toEqual([]);
   });
 
+  it('shows an address the backend gives only as an area as a labelled circle, without a pin', async () => {
+    const area = { _id: 'area-1', description: 'Al Olaya, Riyadh', approximate: true, loc: { type: 'Point', coordinates: [24.71, 46.67] } };
+    await openDetails({ address: area });
+    expect(screen.getByText('Approximate area · the full address shows once your offer is accepted')).toBeOnTheScreen();
+    expect(screen.getByText('Al Olaya, Riyadh')).toBeOnTheScreen();
+    expect(shownMaps.at(-1)).toMatchObject({
+      markers: [],
+      areas: [{ id: 'area-1', center: { latitude: 24.71, longitude: 46.67 }, radiusMeters: expect.any(Number) }],
+    });
+  });
+
   it.each([
     ['en', ['String option', 'third floor'], ['Boolean option', 'Yes'], ['Boolean option', 'No'], ['Boolean option', 'No'], ['Number option', '12.5'], ['Number option', '0'], ['RadioButton option', 'Large'], ['DropDown option', 'Large'], ['DropDown option', ''], ['', '']],
     ['ar', ['خيار String option', 'third floor'], ['خيار Boolean option', 'نعم'], ['خيار Boolean option', 'No'], ['خيار Boolean option', 'No'], ['خيار Number option', '12.5'], ['خيار Number option', '0'], ['خيار RadioButton option', 'كبيرة'], ['خيار DropDown option', 'كبيرة'], ['خيار DropDown option', ''], ['', '']],
@@ -122,6 +133,14 @@ describe('the request details', () => {
     expect(shownMaps).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Go to location' }));
     expect(Links.open).toHaveBeenLastCalledWith('https://www.google.com/maps/search/?api=1&query=0,0');
+  });
+
+  it('shows a deleted customer\'s job as the backend keeps it: the name in the reader\'s language, no address to go to', async () => {
+    await openDetails({ status: 'approved', address: null, user: { _id: 'customer-9', name: 'Deleted account', image: null } }, 'ar');
+    expect(screen.getByText('حساب محذوف')).toBeOnTheScreen();
+    expect(shownMaps).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'الذهاب إلى الموقع' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'إرسال رسالة' })).toBeOnTheScreen();
   });
 
   it('writes to the customer', async () => {

@@ -4,12 +4,14 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { useSafety } from '../../../core/services/safety/safety-service';
+import { displayName, isDeletedAccountName } from '../../../core/types/display-name';
 import { type Message, SendMessage } from '../../../core/types/message';
 import type { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
 import { useNotifier } from '../../../providers/base-notifier';
 import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
+import { AppText } from '../../widgets/app-text';
 import { EmptyState } from '../../widgets/empty-state';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { ChatInputRow } from './chat-input-row';
@@ -47,6 +49,7 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
   const now = useNow(TIME_LABEL_REFRESH_MS);
   const safety = useSafety();
   const blocked = partner.sId !== undefined && safety.isBlocked(partner.sId);
+  const deleted = isDeletedAccountName(partner.name);
   // Stable between redraws, so the bubbles (drawn as memos) are drawn again only when the language changes.
   const reportMessage = useCallback(
     (message: Message) => {
@@ -90,7 +93,11 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
 
   return (
     <View style={styles.page}>
-      <MainAppBar title={partner.name ?? ''} showBack actions={<SafetyMenuButton account={partner} />} />
+      <MainAppBar
+        title={displayName(partner.name, table) ?? ''}
+        showBack
+        actions={deleted ? undefined : <SafetyMenuButton account={partner} />}
+      />
       <View style={styles.fill}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <KeyboardAvoidingFrame style={styles.body}>
@@ -113,7 +120,10 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
             <EmptyState t="No Messages yet" />
           )}
         </View>
-        {blocked && partner.sId ? (
+        {/* Nobody reads what is sent to a deleted account: the conversation stays to read. */}
+        {deleted ? (
+          <AppText t="This account was deleted" align="center" style={styles.gone} />
+        ) : blocked && partner.sId ? (
           <BlockedNotice partnerId={partner.sId} safety={safety} />
         ) : (
           <ChatInputRow
@@ -135,4 +145,5 @@ const styles = StyleSheet.create({
   body: { padding: 10 },
   // Fills what the bar and the input row leave: about four fifths of a phone screen.
   messages: { flex: 1 },
+  gone: { paddingVertical: 14, fontSize: 15, color: AppColors.readableGrey },
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAccountDeletionRules } from '../../../core/services/auth/account-deletion';
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { push } from '../../../core/services/routes/router';
@@ -30,6 +31,7 @@ export function ProfileTab() {
   const auth = useServiceInstance(AuthenticationService);
   const { counts } = useWhatIsNew();
   const safety = useSafety();
+  const canDeleteAccount = Boolean(useAccountDeletionRules());
   const signedIn = auth.userLoged;
   const [loaded, setLoaded] = useState<UserBasicData | undefined>(() => auth.currentUser);
   // What signed in means here: an account is stored. A guest has no name, photo or type.
@@ -78,6 +80,7 @@ export function ProfileTab() {
             userType: user?.userType,
             onLogOut,
             unreadMessages: counts.messages,
+            canDeleteAccount,
             blocking: safety.supported === true,
           })}
         </View>

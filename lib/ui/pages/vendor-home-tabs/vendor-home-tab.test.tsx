@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { overlays } from '../../overlay/overlay-service';
 import { statusChipColors } from '../../widgets/status-chip';
 import type { ServiceRequest } from '../../../core/types/service-request';
-import { GraphQLFailure } from '../testing/fake-graphql';
+import { type FakeGraphQL, GraphQLFailure } from '../testing/fake-graphql';
 import { pushEvents } from '../../../core/services/notification/push-events';
 import { navigator, openAsSeller, settle, topPage } from './testing/vendor-app';
 import { VendorHomeTab } from './vendor-home-tab';
@@ -26,6 +26,10 @@ const request = (id: string, status: string, extra: Record<string, unknown> = {}
   otherService: false,
   ...extra,
 });
+
+/** The list's own asks, not those for which addresses are only areas. */
+const listCallsOf = (backend: FakeGraphQL) =>
+  backend.calls.filter((call) => call.field === 'myServiceRequests' && !call.query.includes('approximate'));
 
 async function openHome(requests: unknown, language: 'en' | 'ar' = 'en') {
   const app = await openAsSeller(<VendorHomeTab />, {
@@ -68,6 +72,17 @@ describe('the incoming requests', () => {
     expect(statusChipColors.approved).toBe(statusChipColors.done);
     expect(statusChipColors.cancelled).toBe(statusChipColors.refused);
     expect(screen.getAllByRole('button', { name: 'Make an offer' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 'Approximate area · the full address shows once your offer is accepted'],
+    ['ar', 'المنطقة التقريبية · يظهر العنوان الكامل بعد قبول عرضك'],
+  ] as const)('in %s labels an address the backend shows only as an area, and no other', async (language, label) => {
+    const area = { _id: 'area-1', description: 'Al Olaya, Riyadh', approximate: true, loc: { type: 'Point', coordinates: [24.7, 46.68] } };
+    await openHome([request('r1', 'pending', { address: area }), request('r2', 'approved')], language);
+    expect(await screen.findByText(label)).toBeOnTheScreen();
+    expect(screen.getAllByText(label)).toHaveLength(1);
+    expect(screen.getByText('Al Olaya, Riyadh')).toBeOnTheScreen();
   });
 
   it.each([
@@ -153,7 +168,7 @@ describe('the make-offer sheet', () => {
     fireEvent.press(within(screen.getByTestId('make-offer-sheet')).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(overlays.entries).toHaveLength(0));
     // The request is not asked for again: it still offers a price.
-    expect(backend.callsOf('myServiceRequests')).toHaveLength(1);
+    expect(listCallsOf(backend)).toHaveLength(1);
     expect(await openSheet()).toHaveProp('value', '');
   });
 
@@ -190,29 +205,29 @@ describe('the list kept fresh', () => {
     let status = 'pending';
     const { backend } = await openHome(() => [request('r1', status)]);
     expect(statusShown()).toBe('pending');
-    const asked = backend.callsOf('myServiceRequests').length;
+    const asked = listCallsOf(backend).length;
 
     status = 'approved';
     await act(async () => pushEvents.announce({ chat: true, data: { authorId: 'c1' } }));
     await settle();
-    expect(backend.callsOf('myServiceRequests')).toHaveLength(asked);
+    expect(listCallsOf(backend)).toHaveLength(asked);
 
     await act(async () => pushEvents.announce({ chat: false, data: { title: 'Offer accepted', body: '' } }));
     await settle();
-    expect(backend.callsOf('myServiceRequests')).toHaveLength(asked + 1);
+    expect(listCallsOf(backend)).toHaveLength(asked + 1);
     await waitFor(() => expect(statusShown()).toBe('approved'));
   });
 
   it('asks again when its page comes back on top, and not while it is covered', async () => {
     const { backend } = await openHome(() => [request('r1', 'pending')]);
-    const asked = backend.callsOf('myServiceRequests').length;
+    const asked = listCallsOf(backend).length;
     act(() => void navigator().push(<></>));
     await act(async () => pushEvents.announce({ chat: false, data: {} }));
     await settle();
-    expect(backend.callsOf('myServiceRequests')).toHaveLength(asked);
+    expect(listCallsOf(backend)).toHaveLength(asked);
     act(() => navigator().pop());
     await settle();
-    expect(backend.callsOf('myServiceRequests')).toHaveLength(asked + 1);
+    expect(listCallsOf(backend)).toHaveLength(asked + 1);
   });
 });
 

@@ -21,6 +21,7 @@ import { Loading } from '../../widgets/loading-widget';
 import { NotificationsBell } from '../../widgets/main-app-bar';
 import { useMakeOfferSheet } from './make-offer-sheet/use-make-offer-sheet';
 import { readRecordList } from './read-record-list';
+import { markAreas, useApproximateAreas } from './vendor-home-tab/use-approximate-areas';
 import { vendorRequestCard } from './vendor-home-tab/vendor-request-card';
 import { useWithdrawOffer } from './vendor-offers-tab/use-withdraw-offer';
 
@@ -61,9 +62,10 @@ export function VendorHomeTab() {
       if (offerSheet.controller.offerSent && withdraw) void result.refetch();
     },
   });
+  const areas = useApproximateAreas(graphQL, result.data);
   const requests = useMemo(
-    () => readRecordList(result.data?.myServiceRequests, ServiceRequest),
-    [result.data],
+    () => markAreas(readRecordList(result.data?.myServiceRequests, ServiceRequest), areas),
+    [result.data, areas],
   );
 
   let body;

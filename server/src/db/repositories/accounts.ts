@@ -18,10 +18,13 @@ interface AccountRecord {
   city_id: string | null;
   country_id: string | null;
   default_lang: string;
+  /** The language the account last used (account_languages), when it has used one. */
+  spoken_lang?: string | null;
   is_active: number;
   password_hash: string;
   temp_code: string | null;
   signup_mobile: string | null;
+  deleted_at: number | string | null;
   created_at: number;
   updated_at: number;
   profile_moderation: Moderation | null;
@@ -42,8 +45,9 @@ function toRow(record: AccountRecord): AccountRow {
     companyName: record.company_name,
     cityId: record.city_id,
     countryId: record.country_id,
-    defaultLang: record.default_lang,
+    defaultLang: record.spoken_lang ?? record.default_lang,
     isActive: record.is_active === 1,
+    deleted: record.deleted_at !== null,
     createdAt: record.created_at,
     updatedAt: record.updated_at,
     profileModeration: record.profile_moderation,
@@ -95,8 +99,11 @@ export async function insertAccount(db: Database, account: NewAccount): Promise<
   return row;
 }
 
+// Every account as read, with the language it last used.
+const ACCOUNTS = sql`SELECT a.*, l.lang AS spoken_lang FROM accounts a LEFT JOIN account_languages l ON l.account_id = a.id`;
+
 export async function findAccountById(db: Database, id: string): Promise<AccountRow | null> {
-  const record = await db.one<AccountRecord>(sql`SELECT * FROM accounts WHERE id = ${id}`);
+  const record = await db.one<AccountRecord>(sql`${ACCOUNTS} WHERE a.id = ${id}`);
   return record ? toRow(record) : null;
 }
 
@@ -104,13 +111,13 @@ export async function findAccountById(db: Database, id: string): Promise<Account
 export async function findAccountsByIds(db: Database, ids: readonly string[]): Promise<Map<string, AccountRow>> {
   const found = new Map<string, AccountRow>();
   if (ids.length === 0) return found;
-  const records = await db.all<AccountRecord>(sql`SELECT * FROM accounts WHERE id IN ${anyOf(ids)}`);
+  const records = await db.all<AccountRecord>(sql`${ACCOUNTS} WHERE a.id IN ${anyOf(ids)}`);
   for (const record of records) found.set(record.id, toRow(record));
   return found;
 }
 
 export async function findAccountByMobile(db: Database, mobile: string): Promise<AccountRow | null> {
-  const record = await db.one<AccountRecord>(sql`SELECT * FROM accounts WHERE mobile = ${mobile}`);
+  const record = await db.one<AccountRecord>(sql`${ACCOUNTS} WHERE a.mobile = ${mobile}`);
   return record ? toRow(record) : null;
 }
 
@@ -158,8 +165,12 @@ export function deleteUnverifiedBefore(db: Database, before: number): Promise<nu
   return db.run(sql`DELETE FROM accounts WHERE is_active = 0 AND created_at < ${before}`);
 }
 
+/** The language the account uses from now on; kept apart from its row (see the account_languages table). */
 export async function setDefaultLang(db: Database, accountId: string, defaultLang: string, now: number): Promise<void> {
-  await db.run(sql`UPDATE accounts SET default_lang = ${defaultLang}, updated_at = ${now} WHERE id = ${accountId}`);
+  await db.run(
+    sql`INSERT INTO account_languages (account_id, lang, changed_at) VALUES (${accountId}, ${defaultLang}, ${now})
+     ON CONFLICT (account_id) DO UPDATE SET lang = ${defaultLang}, changed_at = ${now}`,
+  );
 }
 
 /** The number is not among them: a new one takes effect only once it is proven (`setMobile`). */

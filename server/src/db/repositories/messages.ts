@@ -78,16 +78,21 @@ export async function findMessagesAround(db: Database, message: MessageRow, arou
   return [...before.reverse(), ...after].map(toRow);
 }
 
-/** Every message between two accounts, in both directions, oldest first. */
-export async function findMessagesBetween(db: Database, accountId: string, partnerId: string): Promise<MessageRow[]> {
+/** The newest `limit` messages between two accounts, in both directions, oldest first. */
+export async function findMessagesBetween(
+  db: Database,
+  accountId: string,
+  partnerId: string,
+  limit = Number.MAX_SAFE_INTEGER,
+): Promise<MessageRow[]> {
   const records = await db.all<MessageRecord>(
     sql`SELECT * FROM messages
        WHERE ((author_id = ${accountId} AND receiver_id = ${partnerId})
           OR (author_id = ${partnerId} AND receiver_id = ${accountId}))
          AND ${seenBy(accountId)}
-       ORDER BY seq`,
+       ORDER BY seq DESC LIMIT ${limit}`,
   );
-  return records.map(toRow);
+  return records.reverse().map(toRow);
 }
 
 /** One partner per conversation with its latest message, the most recent conversation first. */

@@ -41,11 +41,29 @@ function toRow(record: NotificationRecord): NotificationRow {
   };
 }
 
-export async function insertNotification(db: Database, row: NotificationRow): Promise<void> {
+export async function insertNotification(db: Database, row: NotificationRow, mergeKey: string | null = null): Promise<void> {
   await db.run(
-    sql`INSERT INTO notifications (id, account_id, title, body, entity_id, entity_type, seen, created_at, updated_at)
+    sql`INSERT INTO notifications (id, account_id, title, body, entity_id, entity_type, seen, created_at, updated_at, merge_key)
      VALUES (${row.id}, ${row.accountId}, ${row.title}, ${row.body}, ${row.entityId}, ${row.entityType}, ${row.seen},
-       ${row.createdAt}, ${row.updatedAt})`,
+       ${row.createdAt}, ${row.updatedAt}, ${mergeKey})`,
+  );
+}
+
+/** The account's latest notification under `mergeKey` changed since `since` (milliseconds), if any. */
+export async function findMergeableNotification(db: Database, accountId: string, mergeKey: string, since: number): Promise<string | null> {
+  const row = await db.one<{ id: string }>(
+    sql`SELECT id FROM notifications WHERE account_id = ${accountId} AND merge_key = ${mergeKey} AND updated_at >= ${since}
+     ORDER BY created_at DESC LIMIT 1`,
+  );
+  return row?.id ?? null;
+}
+
+/** Makes a notification the newest and unseen again, with the latest words. */
+export async function refreshNotification(db: Database, id: string, row: Omit<NotificationRow, 'id' | 'accountId' | 'seen'>): Promise<void> {
+  await db.run(
+    sql`UPDATE notifications SET title = ${row.title}, body = ${row.body}, entity_id = ${row.entityId},
+       entity_type = ${row.entityType}, seen = ${false}, created_at = ${row.createdAt}, updated_at = ${row.updatedAt}
+     WHERE id = ${id}`,
   );
 }
 

@@ -1,5 +1,5 @@
 import type { Database } from '../database';
-import { anyOf, sql } from '../sql';
+import { anyOf, sql, type Sql } from '../sql';
 
 /**
  * Which of `ids` are partners of `accountId`: a seller whose offer on one of
@@ -17,4 +17,22 @@ export async function findPartnersAmong(db: Database, accountId: string, ids: re
       WHERE o.seller_id = ${accountId} AND o.status IN ('approved', 'done') AND r.customer_id IN ${anyOf(ids)}`,
   );
   return new Set(rows.map((row) => row.partner));
+}
+
+/**
+ * Whether two accounts have something to talk about: an offer between them
+ * (in any state), a pending request of one that the other's services match
+ * (a matched seller may write before offering), or messages already
+ * exchanged. Nobody else may be written to out of the blue.
+ */
+export async function shareARequest(db: Database, one: string, other: string): Promise<boolean> {
+  const pair = (left: Sql, right: Sql) => sql`((${left} = ${one} AND ${right} = ${other}) OR (${left} = ${other} AND ${right} = ${one}))`;
+  const found = await db.one(
+    sql`SELECT 1 AS found WHERE EXISTS (SELECT 1 FROM messages m WHERE ${pair(sql`m.author_id`, sql`m.receiver_id`)})
+       OR EXISTS (SELECT 1 FROM offers o JOIN requests r ON r.id = o.request_id WHERE ${pair(sql`o.seller_id`, sql`r.customer_id`)})
+       OR EXISTS (SELECT 1 FROM requests q JOIN services s ON s.category_id = q.category_id
+                    JOIN accounts a ON a.id = s.seller_id AND a.user_type = 'seller' AND a.country_id = q.country_id
+                  WHERE q.status = 'pending' AND ${pair(sql`s.seller_id`, sql`q.customer_id`)})`,
+  );
+  return found !== undefined;
 }

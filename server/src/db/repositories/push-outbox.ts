@@ -1,5 +1,5 @@
 import type { Database } from '../database';
-import { sql } from '../sql';
+import { anyOf, sql } from '../sql';
 
 /** One push waiting to leave for FCM. */
 export interface OutboxEntry {
@@ -67,6 +67,11 @@ export async function postponePush(db: Database, id: string, attempts: number, d
   await db.run(sql`UPDATE push_outbox SET attempts = ${attempts}, due_at = ${dueAt}, leased_until = 0 WHERE id = ${id}`);
 }
 
+/** Frees the entries a stopping process held, for whichever process sends next. */
+export async function releasePushes(db: Database, ids: readonly string[]): Promise<void> {
+  await db.run(sql`UPDATE push_outbox SET leased_until = 0 WHERE id IN ${anyOf(ids)}`);
+}
+
 /** Frees every held entry: only for a process that alone uses its database, at its start. */
 export async function releaseAllPushes(db: Database): Promise<void> {
   await db.run(sql`UPDATE push_outbox SET leased_until = 0 WHERE leased_until <> 0`);
@@ -77,4 +82,9 @@ export async function nextPushDue(db: Database): Promise<number | null> {
   const next = await db.one<{ at: number | string | null }>(sql`SELECT MIN(CASE WHEN due_at > leased_until THEN due_at ELSE leased_until END) AS at FROM push_outbox`,
   );
   return next?.at === null || next?.at === undefined ? null : Number(next.at);
+}
+
+/** Drops every push still waiting for the topic (an account that is gone hears nothing more). */
+export function dropPushesTo(db: Database, topic: string): Promise<number> {
+  return db.run(sql`DELETE FROM push_outbox WHERE topic = ${topic}`);
 }

@@ -89,11 +89,12 @@ export async function findRequestsOfCustomer(
   db: Database,
   customerId: string,
   status: OrderStatus | null,
+  limit = Number.MAX_SAFE_INTEGER,
 ): Promise<RequestRow[]> {
   const records = await db.all<RequestRecord>(
     sql`SELECT * FROM requests WHERE customer_id = ${customerId}
        ${status === null ? empty : sql`AND status = ${status}`}
-       ORDER BY created_at DESC, rowid DESC`,
+       ORDER BY created_at DESC, rowid DESC LIMIT ${limit}`,
   );
   return records.map(toRow);
 }
@@ -148,7 +149,7 @@ function valueList(values: readonly string[]): Sql {
  * in the statement itself, the planners lacked the numbers to see that and
  * read every open request instead.)
  */
-export function sellerRequestsQuery(reach: SellerReach): Sql {
+export function sellerRequestsQuery(reach: SellerReach, limit = Number.MAX_SAFE_INTEGER): Sql {
   const open =
     reach.countryId === null || reach.categoryIds.length === 0
       ? empty
@@ -160,11 +161,11 @@ export function sellerRequestsQuery(reach: SellerReach): Sql {
        SELECT r.*, r.rowid AS position FROM offers o JOIN requests r ON r.id = o.request_id
        WHERE o.seller_id = ${reach.sellerId} AND o.status IN ('approved', 'done')
          AND ${unblocked(sql`${reach.sellerId}`, sql`r.customer_id`)}
-       ORDER BY created_at DESC, position DESC`;
+       ORDER BY created_at DESC, position DESC LIMIT ${limit}`;
 }
 
-export async function findRequestsForSeller(db: Database, sellerId: string): Promise<RequestRow[]> {
-  const records = await db.all<RequestRecord>(sellerRequestsQuery(await findSellerReach(db, sellerId)));
+export async function findRequestsForSeller(db: Database, sellerId: string, limit?: number): Promise<RequestRow[]> {
+  const records = await db.all<RequestRecord>(sellerRequestsQuery(await findSellerReach(db, sellerId), limit));
   return records.map(toRow);
 }
 

@@ -6,6 +6,7 @@ import { issueToken, type TokenSubject } from '../../auth/tokens';
 import { sendNewCode } from '../../auth/verification-codes';
 import { newId } from '../../db/ids';
 import { isUniqueViolation } from '../../db/unique-violation';
+import { DELETED_ACCOUNT_NAME } from '../../db/repositories/account-erasure';
 import {
   accountExistsWithMobile,
   findAccountById,
@@ -23,11 +24,21 @@ import { isSuspended, type AccountRow } from '../../db/repositories/account-row'
 import { closeFilterReportsOn } from '../../db/repositories/reports';
 import { setModeration } from '../../db/repositories/moderation';
 import { holdForReview, screen } from '../../moderation/hold-for-review';
+import { isUploadOf } from '../../db/repositories/uploads';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount, requireAccountOrReset, requireGuestOrBetter } from '../guards';
-import { CODE_SENDS, countAttempt, limitAttempts, refuseWhenLimited, rememberSignIn } from '../rate-limiter';
+import {
+  CODE_SENDS,
+  countAttempt,
+  limitAttempts,
+  limitCreation,
+  limitDeviceTokens,
+  limitNumberProbe,
+  refuseWhenLimited,
+  rememberSignIn,
+} from '../rate-limiter';
 import { inTransaction, ownTransaction } from '../transactional';
 import type { UserType } from '../user-type';
 import {
@@ -124,9 +135,11 @@ function shownCode(ctx: Context, code: string): string | null {
   return ctx.config.development ? code : null;
 }
 
-async function checkImage(ctx: Context, image: string | null, current: string | null): Promise<string | null> {
+/** A new picture must be a file this very account uploaded (none exists yet at a sign-up). */
+async function checkImage(ctx: Context, image: string | null, current: string | null, accountId: string | null = null): Promise<string | null> {
   if (image === null || image === current) return image;
-  if (!isStoredPath(image) || !(await storedFileExists(ctx.storage, image))) fail(Errors.invalidImage);
+  if (!isStoredPath(image) || accountId === null || !(await isUploadOf(ctx.db, image, accountId))) fail(Errors.invalidImage);
+  if (!(await storedFileExists(ctx.storage, image))) fail(Errors.invalidImage);
   return image;
 }
 
@@ -135,8 +148,9 @@ async function ownName(ctx: Context, value: string | null | undefined, userType:
   const name = displayName(value, Errors.nameRequired);
   if (userType !== 'admin') {
     const likeness = nameLikeness(name);
-    const admins = await findAdminNames(ctx.db);
-    if (admins.some((admin) => nameLikeness(admin) === likeness)) fail(Errors.nameReserved);
+    // What deleted accounts are called is no one's name either: a live account must not pass for one.
+    const reserved = [...(await findAdminNames(ctx.db)), DELETED_ACCOUNT_NAME];
+    if (reserved.some((taken) => nameLikeness(taken) === likeness)) fail(Errors.nameReserved);
   }
   return name;
 }
@@ -150,6 +164,7 @@ async function holdProfile(ctx: Context, accountId: string, word: string): Promi
 const requestToken = ownTransaction(async (_parent: unknown, args: { macAddress: string }, ctx: Context) => {
   requireGuestOrBetter(ctx);
   await limitAttempts(ctx, 'requestToken');
+  await limitDeviceTokens(ctx);
   const label = args.macAddress.trim();
   if (label === '' || label.length > MAX_DEVICE_LABEL) fail(Errors.invalidDevice);
   return inTransaction(ctx, () => issueToken(ctx.db, { kind: 'device', deviceId: newId(), label }, ctx.now()));
@@ -176,7 +191,8 @@ export async function checkedCredentials(ctx: Context, username: string | null |
   // A missing account still costs one hash, so timing does not tell which
   // numbers are registered (userExists does, by design, but is limited).
   const matches = await verifyPassword(password ?? '', stored ?? DUMMY_PASSWORD_HASH);
-  if (!account || !stored || !matches) {
+  // A deleted account's number is free and its password matches nothing; refused here all the same.
+  if (!account || !stored || !matches || account.deleted) {
     await countAttempt(ctx, 'login', mobile);
     fail(Errors.wrongCredentials, 'UNAUTHENTICATED');
   }
@@ -204,6 +220,8 @@ export function accountToken(ctx: Context, accountId: string): TokenSubject {
 function register(userType: UserType) {
   return ownTransaction(async (_parent: unknown, args: { user: RegisterInput }, ctx: Context) => {
     requireGuestOrBetter(ctx);
+    await limitNumberProbe(ctx, normalizeMobile(args.user.mobile));
+    await limitCreation(ctx, 'signups', ctx.clientIp, Errors.tooManySignUps);
     const input = args.user;
     const name = await ownName(ctx, input.name, userType);
     const mobile = normalizeMobile(input.mobile);
@@ -307,7 +325,9 @@ async function logout(_parent: unknown, _args: unknown, ctx: Context): Promise<b
  * Absent fields keep their value; the number may be typed locally (leading 0)
  * in the account's country. A new number takes effect only once the code
  * sent to it is checked (verifyCode): until then the answer, and the
- * account, keep the old one.
+ * account, keep the old one. Its answer tells whether the number is taken,
+ * so it counts as an existence check, before the change's transaction so
+ * that a refused change counts too.
  */
 const updateUserData = ownTransaction(async (_parent: unknown, args: { data: UserDataInput }, ctx: Context): Promise<UserView> => {
   const account = requireAccount(ctx);
@@ -321,12 +341,13 @@ const updateUserData = ownTransaction(async (_parent: unknown, args: { data: Use
     mobile = normalized;
   }
   const newMobile = mobile !== account.mobile ? mobile : null;
+  if (newMobile !== null) await limitNumberProbe(ctx, newMobile);
   if (newMobile !== null && (await accountExistsWithMobile(ctx.db, newMobile))) fail(Errors.mobileTaken);
   const bio = input.bio === undefined || input.bio === null ? account.bio : (optionalText(input.bio, LIMITS.bio) ?? '');
   const image =
     input.image === undefined || input.image === null
       ? account.image
-      : await checkImage(ctx, optionalText(input.image, LIMITS.storedPath), account.image);
+      : await checkImage(ctx, optionalText(input.image, LIMITS.storedPath), account.image, account.id);
   const changed = name !== account.name || bio !== account.bio || image !== account.image;
   const { held } = changed ? await screen(ctx, [name, bio]) : { held: null };
   if (newMobile !== null) await limitAttempts(ctx, CODE_SENDS, newMobile);

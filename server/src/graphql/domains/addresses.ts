@@ -8,6 +8,7 @@ import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
+import { limitCreation } from '../rate-limiter';
 import { LIMITS, optionalText } from '../validate';
 
 const typeDefs = /* GraphQL */ `
@@ -63,6 +64,7 @@ export const addressesDomain: Domain = {
     Mutation: {
       async addAddress(_parent: unknown, args: { Address: AddressInput }, ctx: Context) {
         const account = requireAccount(ctx);
+        await limitCreation(ctx, 'addresses', account.id, Errors.tooManyNewAddresses);
         const { latitude, longitude } = checkPoint(args.Address.loc);
         await insertAddress(ctx.db, {
           id: newId(),

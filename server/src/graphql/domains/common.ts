@@ -25,6 +25,8 @@ export interface AddressView {
   latitude: number;
   longitude: number;
   phoneNumber: string | null;
+  /** Only the area: see `approximateAddress`. */
+  approximate?: boolean;
 }
 
 const typeDefs = /* GraphQL */ `
@@ -97,6 +99,8 @@ const typeDefs = /* GraphQL */ `
     description: String
     loc: Location
     phoneNumber: String
+    "True when only the area is shown (city and district, a point rounded to about a kilometre): a seller sees the street, the number and the exact point once the customer approves its offer."
+    approximate: Boolean!
   }
 
   type DeletedCount {
@@ -143,14 +147,21 @@ const resolvers = {
     image: (user: UserView, _args: unknown, ctx: Context) => shownProfile(user, viewerOf(user, ctx)).image,
     city: (user: UserView, _args: unknown, ctx: Context) => loadCity(ctx, user.cityId),
     country: (user: UserView, _args: unknown, ctx: Context) => loadCountry(ctx, user.countryId),
-    mobile: async (user: UserView, _args: unknown, ctx: Context) => ((await mayContact(ctx, user)) ? user.mobile : null),
-    email: async (user: UserView, _args: unknown, ctx: Context) => ((await mayContact(ctx, user)) ? user.email : null),
+    // A deleted account has no number or address left to give; its row holds stand-ins.
+    mobile: async (user: UserView, _args: unknown, ctx: Context) =>
+      !user.deleted && (await mayContact(ctx, user)) ? user.mobile : null,
+    email: async (user: UserView, _args: unknown, ctx: Context) =>
+      !user.deleted && (await mayContact(ctx, user)) ? user.email : null,
+    // An account's language is its own business; stored answers rely on no one else seeing it.
+    defaultLang: (user: UserView, _args: unknown, ctx: Context) =>
+      user.token || (ctx.principal.kind === 'account' && ctx.principal.account.id === user.id) ? user.defaultLang : null,
     token: (user: UserView) => user.token ?? null,
     tempCode: (user: UserView) => user.tempCode ?? null,
   },
   UserAddress: {
     _id: (address: AddressView) => address.id,
     loc: (address: AddressView) => ({ type: address.locType, coordinates: [address.latitude, address.longitude] }),
+    approximate: (address: AddressView) => address.approximate === true,
   },
 };
 

@@ -20,6 +20,7 @@ import {
   hasUnseenMessageNotifications,
   markMessageNotificationsSeen,
 } from '../../db/repositories/notifications';
+import { shareARequest } from '../../db/repositories/partners';
 import { whenReady, type MaybePromise } from '../batch-loader';
 import { refuseWhenFull } from '../rate-limiter';
 import type { Context } from '../context';
@@ -138,7 +139,7 @@ const resolvers = {
     },
     myMessages(_: unknown, args: { receiverId: string }, ctx: Context): Promise<MessageRow[]> {
       const account = requireAccount(ctx);
-      return findMessagesBetween(ctx.db, account.id, args.receiverId);
+      return findMessagesBetween(ctx.db, account.id, args.receiverId, ctx.config.lists.max);
     },
     async unreadCounts(_: unknown, _args: unknown, ctx: Context): Promise<UnreadCounts> {
       const account = requireAccount(ctx);
@@ -156,8 +157,12 @@ const resolvers = {
       const input = args.message;
       const receiver = input.recieverId ? await findAccountById(ctx.db, input.recieverId) : null;
       if (!receiver) fail(Errors.receiverNotFound);
+      if (receiver.deleted) fail(Errors.accountDeleted);
       if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
       await refuseBlocked(ctx, author.id, receiver.id);
+      // Administrators answer anyone and anyone may reach them; others only whom they deal with.
+      const support = author.userType === 'admin' || receiver.userType === 'admin';
+      if (!support && !(await shareARequest(ctx.db, author.id, receiver.id))) fail(Errors.noSharedRequest, 'FORBIDDEN');
       const type = input.type;
       if (!isMessageType(type)) fail(Errors.invalidMessageType);
       const content = input.content ?? '';
@@ -177,7 +182,7 @@ const resolvers = {
       };
       await insertMessage(ctx.db, message);
       // Counted with the message, in its transaction: a refused one does not count.
-      await ctx.rateLimiter.record(sent, message.date);
+      await ctx.rateLimiter.record(sent, message.date, ctx.config.rateLimit.windowMs);
 
       if (held === null) {
         await deliverMessage(ctx, message, author, receiver);

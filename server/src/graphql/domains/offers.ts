@@ -31,6 +31,7 @@ import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { type ErrorPhrase, Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
+import { limitCreation } from '../rate-limiter';
 import { bilingual, categoryLoader, categoryTitle, languageOf, type Bilingual } from './catalogue';
 import { loadAccount } from './common';
 import { requestLoader } from './requests';
@@ -145,6 +146,9 @@ async function tell(
     body: notice.body({ category, who: shownName(who, to, lang), price: String(offer.price) })[lang],
     entityId: offer.id,
     entityType: 'offer',
+    // An offer made again after a withdrawal is a new offer in the same place (one seller, one
+    // request): repeats merge by that place, while two sellers' offers stay two notifications.
+    mergeKey: `offer-${kind}|${request.id}|${offer.sellerId}`,
   });
 }
 
@@ -255,6 +259,7 @@ const resolvers = {
   Mutation: {
     async makeOffer(_: unknown, args: { price: number; requestId: string }, ctx: Context): Promise<OfferRow> {
       const seller = requireAccount(ctx, 'seller');
+      await limitCreation(ctx, 'offers', seller.id, Errors.tooManyOffers);
       const request = await findRequestById(ctx.db, args.requestId);
       if (!request) fail(Errors.requestNotFound);
       if (!(await isSellerMatched(ctx.db, seller.id, request.id))) fail(Errors.requestNotMatched);

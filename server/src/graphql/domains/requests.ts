@@ -25,6 +25,7 @@ import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
+import { limitCreation } from '../rate-limiter';
 import {
   categoryTitle,
   languageOf,
@@ -34,7 +35,8 @@ import {
   type Bilingual,
   type ServiceOptionsInput,
 } from './catalogue';
-import { loadAccount, loadCountry } from './common';
+import { approximateAddress } from '../approximate-address';
+import { loadAccount, loadCountry, type AddressView } from './common';
 
 const typeDefs = /* GraphQL */ `
   enum OrderStatus {
@@ -204,6 +206,7 @@ export async function cancelPendingRequest(ctx: Context, request: RequestRow): P
         body: REQUEST_CANCELLED.body(categoryTitle(category, lang))[lang],
         entityId: request.id,
         entityType: 'request',
+        mergeKey: `request-cancelled|${request.id}`,
       });
     }
   }
@@ -212,20 +215,33 @@ export async function cancelPendingRequest(ctx: Context, request: RequestRow): P
   return stored;
 }
 
+/**
+ * The customer sees its own address; a seller sees it in full once the
+ * customer approved its offer (the job is then its own), and only the area before.
+ */
+async function seesFullAddress(ctx: Context, request: RequestRow): Promise<boolean> {
+  const viewer = viewerId(ctx);
+  if (viewer === null) return false;
+  if (viewer === request.customerId) return true;
+  const offers = await offersOf(ctx, request.id);
+  return offers.some((offer) => offer.sellerId === viewer && (offer.status === 'approved' || offer.status === 'done'));
+}
+
 const resolvers = {
   Query: {
     myRequests(_: unknown, args: { status?: OrderStatus | null }, ctx: Context): Promise<RequestRow[]> {
       const customer = requireAccount(ctx, 'user');
-      return findRequestsOfCustomer(ctx.db, customer.id, args.status ?? null);
+      return findRequestsOfCustomer(ctx.db, customer.id, args.status ?? null, ctx.config.lists.max);
     },
     myServiceRequests(_: unknown, _args: unknown, ctx: Context): Promise<RequestRow[]> {
       const seller = requireAccount(ctx, 'seller');
-      return findRequestsForSeller(ctx.db, seller.id);
+      return findRequestsForSeller(ctx.db, seller.id, ctx.config.lists.max);
     },
   },
   Mutation: {
     async requestService(_: unknown, args: { request: ServiceRequestInput }, ctx: Context): Promise<RequestRow> {
       const customer = requireAccount(ctx, 'user');
+      await limitCreation(ctx, 'requests', customer.id, Errors.tooManyNewRequests);
       const input = args.request;
       const category = input.category?._id ? await findCategoryById(ctx.db, input.category._id) : null;
       if (!category) fail(Errors.categoryNotFound);
@@ -280,6 +296,7 @@ const resolvers = {
           body: NEW_REQUEST.body(categoryTitle(category, lang))[lang],
           entityId: id,
           entityType: 'request',
+          mergeKey: `request-new|${id}`,
         });
       }
       return row;
@@ -304,10 +321,18 @@ const resolvers = {
     user: (request: RequestRow, _: unknown, ctx: Context) => loadAccount(ctx, request.customerId),
     category: (request: RequestRow, _: unknown, ctx: Context) => loadCategory(ctx, request.categoryId),
     options: (request: RequestRow, _: unknown, ctx: Context) => loadSelections(ctx, 'request', request.id),
-    address: (request: RequestRow, _: unknown, ctx: Context) =>
-      ctx
-        .loader('marketplace.requestAddresses', (ids: readonly string[]) => findAddressesByIds(ctx.db, ids))
-        .load(request.addressId),
+    address: async (request: RequestRow, _: unknown, ctx: Context): Promise<AddressView | null> => {
+      const [address, full] = await Promise.all([
+        ctx
+          .loader('marketplace.requestAddresses', (ids: readonly string[]) => findAddressesByIds(ctx.db, ids))
+          .load(request.addressId),
+        seesFullAddress(ctx, request),
+      ]);
+      if (!address || full) return address;
+      const country = await loadCountry(ctx, request.countryId);
+      const lang = ctx.principal.kind === 'account' ? languageOf(ctx.principal.account) : 'en';
+      return approximateAddress(address, country ? (lang === 'ar' ? country.nameAr : country.nameEn) : null);
+    },
     country: (request: RequestRow, _: unknown, ctx: Context) => loadCountry(ctx, request.countryId),
     description: (request: RequestRow, _: unknown, ctx: Context) =>
       shownTo(request.descriptionModeration, request.customerId, viewerId(ctx)) ? request.description : null,

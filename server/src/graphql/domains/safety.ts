@@ -89,7 +89,8 @@ async function answerableFor(ctx: Context, reporter: AccountRow, input: ReportIn
     return review.customerId;
   }
   const account = await findAccountById(ctx.db, input.id);
-  if (!account || !account.isActive) fail(Errors.reportedNotFound);
+  // A deleted account is gone: there is nothing of it left to act on.
+  if (!account || !account.isActive || account.deleted) fail(Errors.reportedNotFound);
   if (account.id === reporter.id) fail(Errors.cannotReportOwn);
   return account.id;
 }
@@ -103,7 +104,7 @@ function reasonOf(value: string): ReportReason {
 async function blockable(ctx: Context, blocker: AccountRow, accountId: string): Promise<AccountRow> {
   if (accountId === blocker.id) fail(Errors.cannotBlockSelf);
   const account = await findAccountById(ctx.db, accountId);
-  if (!account || !account.isActive) fail(Errors.noSuchAccount);
+  if (!account || !account.isActive || account.deleted) fail(Errors.noSuchAccount);
   // Operators answer whoever writes to them; nobody shuts them out.
   if (account.userType === 'admin') fail(Errors.cannotBlockTeam);
   return account;

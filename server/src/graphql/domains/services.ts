@@ -16,6 +16,7 @@ import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
+import { limitCreation } from '../rate-limiter';
 import { loadAccount } from './common';
 import { bilingual, loadCategory, loadSelections, readSelections, type ServiceOptionsInput } from './catalogue';
 
@@ -87,6 +88,7 @@ const resolvers = {
   Mutation: {
     async saveService(_: unknown, args: { Service: ServiceInput }, ctx: Context): Promise<ServiceRow> {
       const seller = requireAccount(ctx, 'seller');
+      await limitCreation(ctx, 'services', seller.id, Errors.tooManyNewServices);
       const category = await offerableCategory(ctx, seller, args.Service);
       if (await findServiceOfSellerInCategory(ctx.db, seller.id, category.id)) fail(Errors.serviceExists);
       const selections = await readSelections(ctx, category.id, args.Service.options);

@@ -1,8 +1,10 @@
 import { AuthType } from '../../../types/enums';
+import { ACCOUNT_DELETION_RULES } from './account-deletion-rules';
 import { ADD_ADDRESS } from './add-address';
 import { APPROVE_OFFER } from './approve-offer';
 import { CANCEL_REQUEST } from './cancel-request';
 import { CONVERSATIONS, CONVERSATIONS_WITH_UNREAD } from './conversations';
+import { DELETE_ACCOUNT } from './delete-account';
 import { DONE_OFFER } from './done-offer';
 import { FIND_ALL_CATEGORIES } from './find-all-categories';
 import { FIND_ALL_COUNTRYS } from './find-all-countrys';
@@ -25,6 +27,7 @@ import { MY_NOTIFICATIONS } from './my-notifications';
 import { MY_OFFERS } from './my-offers';
 import { MY_REQUESTS } from './my-requests';
 import { MY_REVIEWS } from './my-reviews';
+import { MY_SERVICE_REQUEST_AREAS } from './my-service-request-areas';
 import { MY_SERVICE_REQUESTS } from './my-service-requests';
 import { MY_SERVICES } from './my-services';
 import { NEW_OFFERS } from './new-offers';
@@ -148,7 +151,15 @@ export const operationCatalogue = {
   myServices: entry('myServices', 'query', 'MyServices', account, pageBound, MY_SERVICES),
   requestService: entry('requestService', 'mutation', 'requestService', account, pageBound, REQUEST_SERVICE),
   myRequests: entry('myRequests', 'query', 'MyRequests', account, pageBound, MY_REQUESTS),
-  myServiceRequests: entry('myServiceRequests', 'query', 'MyServiceRequests', account, pageBound, MY_SERVICE_REQUESTS),
+  myServiceRequests: entry(
+    'myServiceRequests',
+    'query',
+    'MyServiceRequests',
+    account,
+    both,
+    MY_SERVICE_REQUESTS,
+    MY_SERVICE_REQUEST_AREAS,
+  ),
   makeOffer: entry('makeOffer', 'mutation', 'makeOffer', account, pageBound, MAKE_OFFER),
   myOffers: entry('myOffers', 'query', 'MyOffers', account, pageBound, MY_OFFERS),
   newOffers: entry('newOffers', 'query', 'NewOffers', account, pageBound, NEW_OFFERS),
@@ -195,6 +206,9 @@ export const operationCatalogue = {
   requestCode: entry('requestCode', 'mutation', 'requestCode', account, direct, REQUEST_CODE),
   registerPushToken: entry('registerPushToken', 'mutation', 'registerPushToken', account, direct, REGISTER_PUSH_TOKEN),
   dropPushToken: entry('dropPushToken', 'mutation', 'dropPushToken', account, direct, DROP_PUSH_TOKEN),
+  // Asked once per start to learn whether the backend deletes accounts, and where its web page for it is.
+  accountDeletionRules: entry('accountDeletionRules', 'query', 'accountDeletionRules', guest, direct, ACCOUNT_DELETION_RULES),
+  deleteAccount: entry('deleteAccount', 'mutation', 'deleteAccount', account, direct, DELETE_ACCOUNT),
   // Asked once per start to learn whether the backend takes reports and blocks.
   blockedAccounts: entry('blockedAccounts', 'query', 'blockedAccounts', account, direct, BLOCKED_ACCOUNTS),
   sendReport: entry('sendReport', 'mutation', 'sendReport', account, direct, SEND_REPORT),

@@ -1,6 +1,6 @@
 import { Country } from '../../../../core/types/basic-location';
 import { Name } from '../../../../core/types/name';
-import { fullNumber, phoneCountriesOf, readInternational } from './phone-number';
+import { digitsOf, fullNumber, phoneCountriesOf, readInternational } from './phone-number';
 
 const country = (countryCode: string | undefined, en = countryCode ?? '?') =>
   new Country({ sId: en, countryCode, name: new Name({ en, ar: en }) });
@@ -28,6 +28,20 @@ describe('the whole number', () => {
     ['only a zero', '0', 'SA', '+966'],
   ] as const)('%s', (_case, digits, iso, expected) => {
     expect(fullNumber(digits, iso)).toBe(expected);
+  });
+});
+
+describe('digits typed on any keyboard', () => {
+  it.each([
+    ['Arabic-Indic', '٠٥٠٠ ٠٠٠ ٠٠١', '0500000001'],
+    ['Persian (Extended Arabic-Indic)', '۰۵۰۰۰۰۰۰۰۱', '0500000001'],
+    ['Persian, every digit', '۹۸۷۶۵۴۳۲۱۰', '9876543210'],
+  ])('%s become the digits the backend knows', (_case, typed, expected) => {
+    expect(digitsOf(typed)).toBe(expected);
+  });
+
+  it('a number typed in Persian digits is the same account as in Latin ones', () => {
+    expect(fullNumber(digitsOf('۰۵۰۰۰۰۰۰۰۱'), 'SA')).toBe('+966500000001');
   });
 });
 

@@ -12,6 +12,7 @@ import TermsIcon from '../../../../../assets/images/terms.svg';
 import type { AppLocalizations } from '../../../../core/services/localization/localization';
 import { push } from '../../../../core/services/routes/router';
 import { UserType } from '../../../../core/types/enums';
+import { AppColors } from '../../../styles/app-colors';
 import { AppIcon } from '../../../widgets/app-icon';
 import { LoginPage, MessagesPage, SelectCountry } from '../../lazy-pages';
 import { RequestsTabs } from '../../request-tabs/requests-tabs';
@@ -22,6 +23,7 @@ import { AddressBookPage } from '../address-book-page';
 import { BlockedAccountsPage } from '../blocked-accounts-page';
 import { ChangeLanguagePage } from '../change-language-page';
 import { ContactPage } from '../contact-page';
+import { DeleteAccountPage } from '../delete-account-page';
 import { PrivacyPage } from '../privacy-page';
 import { TermsPage } from '../terms-page';
 import { buildProfileItem, type ProfileItemIcon } from './build-profile-item';
@@ -34,6 +36,10 @@ function BlockIcon({ width = 24, color }: { width?: number; color?: string }) {
   return <AppIcon name="block" size={width} color={color} />;
 }
 
+function DeleteAccountIcon({ width = 24 }: { width?: number }) {
+  return <AppIcon name="trash" size={width} color={AppColors.danger} />;
+}
+
 export interface ProfileMenuContext {
   table: AppLocalizations;
   signedIn: boolean;
@@ -43,6 +49,8 @@ export interface ProfileMenuContext {
   unreadMessages?: number;
   /** The backend takes blocks: the list of blocked accounts has its entry. */
   blocking?: boolean;
+  /** The backend deletes accounts: customers and providers are offered it. */
+  canDeleteAccount?: boolean;
 }
 
 interface Entry {
@@ -62,6 +70,7 @@ export function profileMenu({
   onLogOut,
   unreadMessages = 0,
   blocking = false,
+  canDeleteAccount = false,
 }: ProfileMenuContext): ReactElement[] {
   const open = (page: () => ReactElement) => () => void push(page());
   // Entries that belong to an account send a visitor to the login page instead.
@@ -95,6 +104,12 @@ export function profileMenu({
     { title: 'Contact Us', Icon: PhoneIcon, shown: true, onTap: open(() => <ContactPage />) },
     { title: 'About Us', Icon: AboutIcon, shown: true, onTap: open(() => <AboutPage />) },
     { title: 'Log out', Icon: LogoutIcon, shown: signedIn, onTap: onLogOut },
+    {
+      title: 'Delete account',
+      Icon: DeleteAccountIcon,
+      shown: signedIn && canDeleteAccount && (customer || seller),
+      onTap: accountPage(() => <DeleteAccountPage />),
+    },
     // A guest's way in from here: the other tabs that lead to the login are account pages.
     { title: 'Sign in', Icon: LogoutIcon, shown: !signedIn, onTap: open(() => <LoginPage />) },
   ];

@@ -17,6 +17,7 @@ import { RatingStars } from '../../../widgets/rating-stars';
 import { ReviewCard } from '../../../widgets/review-card';
 import { AccountSafetyRow } from '../../../widgets/safety/account-safety-row';
 import { showReportSheet } from '../../../widgets/safety/report-sheet';
+import { displayName } from '../../../../core/types/display-name';
 
 // Dragged further down than this, the sheet closes.
 const CLOSE_DRAG = 100;
@@ -92,7 +93,7 @@ function ProviderSheet({
           ListHeaderComponent={
             <View style={styles.header}>
               <CachedImage url={`${AppConfig.storageBaseUrl}${seller?.image ?? ''}`} width={80} height={80} radius={40} />
-              <AppText text={seller?.name ?? ''} align="center" style={styles.name} />
+              <AppText text={displayName(seller?.name, localizations) ?? ''} align="center" style={styles.name} />
               <RatingStars rating={offer.cRating ?? 5} size={20} />
               <AppText text={seller?.bio ?? ''} align="center" style={styles.bio} />
               {safety.supported && seller?.sId ? <AccountSafetyRow account={seller} safety={safety} onBlocked={close} /> : null}

@@ -1,0 +1,38 @@
+import type { AddressRow } from '../db/repositories/addresses';
+import { distanceKm, nearestPlace } from '../geocode';
+import type { AddressView } from './domains/common';
+
+// Two decimals of a degree: about 1.1 km north to south, a little less east
+// to west in the countries served. Enough to judge the drive, not to find the door.
+const GRID = 100;
+// How near a known place must be to name the district, or at least the city.
+const DISTRICT_KM = 10;
+const CITY_KM = 50;
+
+/** The city and district (or locality) of a point, as far as the places the server knows can tell. */
+export function areaOf(latitude: number, longitude: number): string | null {
+  const place = nearestPlace(latitude, longitude);
+  if (!place) return null;
+  const km = distanceKm(latitude, longitude, place.latitude, place.longitude);
+  if (km <= DISTRICT_KM && place.subLocality && place.subLocality !== place.locality) return `${place.subLocality}, ${place.locality}`;
+  return km <= CITY_KM ? place.locality : null;
+}
+
+/**
+ * What a seller sees of a customer's address until the customer approves
+ * its offer: the area and a point rounded to about a kilometre, never the
+ * street, the phone number or the exact pin. It is a record of its own
+ * (its own id), so a client that keeps records by id never mixes it with
+ * the full address the same seller may see on a job it won.
+ */
+export function approximateAddress(address: AddressRow, fallbackArea: string | null): AddressView {
+  return {
+    id: `area-${address.id}`,
+    description: areaOf(address.latitude, address.longitude) ?? fallbackArea,
+    locType: address.locType,
+    latitude: Math.round(address.latitude * GRID) / GRID,
+    longitude: Math.round(address.longitude * GRID) / GRID,
+    phoneNumber: null,
+    approximate: true,
+  };
+}
