@@ -15,6 +15,7 @@ import { GradientPage } from '../widgets/gradient-page';
 import { Loading } from '../widgets/loading-widget';
 import { ReviewCard } from '../widgets/review-card';
 import { showReportSheet } from '../widgets/safety/report-sheet';
+import { showSafetyActions } from '../widgets/safety/safety-actions-sheet';
 import { readReviews } from './user-home-tabs/user-offers-tab/provider-sheet';
 
 /** "My Reviews": the reviews the account wrote (a customer) or received (a provider). */
@@ -29,6 +30,9 @@ export function Reviews() {
   const reportOf = (review: Review) => {
     const id = review.wireId;
     if (!safety.supported || !id || review.user?.sId === me) return undefined;
+    // The author may be blocked from here too.
+    const author = review.user;
+    if (author?.sId) return () => void showSafetyActions(author, safety, table, { kind: 'review', id }).catch((error: unknown) => log(error));
     return () => void showReportSheet('review', id, safety, table).catch((error: unknown) => log(error));
   };
 

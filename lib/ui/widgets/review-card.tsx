@@ -33,7 +33,7 @@ export function ReviewCard({
         <AppText text={review.comment ?? ''} style={styles.comment} />
       </View>
       <AppText text={formatMoment(review.createdAt, MomentPatterns.day, localizations.locale)} style={styles.date} />
-      {onReport && <AppIconButton icon="flag" label="Report review" color={AppColors.readableGrey} size={18} onPress={onReport} />}
+      {onReport && <AppIconButton icon="flag" label="Report or block" color={AppColors.readableGrey} size={18} onPress={onReport} />}
     </View>
   );
 }

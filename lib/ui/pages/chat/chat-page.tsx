@@ -53,8 +53,8 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
   // Stable between redraws, so the bubbles (drawn as memos) are drawn again only when the language changes.
   const reportMessage = useCallback(
     (message: Message) => {
-      if (!safety.supported) return;
-      void showSafetyActions(partner, safety, table, message).catch((error: unknown) => log(error));
+      if (!safety.supported || !message.sId) return;
+      void showSafetyActions(partner, safety, table, { kind: 'message', id: message.sId }).catch((error: unknown) => log(error));
     },
     [partner, safety, table],
   );

@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../../../core/services/localization/localization';
 import type { SafetyService } from '../../../core/services/safety/safety-service';
-import type { Message } from '../../../core/types/message';
 import type { UserBasicData } from '../../../core/types/user';
 import { showModal } from '../../overlay/overlay-service';
 import { AppColors } from '../../styles/app-colors';
@@ -11,7 +10,13 @@ import { AppText } from '../app-text';
 import { confirmBlock, liftBlock } from './block-account';
 import { showReportSheet } from './report-sheet';
 
-type SafetyChoice = 'reportMessage' | 'reportAccount' | 'block' | 'unblock';
+type SafetyChoice = 'reportContent' | 'reportAccount' | 'block' | 'unblock';
+
+/** Something the account wrote that may be reported along with it. */
+export interface WrittenContent {
+  kind: 'message' | 'review';
+  id: string;
+}
 
 function ChoiceRow({ icon, t, onPress, danger = false }: { icon?: AppIconName; t: string; onPress: () => void; danger?: boolean }) {
   const color = danger ? AppColors.danger : AppColors.black;
@@ -23,11 +28,25 @@ function ChoiceRow({ icon, t, onPress, danger = false }: { icon?: AppIconName; t
   );
 }
 
-/** What can be done about an account (and one of its messages): report it, block it or unblock it. */
-function SafetyActions({ blocked, withMessage, close }: { blocked: boolean; withMessage: boolean; close: (choice?: SafetyChoice) => void }) {
+/** What can be done about an account (and something it wrote): report it, block it or unblock it. */
+function SafetyActions({
+  blocked,
+  content,
+  close,
+}: {
+  blocked: boolean;
+  content: WrittenContent['kind'] | undefined;
+  close: (choice?: SafetyChoice) => void;
+}) {
   return (
     <View style={styles.sheet} accessibilityViewIsModal testID="safety-actions">
-      {withMessage && <ChoiceRow icon="flag" t="Report message" onPress={() => close('reportMessage')} />}
+      {content && (
+        <ChoiceRow
+          icon="flag"
+          t={content === 'message' ? 'Report message' : 'Report review'}
+          onPress={() => close('reportContent')}
+        />
+      )}
       <ChoiceRow icon="flag" t="Report account" onPress={() => close('reportAccount')} />
       {blocked ? (
         <ChoiceRow icon="block" t="Unblock" onPress={() => close('unblock')} />
@@ -40,22 +59,21 @@ function SafetyActions({ blocked, withMessage, close }: { blocked: boolean; with
 }
 
 /**
- * Offers reporting the account (and `message`, one it received) and blocking
- * or unblocking it, then does what was chosen.
+ * Offers reporting the account (and `content`, a message it sent or a review
+ * it wrote) and blocking or unblocking it, then does what was chosen.
  */
 export async function showSafetyActions(
   account: UserBasicData,
   safety: SafetyService,
   table: AppLocalizations,
-  message?: Message,
+  content?: WrittenContent,
 ): Promise<void> {
   const accountId = account.sId;
   if (!accountId) return;
-  const withMessage = message?.sId !== undefined;
   const choice = await showModal<SafetyChoice>('sheet', (close) => (
-    <SafetyActions blocked={safety.isBlocked(accountId)} withMessage={withMessage} close={close} />
+    <SafetyActions blocked={safety.isBlocked(accountId)} content={content?.kind} close={close} />
   ));
-  if (choice === 'reportMessage' && message?.sId) await showReportSheet('message', message.sId, safety, table);
+  if (choice === 'reportContent' && content) await showReportSheet(content.kind, content.id, safety, table);
   else if (choice === 'reportAccount') await showReportSheet('account', accountId, safety, table);
   else if (choice === 'block') await confirmBlock(account, safety, table);
   else if (choice === 'unblock') await liftBlock(accountId, safety, table);

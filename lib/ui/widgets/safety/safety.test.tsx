@@ -188,7 +188,10 @@ describe('the provider sheet', () => {
 
   it('reports a review by its own id', async () => {
     await openSheet();
-    fireEvent.press(screen.getByRole('button', { name: 'Report review' }));
+    // The review's flag: report the review, or block its author.
+    fireEvent.press(screen.getByRole('button', { name: 'Report or block' }));
+    await settle();
+    fireEvent.press(screen.getByText('Report review', hidden));
     await settle();
     fireEvent.press(screen.getByText('Abuse or harassment', hidden));
     fireEvent.press(screen.getByText('Send report', hidden));

@@ -17,6 +17,7 @@ import { RatingStars } from '../../../widgets/rating-stars';
 import { ReviewCard } from '../../../widgets/review-card';
 import { AccountSafetyRow } from '../../../widgets/safety/account-safety-row';
 import { showReportSheet } from '../../../widgets/safety/report-sheet';
+import { showSafetyActions } from '../../../widgets/safety/safety-actions-sheet';
 import { displayName } from '../../../../core/types/display-name';
 
 // Dragged further down than this, the sheet closes.
@@ -67,6 +68,9 @@ function ProviderSheet({
   const reportOf = (review: Review) => {
     const id = review.wireId;
     if (!safety.supported || !id) return undefined;
+    // The author may be blocked from here too.
+    const author = review.user;
+    if (author?.sId) return () => void showSafetyActions(author, safety, localizations, { kind: 'review', id }).catch((error: unknown) => log(error));
     return () => void showReportSheet('review', id, safety, localizations).catch((error: unknown) => log(error));
   };
 
