@@ -61,6 +61,28 @@ const drawings = {
       <Path d="M10.2 10.5v6.5M13.8 10.5v6.5" />
     </>
   ),
+  // Three dots one above the other: more that can be done here.
+  more: (
+    <>
+      <Circle cx={12} cy={5.5} r={1.4} fill="currentColor" />
+      <Circle cx={12} cy={12} r={1.4} fill="currentColor" />
+      <Circle cx={12} cy={18.5} r={1.4} fill="currentColor" />
+    </>
+  ),
+  // A pennant on its pole: telling the team about something.
+  flag: (
+    <>
+      <Path d="M5.5 21V4" />
+      <Path d="M5.5 4.5h11l-2.5 4 2.5 4h-11" />
+    </>
+  ),
+  // A circle struck through: no longer reaching each other.
+  block: (
+    <>
+      <Circle cx={12} cy={12} r={8.5} />
+      <Path d="M6 18L18 6" />
+    </>
+  ),
 } as const;
 
 export type AppIconName = keyof typeof drawings;

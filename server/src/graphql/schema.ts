@@ -15,6 +15,9 @@ import { offersDomain } from './domains/offers';
 import { pushTokensDomain } from './domains/push-tokens';
 import { requestsDomain } from './domains/requests';
 import { reviewsDomain } from './domains/reviews';
+import { consoleDomain } from './domains/console';
+import { consoleViewsDomain } from './domains/console-views';
+import { safetyDomain } from './domains/safety';
 import { servicesDomain } from './domains/services';
 import { settingsDomain } from './domains/settings';
 import { verificationDomain } from './domains/verification';
@@ -39,6 +42,10 @@ export const domains: Domain[] = [
   reviewsDomain,
   messagesDomain,
   accountDeletionDomain,
+  // safety
+  safetyDomain,
+  consoleViewsDomain,
+  consoleDomain,
 ];
 
 const ROOT_TYPES = new Set(['Query', 'Mutation']);

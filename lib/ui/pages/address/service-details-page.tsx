@@ -12,6 +12,7 @@ import { AppGradients } from '../../styles/app-gradients';
 import { SizeConfig } from '../../styles/size-config';
 import { AppText } from '../../widgets/app-text';
 import { MainAppBar } from '../../widgets/main-app-bar';
+import { SafetyMenuButton } from '../../widgets/safety/safety-menu-button';
 import { MainButton } from '../../widgets/main-button';
 import { ChatPage } from '../lazy-pages';
 import { countedPhrase } from '../../../core/utils/counted-phrase';
@@ -37,7 +38,7 @@ export function ServiceDetailsPage({ request }: { request: ServiceRequest }) {
 
   return (
     <View style={styles.page}>
-      <MainAppBar showBack />
+      <MainAppBar showBack actions={<SafetyMenuButton account={chatPartnerOf(request)} />} />
       <View style={styles.body}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <ScrollView contentContainerStyle={styles.content}>

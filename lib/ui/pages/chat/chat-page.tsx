@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { useSafety } from '../../../core/services/safety/safety-service';
 import { displayName, isDeletedAccountName } from '../../../core/types/display-name';
 import { type Message, SendMessage } from '../../../core/types/message';
 import type { UserBasicData } from '../../../core/types/user';
@@ -17,6 +18,9 @@ import { ChatInputRow } from './chat-input-row';
 import { ChatPageModel } from './chat-page-model';
 import { MessageContent } from './message-content';
 import { KeyboardAvoidingFrame } from '../../widgets/keyboard-avoiding-frame';
+import { showSafetyActions } from '../../widgets/safety/safety-actions-sheet';
+import { SafetyMenuButton } from '../../widgets/safety/safety-menu-button';
+import { BlockedNotice } from './blocked-notice';
 
 /** How often the "... ago" labels are brought up to date. */
 const TIME_LABEL_REFRESH_MS = 30_000;
@@ -43,6 +47,17 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
   const [model] = useState(() => createModel(partner));
   const { messages } = useNotifier(model);
   const now = useNow(TIME_LABEL_REFRESH_MS);
+  const safety = useSafety();
+  const blocked = partner.sId !== undefined && safety.isBlocked(partner.sId);
+  const deleted = isDeletedAccountName(partner.name);
+  // Stable between redraws, so the bubbles (drawn as memos) are drawn again only when the language changes.
+  const reportMessage = useCallback(
+    (message: Message) => {
+      if (!safety.supported || !message.sId) return;
+      void showSafetyActions(partner, safety, table, { kind: 'message', id: message.sId }).catch((error: unknown) => log(error));
+    },
+    [partner, safety, table],
+  );
   useEffect(() => () => model.dispose(), [model]);
   const attachList = useCallback((list: FlatList<Message> | null) => model.scrollController.attach(list), [model]);
 
@@ -78,7 +93,11 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
 
   return (
     <View style={styles.page}>
-      <MainAppBar title={displayName(partner.name, table) ?? ''} showBack />
+      <MainAppBar
+        title={displayName(partner.name, table) ?? ''}
+        showBack
+        actions={deleted ? undefined : <SafetyMenuButton account={partner} />}
+      />
       <View style={styles.fill}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <KeyboardAvoidingFrame style={styles.body}>
@@ -90,7 +109,7 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
               data={messages}
               keyExtractor={(message, index) => message.sId ?? `unsent-${index}`}
               renderItem={({ item }) => (
-                <MessageContent partner={partner} message={item} translations={table} now={now} />
+                <MessageContent partner={partner} message={item} translations={table} now={now} onLongPress={reportMessage} />
               )}
               // Small batches over a narrower window: a scroll through a long history mounts a
               // few bubbles per frame instead of stalling a frame on a batch of ten.
@@ -102,8 +121,10 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
           )}
         </View>
         {/* Nobody reads what is sent to a deleted account: the conversation stays to read. */}
-        {isDeletedAccountName(partner.name) ? (
+        {deleted ? (
           <AppText t="This account was deleted" align="center" style={styles.gone} />
+        ) : blocked && partner.sId ? (
+          <BlockedNotice partnerId={partner.sId} safety={safety} />
         ) : (
           <ChatInputRow
             model={model}

@@ -54,6 +54,8 @@ function readConversations(list: unknown): ConversationEntry[] {
 export function messagePreview(message: Message, table: AppLocalizations): string {
   if (message.type === 'image') return table.get('Picture');
   if (message.type === 'voice') return table.get('Voice note');
+  // What Zorvan's team removed reads in the reader's language.
+  if (message.content === 'Removed by Zorvan') return table.get('Removed by Zorvan');
   // One line of the text: its line breaks would only be cut away.
   return (message.content ?? '').replace(/\s+/g, ' ').trim();
 }

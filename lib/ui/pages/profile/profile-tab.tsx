@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../../../core/services/localization/localiz
 import { push } from '../../../core/services/routes/router';
 import type { UserBasicData } from '../../../core/types/user';
 import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
+import { useSafety } from '../../../core/services/safety/safety-service';
 import { log } from '../../../core/utils/log';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
@@ -29,6 +30,7 @@ export function ProfileTab() {
   const table = useAppLocalizations();
   const auth = useServiceInstance(AuthenticationService);
   const { counts } = useWhatIsNew();
+  const safety = useSafety();
   const canDeleteAccount = Boolean(useAccountDeletionRules());
   const signedIn = auth.userLoged;
   const [loaded, setLoaded] = useState<UserBasicData | undefined>(() => auth.currentUser);
@@ -72,7 +74,15 @@ export function ProfileTab() {
         </View>
         {signedIn ? <NotificationsOffTile /> : null}
         <View style={styles.menu} testID="profile-menu">
-          {profileMenu({ table, signedIn, userType: user?.userType, onLogOut, unreadMessages: counts.messages, canDeleteAccount })}
+          {profileMenu({
+            table,
+            signedIn,
+            userType: user?.userType,
+            onLogOut,
+            unreadMessages: counts.messages,
+            canDeleteAccount,
+            blocking: safety.supported === true,
+          })}
         </View>
       </ScrollView>
     </View>

@@ -35,6 +35,9 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.policyTextsMigration,
     steps.deletedAccountsMigration,
     steps.deletionPageTextsMigration,
+    steps.blocksAndReportsMigration,
+    steps.moderationMigration,
+    steps.filterWordsMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables
   // and the log that tells each of them what the others changed.

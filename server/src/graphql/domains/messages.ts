@@ -1,5 +1,4 @@
 import { newId } from '../../db/ids';
-import type { AccountRow } from '../../db/repositories/account-row';
 import { findAccountById } from '../../db/repositories/accounts';
 import {
   countUnreadFrom,
@@ -12,23 +11,24 @@ import {
   type MessageRow,
   type MessageType,
 } from '../../db/repositories/messages';
-import type { ChatMessageJson } from '../../events';
+import { findBlockedBy, isBlockedEitherWay } from '../../db/repositories/blocks';
 import { contentTypeFor, safeRelativePath } from '../../files';
-import { notifyAccount } from '../../notify';
+import { holdForReview, screen } from '../../moderation/hold-for-review';
+import { REMOVED_CONTENT, shownProfile, viewerIdOf } from '../../moderation/shown-content';
 import {
   countUnseenNotifications,
   hasUnseenMessageNotifications,
   markMessageNotificationsSeen,
 } from '../../db/repositories/notifications';
-import { findPartnersAmong, shareARequest } from '../../db/repositories/partners';
+import { shareARequest } from '../../db/repositories/partners';
 import { whenReady, type MaybePromise } from '../batch-loader';
 import { refuseWhenFull } from '../rate-limiter';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
-import { languageOf, type Bilingual } from './catalogue';
 import { loadAccount } from './common';
+import { deliverMessage } from './message-delivery';
 
 const typeDefs = /* GraphQL */ `
   "One chat message."
@@ -104,15 +104,15 @@ interface ConversationRow {
 
 const MAX_TEXT = 4000;
 
-const MEDIA_BODY: Record<Exclude<MessageType, 'text'>, Bilingual> = {
-  image: { en: 'Sent a picture', ar: 'أرسل صورة' },
-  voice: { en: 'Sent a voice note', ar: 'أرسل رسالة صوتية' },
-};
-
-const UNNAMED: Bilingual = { en: 'Zorvan User', ar: 'مستخدم زورفان' };
-
-// A notification shows the start of a long text; the chat itself has it all.
-const BODY_PREVIEW = 200;
+/**
+ * Neither side of a block writes to the other; the one who blocked is told
+ * how to write again, the other only that it cannot.
+ */
+async function refuseBlocked(ctx: Context, authorId: string, receiverId: string): Promise<void> {
+  if (!(await isBlockedEitherWay(ctx.db, authorId, receiverId))) return;
+  const mine = (await findBlockedBy(ctx.db, authorId)).some((entry) => entry.accountId === receiverId);
+  fail(mine ? Errors.youBlocked : Errors.blockedYou, 'FORBIDDEN');
+}
 
 function isMessageType(type: string | null | undefined): type is MessageType {
   return (MESSAGE_TYPES as readonly string[]).includes(type ?? '');
@@ -129,24 +129,6 @@ async function isStoredFile(ctx: Context, content: string, type: Exclude<Message
   const kind = type === 'image' ? 'image/' : 'audio/';
   if (!contentTypeFor(content).startsWith(kind)) return false;
   return (await ctx.storage.get(content)) !== undefined;
-}
-
-/** The socket's copy of a message; the author's contact details only when the receiver is a partner. */
-function chatJson(message: MessageRow, author: AccountRow, partners: boolean): ChatMessageJson {
-  return {
-    _id: message.id,
-    author: {
-      _id: author.id,
-      companyName: author.companyName,
-      email: partners ? author.email : null,
-      image: author.image,
-      mobile: partners ? author.mobile : null,
-      name: author.name,
-    },
-    content: message.content,
-    date: message.date,
-    type: message.type,
-  };
 }
 
 const resolvers = {
@@ -177,6 +159,7 @@ const resolvers = {
       if (!receiver) fail(Errors.receiverNotFound);
       if (receiver.deleted) fail(Errors.accountDeleted);
       if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
+      await refuseBlocked(ctx, author.id, receiver.id);
       // Administrators answer anyone and anyone may reach them; others only whom they deal with.
       const support = author.userType === 'admin' || receiver.userType === 'admin';
       if (!support && !(await shareARequest(ctx.db, author.id, receiver.id))) fail(Errors.noSharedRequest, 'FORBIDDEN');
@@ -186,6 +169,7 @@ const resolvers = {
       if (content.trim() === '') fail(Errors.emptyMessage);
       if (content.length > MAX_TEXT) fail(Errors.textTooLong);
       if (type !== 'text' && !(await isStoredFile(ctx, content, type))) fail(Errors.invalidAttachment);
+      const { held } = type === 'text' ? await screen(ctx, [content]) : { held: null };
 
       const message: MessageRow = {
         id: newId(),
@@ -194,32 +178,17 @@ const resolvers = {
         type,
         content,
         date: ctx.now(),
+        moderation: held === null ? null : 'held',
       };
       await insertMessage(ctx.db, message);
       // Counted with the message, in its transaction: a refused one does not count.
       await ctx.rateLimiter.record(sent, message.date, ctx.config.rateLimit.windowMs);
 
-      const lang = languageOf(receiver);
-      const title = author.name || UNNAMED[lang];
-      const body = type === 'text' ? content.slice(0, BODY_PREVIEW) : MEDIA_BODY[type][lang];
-      // The chat push data: with these keys the app shows a notification with a reply action.
-      await notifyAccount(ctx, receiver.id, {
-        title,
-        body,
-        entityId: message.id,
-        entityType: 'message',
-        data: {
-          type,
-          authorId: author.id,
-          authorName: author.name ?? '',
-          authorImage: author.image ?? '',
-          content,
-          sId: message.id,
-        },
-      });
-      const partners = (await findPartnersAmong(ctx.db, receiver.id, [author.id])).has(author.id);
-      const json = chatJson(message, author, partners);
-      ctx.afterCommit(() => ctx.events.emitChat(receiver.id, author.id, json));
+      if (held === null) {
+        await deliverMessage(ctx, message, author, receiver);
+      } else {
+        await holdForReview(ctx, { kind: 'message', id: message.id, authorId: author.id, word: held });
+      }
       return message;
     },
     async markConversationRead(_: unknown, args: { partnerId: string }, ctx: Context): Promise<number> {
@@ -239,15 +208,22 @@ const resolvers = {
   },
   Message: {
     _id: (message: MessageRow) => message.id,
+    // What an operator removed is a text of the same phrase for everyone, whatever it was.
+    type: (message: MessageRow) => (message.moderation === 'hidden' ? 'text' : message.type),
+    content: (message: MessageRow) => (message.moderation === 'hidden' ? REMOVED_CONTENT : message.content),
     author: (message: MessageRow, _: unknown, ctx: Context) => loadAccount(ctx, message.authorId),
     receiver: (message: MessageRow, _: unknown, ctx: Context) => loadAccount(ctx, message.receiverId),
   },
   Conversation: {
     _id: (conversation: ConversationRow) => conversation.partnerId,
-    name: async (conversation: ConversationRow, _: unknown, ctx: Context) =>
-      (await loadAccount(ctx, conversation.partnerId))?.name ?? null,
-    image: async (conversation: ConversationRow, _: unknown, ctx: Context) =>
-      (await loadAccount(ctx, conversation.partnerId))?.image ?? null,
+    name: async (conversation: ConversationRow, _: unknown, ctx: Context) => {
+      const partner = await loadAccount(ctx, conversation.partnerId);
+      return partner ? shownProfile(partner, viewerIdOf(ctx)).name : null;
+    },
+    image: async (conversation: ConversationRow, _: unknown, ctx: Context) => {
+      const partner = await loadAccount(ctx, conversation.partnerId);
+      return partner ? shownProfile(partner, viewerIdOf(ctx)).image : null;
+    },
     partner: (conversation: ConversationRow, _: unknown, ctx: Context) => loadAccount(ctx, conversation.partnerId),
     lastMessage: (conversation: ConversationRow) => conversation.last,
     unreadCount: (conversation: ConversationRow, _: unknown, ctx: Context): MaybePromise<number> => {

@@ -17,6 +17,8 @@ import {
   type RequestRow,
 } from '../../db/repositories/requests';
 import { replaceSelections } from '../../db/repositories/service-options';
+import { holdForReview, screen } from '../../moderation/hold-for-review';
+import { shownTo } from '../../moderation/shown-content';
 import { notifyAccount } from '../../notify';
 import { whenReady, type BatchLoader, type MaybePromise } from '../batch-loader';
 import type { Context } from '../context';
@@ -262,6 +264,7 @@ const resolvers = {
       if (duration < 0 || duration > MAX_DURATION_HOURS) fail(Errors.invalidDuration);
       const description = input.description ?? null;
       if (description !== null && description.length > MAX_DESCRIPTION) fail(Errors.textTooLong);
+      const { held } = await screen(ctx, [description]);
       const selections = await readSelections(ctx, category.id, input.options);
 
       const now = ctx.now();
@@ -279,11 +282,13 @@ const resolvers = {
         otherService: false,
         createdAt: now,
         updatedAt: now,
+        descriptionModeration: held === null ? null : 'held',
       };
       await insertRequest(ctx.db, row);
       await replaceSelections(ctx.db, 'request', id, selections);
+      if (held !== null) await holdForReview(ctx, { kind: 'request', id, authorId: customer.id, word: held });
 
-      const sellers = await findAccountsByIds(ctx.db, await findMatchingSellerIds(ctx.db, category.id, countryId));
+      const sellers = await findAccountsByIds(ctx.db, await findMatchingSellerIds(ctx.db, category.id, countryId, customer.id));
       for (const seller of sellers.values()) {
         const lang = languageOf(seller);
         await notifyAccount(ctx, seller.id, {
@@ -329,6 +334,8 @@ const resolvers = {
       return approximateAddress(address, country ? (lang === 'ar' ? country.nameAr : country.nameEn) : null);
     },
     country: (request: RequestRow, _: unknown, ctx: Context) => loadCountry(ctx, request.countryId),
+    description: (request: RequestRow, _: unknown, ctx: Context) =>
+      shownTo(request.descriptionModeration, request.customerId, viewerId(ctx)) ? request.description : null,
     // Sellers compete on a request: none of them sees another's offers or prices.
     offers: (request: RequestRow, _: unknown, ctx: Context) => {
       // Each offer shows its request's category: this very request.

@@ -49,3 +49,7 @@ export * from './verification-rules';
 export * from './verify-code';
 export * from './account-deletion-rules';
 export * from './delete-account';
+export * from './send-report';
+export * from './block-account';
+export * from './unblock-account';
+export * from './blocked-accounts';

@@ -54,6 +54,10 @@ import { REQUEST_CODE } from './request-code';
 import { UPDATE_USER_DATA } from './update-user-data';
 import { USER_EXISTS } from './user-exists';
 import { WITHDRAW_OFFER } from './withdraw-offer';
+import { SEND_REPORT } from './send-report';
+import { BLOCK_ACCOUNT } from './block-account';
+import { UNBLOCK_ACCOUNT } from './unblock-account';
+import { BLOCKED_ACCOUNTS } from './blocked-accounts';
 
 export type OperationKind = 'query' | 'mutation';
 
@@ -205,6 +209,11 @@ export const operationCatalogue = {
   // Asked once per start to learn whether the backend deletes accounts, and where its web page for it is.
   accountDeletionRules: entry('accountDeletionRules', 'query', 'accountDeletionRules', guest, direct, ACCOUNT_DELETION_RULES),
   deleteAccount: entry('deleteAccount', 'mutation', 'deleteAccount', account, direct, DELETE_ACCOUNT),
+  // Asked once per start to learn whether the backend takes reports and blocks.
+  blockedAccounts: entry('blockedAccounts', 'query', 'blockedAccounts', account, direct, BLOCKED_ACCOUNTS),
+  sendReport: entry('sendReport', 'mutation', 'sendReport', account, direct, SEND_REPORT),
+  blockAccount: entry('blockAccount', 'mutation', 'blockAccount', account, direct, BLOCK_ACCOUNT),
+  unblockAccount: entry('unblockAccount', 'mutation', 'unblockAccount', account, direct, UNBLOCK_ACCOUNT),
 } as const satisfies Record<string, OperationEntry>;
 
 export type RootField = keyof typeof operationCatalogue;

@@ -20,6 +20,7 @@ import { Reviews } from '../../reviews';
 import { signedInOrLogin } from '../../user-home-tabs/sign-in-guard';
 import { AboutPage } from '../about-page';
 import { AddressBookPage } from '../address-book-page';
+import { BlockedAccountsPage } from '../blocked-accounts-page';
 import { ChangeLanguagePage } from '../change-language-page';
 import { ContactPage } from '../contact-page';
 import { DeleteAccountPage } from '../delete-account-page';
@@ -29,6 +30,10 @@ import { buildProfileItem, type ProfileItemIcon } from './build-profile-item';
 
 function TranslateIcon({ width = 24, color }: { width?: number; color?: string }) {
   return <AppIcon name="translate" size={width} color={color} />;
+}
+
+function BlockIcon({ width = 24, color }: { width?: number; color?: string }) {
+  return <AppIcon name="block" size={width} color={color} />;
 }
 
 function DeleteAccountIcon({ width = 24 }: { width?: number }) {
@@ -42,6 +47,8 @@ export interface ProfileMenuContext {
   onLogOut: () => void;
   /** Shown on the way into the conversations list. */
   unreadMessages?: number;
+  /** The backend takes blocks: the list of blocked accounts has its entry. */
+  blocking?: boolean;
   /** The backend deletes accounts: customers and providers are offered it. */
   canDeleteAccount?: boolean;
 }
@@ -62,6 +69,7 @@ export function profileMenu({
   userType,
   onLogOut,
   unreadMessages = 0,
+  blocking = false,
   canDeleteAccount = false,
 }: ProfileMenuContext): ReactElement[] {
   const open = (page: () => ReactElement) => () => void push(page());
@@ -83,6 +91,12 @@ export function profileMenu({
       count: unreadMessages,
     },
     { title: 'Address book', Icon: AddressIcon, shown: customer, onTap: accountPage(() => <AddressBookPage />) },
+    {
+      title: 'Blocked accounts',
+      Icon: BlockIcon,
+      shown: blocking && signedIn && (customer || seller),
+      onTap: accountPage(() => <BlockedAccountsPage />),
+    },
     { title: 'Change Country', Icon: CountryIcon, shown: true, onTap: open(() => <SelectCountry />) },
     { title: 'Change Language', Icon: TranslateIcon, shown: true, onTap: open(() => <ChangeLanguagePage />) },
     { title: 'Privacy Policy', Icon: PrivacyIcon, shown: true, onTap: open(() => <PrivacyPage />) },

@@ -17,3 +17,6 @@ export { notificationMergeMigration } from './0612-notification-merge';
 export { accountLanguagesMigration } from './0613-account-languages';
 export { deletedAccountsMigration } from './0625-deleted-accounts';
 export { deletionPageTextsMigration } from '../deletion-page-texts';
+export { blocksAndReportsMigration } from './0640-blocks-and-reports';
+export { moderationMigration } from './0641-moderation';
+export { filterWordsMigration } from './0642-filter-words';
