@@ -27,7 +27,7 @@ import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
-import { languageOf, type Bilingual } from './catalogue';
+import type { Bilingual } from './catalogue';
 import { loadAccount } from './common';
 
 const typeDefs = /* GraphQL */ `
@@ -198,9 +198,8 @@ const resolvers = {
       // Counted with the message, in its transaction: a refused one does not count.
       await ctx.rateLimiter.record(sent, message.date, ctx.config.rateLimit.windowMs);
 
-      const lang = languageOf(receiver);
-      const title = author.name || UNNAMED[lang];
-      const body = type === 'text' ? content.slice(0, BODY_PREVIEW) : MEDIA_BODY[type][lang];
+      const title = author.name || UNNAMED;
+      const body = type === 'text' ? content.slice(0, BODY_PREVIEW) : MEDIA_BODY[type];
       // The chat push data: with these keys the app shows a notification with a reply action.
       await notifyAccount(ctx, receiver.id, {
         title,

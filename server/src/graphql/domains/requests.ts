@@ -1,5 +1,4 @@
 import { newId } from '../../db/ids';
-import { findAccountsByIds } from '../../db/repositories/accounts';
 import { findAddressesByIds, findAddressOfAccount } from '../../db/repositories/addresses';
 import { findCategoryById, isCategoryServedIn } from '../../db/repositories/categories';
 import { findCountryById } from '../../db/repositories/countries';
@@ -17,7 +16,7 @@ import {
   type RequestRow,
 } from '../../db/repositories/requests';
 import { replaceSelections } from '../../db/repositories/service-options';
-import { notifyAccount } from '../../notify';
+import { announceUpdate, notifyAccount } from '../../notify';
 import { whenReady, type BatchLoader, type MaybePromise } from '../batch-loader';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
@@ -26,6 +25,7 @@ import { requireAccount } from '../guards';
 import { limitCreation } from '../rate-limiter';
 import {
   categoryTitle,
+  inBothLanguages,
   languageOf,
   loadCategory,
   loadSelections,
@@ -252,12 +252,11 @@ const resolvers = {
       await insertRequest(ctx.db, row);
       await replaceSelections(ctx.db, 'request', id, selections);
 
-      const sellers = await findAccountsByIds(ctx.db, await findMatchingSellerIds(ctx.db, category.id, countryId));
-      for (const seller of sellers.values()) {
-        const lang = languageOf(seller);
-        await notifyAccount(ctx, seller.id, {
-          title: NEW_REQUEST.title[lang],
-          body: NEW_REQUEST.body(categoryTitle(category, lang))[lang],
+      const body = inBothLanguages((lang) => NEW_REQUEST.body(categoryTitle(category, lang))[lang]);
+      for (const sellerId of await findMatchingSellerIds(ctx.db, category.id, countryId)) {
+        await notifyAccount(ctx, sellerId, {
+          title: NEW_REQUEST.title,
+          body,
           entityId: id,
           entityType: 'request',
           mergeKey: `request-new|${id}`,
@@ -282,19 +281,22 @@ const resolvers = {
         fail(Errors.requestNotCancellable);
       }
       const cancelled = await cancelOpenOffers(ctx.db, request.id, now);
-      if (cancelled.length > 0) {
-        const category = await findCategoryById(ctx.db, request.categoryId);
-        const sellers = await findAccountsByIds(ctx.db, cancelled.map((offer) => offer.sellerId));
-        for (const offer of cancelled) {
-          const lang = languageOf(sellers.get(offer.sellerId));
-          await notifyAccount(ctx, offer.sellerId, {
-            title: REQUEST_CANCELLED.title[lang],
-            body: REQUEST_CANCELLED.body(categoryTitle(category, lang))[lang],
-            entityId: request.id,
-            entityType: 'request',
-            mergeKey: `request-cancelled|${request.id}`,
-          });
-        }
+      const category = await findCategoryById(ctx.db, request.categoryId);
+      const body = inBothLanguages((lang) => REQUEST_CANCELLED.body(categoryTitle(category, lang))[lang]);
+      const offered = new Set(cancelled.map((offer) => offer.sellerId));
+      for (const sellerId of offered) {
+        await notifyAccount(ctx, sellerId, {
+          title: REQUEST_CANCELLED.title,
+          body,
+          entityId: request.id,
+          entityType: 'request',
+          mergeKey: `request-cancelled|${request.id}`,
+        });
+      }
+      // Every other seller it was matched to still lists it with "Make an offer": their homes ask again at once.
+      for (const sellerId of await findMatchingSellerIds(ctx.db, request.categoryId, request.countryId)) {
+        if (offered.has(sellerId)) continue;
+        await announceUpdate(ctx, sellerId, { update: 'request', entityId: request.id, status: 'cancelled' });
       }
       const stored = await findRequestById(ctx.db, request.id);
       if (!stored) throw new Error('request vanished after write');
@@ -316,7 +318,7 @@ const resolvers = {
       if (!address || full) return address;
       const country = await loadCountry(ctx, request.countryId);
       const lang = ctx.principal.kind === 'account' ? languageOf(ctx.principal.account) : 'en';
-      return approximateAddress(address, country ? (lang === 'ar' ? country.nameAr : country.nameEn) : null);
+      return approximateAddress(address, country ? (lang === 'ar' ? country.nameAr : country.nameEn) : null, lang);
     },
     country: (request: RequestRow, _: unknown, ctx: Context) => loadCountry(ctx, request.countryId),
     // Sellers compete on a request: none of them sees another's offers or prices.

@@ -13,7 +13,7 @@ import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
-import { languageOf, type Bilingual } from './catalogue';
+import type { Bilingual } from './catalogue';
 import { loadAccount } from './common';
 
 const typeDefs = /* GraphQL */ `
@@ -108,10 +108,9 @@ const resolvers = {
         if (isUniqueViolation(error)) fail(Errors.alreadyReviewed);
         throw error;
       }
-      const lang = languageOf(seller);
       await notifyAccount(ctx, seller.id, {
-        title: REVIEW_RECEIVED.title[lang],
-        body: REVIEW_RECEIVED.body(customer.name, rate)[lang],
+        title: REVIEW_RECEIVED.title,
+        body: REVIEW_RECEIVED.body(customer.name, rate),
         entityId: review.id,
         entityType: 'review',
       });

@@ -26,6 +26,9 @@ import { MY_OFFERS } from './my-offers';
 import { MY_REQUESTS } from './my-requests';
 import { MY_REVIEWS } from './my-reviews';
 import { MY_SERVICE_REQUEST_AREAS } from './my-service-request-areas';
+import { BACKEND_FEATURES } from './backend-features';
+import { MAP_START_POSITION } from './map-start-position';
+import { MARK_ALL_NOTIFICATIONS_SEEN } from './mark-all-notifications-seen';
 import { MY_SERVICE_REQUESTS } from './my-service-requests';
 import { MY_SERVICES } from './my-services';
 import { NEW_OFFERS } from './new-offers';
@@ -200,6 +203,17 @@ export const operationCatalogue = {
   requestCode: entry('requestCode', 'mutation', 'requestCode', account, direct, REQUEST_CODE),
   registerPushToken: entry('registerPushToken', 'mutation', 'registerPushToken', account, direct, REGISTER_PUSH_TOKEN),
   dropPushToken: entry('dropPushToken', 'mutation', 'dropPushToken', account, direct, DROP_PUSH_TOKEN),
+  // Asked once per start: which of the operations below this backend offers.
+  backendFeatures: entry('backendFeatures', 'query', 'backendFeatures', guest, direct, BACKEND_FEATURES),
+  mapStartPosition: entry('mapStartPosition', 'query', 'mapStartPosition', account, direct, MAP_START_POSITION),
+  markAllNotificationsSeen: entry(
+    'markAllNotificationsSeen',
+    'mutation',
+    'markAllNotificationsSeen',
+    account,
+    direct,
+    MARK_ALL_NOTIFICATIONS_SEEN,
+  ),
 } as const satisfies Record<string, OperationEntry>;
 
 export type RootField = keyof typeof operationCatalogue;
