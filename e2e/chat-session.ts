@@ -157,7 +157,11 @@ export async function ownBubblesOnTheRight(page: Page): Promise<boolean> {
  * match: the two may then write to each other, as the app lets a matched
  * seller do before offering.
  */
-export async function askForATruck(baseURL: string, customer: Account): Promise<void> {
+export async function askForATruck(
+  baseURL: string,
+  customer: Account,
+  details: { duration?: number; options?: object[] } = {},
+): Promise<void> {
   const { addAddress } = await graphql<{ addAddress: { _id: string }[] }>(
     baseURL,
     'mutation AddAddress($address: Address!) { addAddress(Address: $address) { _id } }',
@@ -170,9 +174,9 @@ export async function askForATruck(baseURL: string, customer: Account): Promise<
     {
       request: {
         category: { _id: 'category-truck' },
-        options: [],
+        options: details.options ?? [],
         requestTime: Date.now() + 86_400_000,
-        duration: 2,
+        duration: details.duration ?? 2,
         address: { _id: addAddress[addAddress.length - 1]._id },
         description: '',
       },

@@ -53,6 +53,14 @@ const drawings = {
     </>
   ),
   check: <Path d="M5 12.5l4.5 4.5L19 7.5" />,
+  trash: (
+    <>
+      <Path d="M4 6.5h16" />
+      <Path d="M9.5 6.5V4h5v2.5" />
+      <Path d="M6.5 6.5l1 14h9l1-14" />
+      <Path d="M10.2 10.5v6.5M13.8 10.5v6.5" />
+    </>
+  ),
 } as const;
 
 export type AppIconName = keyof typeof drawings;

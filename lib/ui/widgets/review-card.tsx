@@ -8,6 +8,7 @@ import { AppText } from './app-text';
 import { CachedImage } from './cached-image';
 import { formatMoment, MomentPatterns } from '../../core/utils/moment-format';
 import { RatingStars } from './rating-stars';
+import { displayName } from '../../core/types/display-name';
 
 /** One review: the author's picture and name, the stars, the comment and the day it was written. */
 export function ReviewCard({ review, localizations }: { review: Review; localizations: AppLocalizations }) {
@@ -16,7 +17,7 @@ export function ReviewCard({ review, localizations }: { review: Review; localiza
     <View style={styles.line}>
       <CachedImage url={`${AppConfig.storageBaseUrl}${author?.image ?? ''}`} width={40} height={40} radius={40} />
       <View style={styles.texts}>
-        <AppText text={author?.name ?? ''} style={styles.name} />
+        <AppText text={displayName(author?.name, localizations) ?? ''} style={styles.name} />
         {/* A review without stars shows none filled rather than guessing. */}
         <RatingStars rating={review.rate ?? 0} size={15} />
         <AppText text={review.comment ?? ''} style={styles.comment} />

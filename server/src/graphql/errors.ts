@@ -21,6 +21,8 @@ export const Errors = {
   tooManySignUps: 'Too many new accounts from this network, please try again later',
   // accounts
   wrongCredentials: 'Wrong mobile number or password',
+  wrongPassword: 'Wrong password',
+  accountDeleted: 'This account was deleted',
   accountNotFound: 'No account with this mobile number',
   mobileTaken: 'This mobile number is already registered',
   invalidMobile: 'Invalid mobile number',

@@ -3,6 +3,7 @@ import { createSchema } from 'graphql-yoga';
 
 import type { Context } from './context';
 import type { Domain, FieldResolver, TypeResolvers } from './domain';
+import { accountDeletionDomain } from './domains/account-deletion';
 import { accountsDomain } from './domains/accounts';
 import { addressesDomain } from './domains/addresses';
 import { catalogueDomain } from './domains/catalogue';
@@ -39,6 +40,7 @@ export const domains: Domain[] = [
   offersDomain,
   reviewsDomain,
   messagesDomain,
+  accountDeletionDomain,
 ];
 
 const ROOT_TYPES = new Set(['Query', 'Mutation']);

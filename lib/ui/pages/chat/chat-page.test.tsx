@@ -39,7 +39,7 @@ const wire = (id: string, authorId: string, fields: Record<string, unknown> = {}
 function openChat(history: unknown[] = [], send: (data: Record<string, string>) => GraphQLResult = (data) => ({
   data: { sendMessage: wire(`sent-${data.content}`, 'me', { content: data.content, type: data.type, date: Date.now() }) },
   loading: false,
-})) {
+}), who: UserBasicData = partner) {
   const deps = {
     graphql: {
       query: jest.fn(async () => ({ data: { myMessages: history }, loading: false })),
@@ -54,7 +54,7 @@ function openChat(history: unknown[] = [], send: (data: Record<string, string>) 
     playSound: jest.fn(),
     documentsFolder: () => 'docs',
   };
-  renderInApp(<ChatPage partner={partner} createModel={(who) => new ChatPageModel(who, deps as unknown as ChatPageModelDeps)} />);
+  renderInApp(<ChatPage partner={who} createModel={(shown) => new ChatPageModel(shown, deps as unknown as ChatPageModelDeps)} />);
   return deps;
 }
 
@@ -77,6 +77,16 @@ describe('ChatPage', () => {
     expect(screen.getByText('No messages yet')).toBeOnTheScreen();
     expect(field()).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Attach a picture' })).toBeOnTheScreen();
+  });
+
+  it('keeps the conversation with a deleted account to read, named in the reader\'s language, with nothing to write in', async () => {
+    const gone = new UserBasicData({ sId: 'p2', name: 'Deleted account', bio: '', isActive: false });
+    openChat([wire('See you at nine', 'p2')], undefined, gone);
+    await settle();
+    expect(screen.getAllByText('Deleted account').length).toBeGreaterThan(0);
+    expect(screen.getByText('See you at nine')).toBeOnTheScreen();
+    expect(screen.getByText('This account was deleted')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Type a message...')).toBeNull();
   });
 
   // A phone's keyboard may have no Enter key: the send button does the same.

@@ -3,12 +3,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { displayName, isDeletedAccountName } from '../../../core/types/display-name';
 import { type Message, SendMessage } from '../../../core/types/message';
 import type { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
 import { useNotifier } from '../../../providers/base-notifier';
 import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
+import { AppText } from '../../widgets/app-text';
 import { EmptyState } from '../../widgets/empty-state';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { ChatInputRow } from './chat-input-row';
@@ -76,7 +78,7 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
 
   return (
     <View style={styles.page}>
-      <MainAppBar title={partner.name ?? ''} showBack />
+      <MainAppBar title={displayName(partner.name, table) ?? ''} showBack />
       <View style={styles.fill}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <KeyboardAvoidingFrame style={styles.body}>
@@ -99,12 +101,17 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
             <EmptyState t="No Messages yet" />
           )}
         </View>
-        <ChatInputRow
-          model={model}
-          onSubmitText={sendText}
-          onAttachPicture={() => void sendPicture().catch((error: unknown) => log(error))}
-          onRecorded={(path) => void sendVoice(path).catch((error: unknown) => log(error))}
-        />
+        {/* Nobody reads what is sent to a deleted account: the conversation stays to read. */}
+        {isDeletedAccountName(partner.name) ? (
+          <AppText t="This account was deleted" align="center" style={styles.gone} />
+        ) : (
+          <ChatInputRow
+            model={model}
+            onSubmitText={sendText}
+            onAttachPicture={() => void sendPicture().catch((error: unknown) => log(error))}
+            onRecorded={(path) => void sendVoice(path).catch((error: unknown) => log(error))}
+          />
+        )}
         </KeyboardAvoidingFrame>
       </View>
     </View>
@@ -117,4 +124,5 @@ const styles = StyleSheet.create({
   body: { padding: 10 },
   // Fills what the bar and the input row leave: about four fifths of a phone screen.
   messages: { flex: 1 },
+  gone: { paddingVertical: 14, fontSize: 15, color: AppColors.readableGrey },
 });

@@ -23,6 +23,7 @@ import { EmptyState } from '../../widgets/empty-state';
 import { GradientPage } from '../../widgets/gradient-page';
 import { Loading } from '../../widgets/loading-widget';
 import { ChatPage } from '../lazy-pages';
+import { displayName } from '../../../core/types/display-name';
 
 /** One row: the partner and, from a backend that counts them, the last message and the unread ones. */
 export interface ConversationEntry {
@@ -60,7 +61,7 @@ export function messagePreview(message: Message, table: AppLocalizations): strin
 function ConversationRow({ entry, index }: { entry: ConversationEntry; index: number }) {
   const table = useAppLocalizations();
   const { user, lastMessage, unreadCount } = entry;
-  const name = user.name ?? 'Zorvan User';
+  const name = displayName(user.name, table) ?? 'Zorvan User';
   const preview = lastMessage ? messagePreview(lastMessage, table) : '';
   const time = lastMessage?.date !== undefined ? messageTimeLabel(lastMessage.date, table) : '';
   // In the order it is drawn, so the name holds what the row shows.

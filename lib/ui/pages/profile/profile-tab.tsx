@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAccountDeletionRules } from '../../../core/services/auth/account-deletion';
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { push } from '../../../core/services/routes/router';
@@ -28,6 +29,7 @@ export function ProfileTab() {
   const table = useAppLocalizations();
   const auth = useServiceInstance(AuthenticationService);
   const { counts } = useWhatIsNew();
+  const canDeleteAccount = Boolean(useAccountDeletionRules());
   const signedIn = auth.userLoged;
   const [loaded, setLoaded] = useState<UserBasicData | undefined>(() => auth.currentUser);
   // What signed in means here: an account is stored. A guest has no name, photo or type.
@@ -70,7 +72,7 @@ export function ProfileTab() {
         </View>
         {signedIn ? <NotificationsOffTile /> : null}
         <View style={styles.menu} testID="profile-menu">
-          {profileMenu({ table, signedIn, userType: user?.userType, onLogOut, unreadMessages: counts.messages })}
+          {profileMenu({ table, signedIn, userType: user?.userType, onLogOut, unreadMessages: counts.messages, canDeleteAccount })}
         </View>
       </ScrollView>
     </View>

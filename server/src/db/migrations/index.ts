@@ -33,6 +33,8 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.notificationMergeMigration,
     steps.accountLanguagesMigration,
     steps.policyTextsMigration,
+    steps.deletedAccountsMigration,
+    steps.deletionPageTextsMigration,
     steps.locationPositionsMigration,
     steps.notificationLanguagesMigration,
     steps.nonNegativeOptionsMigration,

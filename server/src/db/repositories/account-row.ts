@@ -14,6 +14,8 @@ export interface AccountRow {
   countryId: string | null;
   defaultLang: string;
   isActive: boolean;
+  /** Deleted by its owner: what is personal is wiped, and no one can act as it again. */
+  deleted: boolean;
   createdAt: number;
   updatedAt: number;
 }

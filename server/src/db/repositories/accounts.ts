@@ -23,6 +23,7 @@ interface AccountRecord {
   password_hash: string;
   temp_code: string | null;
   signup_mobile: string | null;
+  deleted_at: number | string | null;
   created_at: number;
   updated_at: number;
 }
@@ -42,6 +43,7 @@ function toRow(record: AccountRecord): AccountRow {
     countryId: record.country_id,
     defaultLang: record.spoken_lang ?? record.default_lang,
     isActive: record.is_active === 1,
+    deleted: record.deleted_at !== null,
     createdAt: record.created_at,
     updatedAt: record.updated_at,
   };

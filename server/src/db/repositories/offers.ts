@@ -159,3 +159,11 @@ export async function cancelOpenOffers(db: Database, requestId: string, now: num
   );
   return records.map(toRow);
 }
+
+/** The seller's offers still waiting for an answer, oldest first: every one, however many. */
+export async function findPendingOffersOfSeller(db: Database, sellerId: string): Promise<OfferRow[]> {
+  const records = await db.all<OfferRecord>(
+    sql`SELECT * FROM offers WHERE seller_id = ${sellerId} AND status = 'pending' ORDER BY offer_date, id`,
+  );
+  return records.map(toRow);
+}

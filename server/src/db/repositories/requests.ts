@@ -213,3 +213,11 @@ export async function holdOpenRequest(db: Database, id: string): Promise<boolean
   const changed = await db.run(sql`UPDATE requests SET status = status WHERE id = ${id} AND status = 'pending'`);
   return changed === 1;
 }
+
+/** The customer's requests still open for offers, oldest first: every one, however many. */
+export async function findPendingRequestsOfCustomer(db: Database, customerId: string): Promise<RequestRow[]> {
+  const records = await db.all<RequestRecord>(
+    sql`SELECT * FROM requests WHERE customer_id = ${customerId} AND status = 'pending' ORDER BY created_at, id`,
+  );
+  return records.map(toRow);
+}

@@ -6,6 +6,7 @@ import { issueToken, type TokenSubject } from '../../auth/tokens';
 import { sendNewCode } from '../../auth/verification-codes';
 import { newId } from '../../db/ids';
 import { isUniqueViolation } from '../../db/unique-violation';
+import { DELETED_ACCOUNT_NAME } from '../../db/repositories/account-erasure';
 import {
   accountExistsWithMobile,
   findAccountById,
@@ -143,8 +144,9 @@ async function ownName(ctx: Context, value: string | null | undefined, userType:
   const name = displayName(value, Errors.nameRequired);
   if (userType !== 'admin') {
     const likeness = nameLikeness(name);
-    const admins = await findAdminNames(ctx.db);
-    if (admins.some((admin) => nameLikeness(admin) === likeness)) fail(Errors.nameReserved);
+    // What deleted accounts are called is no one's name either: a live account must not pass for one.
+    const reserved = [...(await findAdminNames(ctx.db)), DELETED_ACCOUNT_NAME];
+    if (reserved.some((taken) => nameLikeness(taken) === likeness)) fail(Errors.nameReserved);
   }
   return name;
 }
@@ -175,7 +177,8 @@ const login = ownTransaction(async (_parent: unknown, args: { data: LoginInput }
   // A missing account still costs one hash, so timing does not tell which
   // numbers are registered (userExists does, by design, but is limited).
   const matches = await verifyPassword(password, stored ?? DUMMY_PASSWORD_HASH);
-  if (!account || !stored || !matches) {
+  // A deleted account's number is free and its password matches nothing; refused here all the same.
+  if (!account || !stored || !matches || account.deleted) {
     await countAttempt(ctx, 'login', mobile);
     fail(Errors.wrongCredentials, 'UNAUTHENTICATED');
   }

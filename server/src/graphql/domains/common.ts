@@ -157,8 +157,11 @@ const resolvers = {
     _id: (user: UserView) => user.id,
     city: (user: UserView, _args: unknown, ctx: Context) => loadCity(ctx, user.cityId),
     country: (user: UserView, _args: unknown, ctx: Context) => loadCountry(ctx, user.countryId),
-    mobile: async (user: UserView, _args: unknown, ctx: Context) => ((await mayContact(ctx, user)) ? user.mobile : null),
-    email: async (user: UserView, _args: unknown, ctx: Context) => ((await mayContact(ctx, user)) ? user.email : null),
+    // A deleted account has no number or address left to give; its row holds stand-ins.
+    mobile: async (user: UserView, _args: unknown, ctx: Context) =>
+      !user.deleted && (await mayContact(ctx, user)) ? user.mobile : null,
+    email: async (user: UserView, _args: unknown, ctx: Context) =>
+      !user.deleted && (await mayContact(ctx, user)) ? user.email : null,
     // An account's language is its own business; stored answers rely on no one else seeing it.
     defaultLang: (user: UserView, _args: unknown, ctx: Context) =>
       user.token || (ctx.principal.kind === 'account' && ctx.principal.account.id === user.id) ? user.defaultLang : null,

@@ -175,6 +175,7 @@ const resolvers = {
       const input = args.message;
       const receiver = input.recieverId ? await findAccountById(ctx.db, input.recieverId) : null;
       if (!receiver) fail(Errors.receiverNotFound);
+      if (receiver.deleted) fail(Errors.accountDeleted);
       if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
       // Administrators answer anyone and anyone may reach them; others only whom they deal with.
       const support = author.userType === 'admin' || receiver.userType === 'admin';

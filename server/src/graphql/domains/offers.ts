@@ -212,6 +212,26 @@ function categoryOfOffer(ctx: Context, offer: OfferRow): MaybePromise<CategoryRo
   );
 }
 
+/**
+ * The seller takes back its pending offer: it becomes cancelled and the
+ * customer is told. Null when the offer or its request was no longer open
+ * (another call got there first). Also used when an account closes its
+ * open dealings.
+ */
+export async function withdrawPendingOffer(
+  ctx: Context,
+  offer: OfferRow,
+  request: RequestRow,
+  seller: AccountRow,
+): Promise<OfferRow | null> {
+  // The request is held first, as an approval takes it first: the two
+  // come one wholly after the other, whichever reaches it first.
+  const held = await holdOpenRequest(ctx.db, request.id);
+  if (!held || !(await moveOfferStatus(ctx.db, offer.id, 'pending', 'cancelled', ctx.now()))) return null;
+  await tell(ctx, 'withdrawn', request.customerId, offer, request, seller);
+  return reread(ctx, offer.id);
+}
+
 const resolvers = {
   Query: {
     myOffers(_: unknown, args: { status?: OrderStatus | null; month?: number | null }, ctx: Context): Promise<OfferRow[]> {
@@ -307,14 +327,7 @@ const resolvers = {
       const { offer, request } = await sellersOffer(ctx, seller, args.offerId);
       if (offer.status === 'cancelled') return offer;
       if (offer.status !== 'pending') fail(Errors.offerNotWithdrawable);
-      // The request is held first, as an approval takes it first: the two
-      // come one wholly after the other, whichever reaches it first.
-      const held = await holdOpenRequest(ctx.db, request.id);
-      if (!held || !(await moveOfferStatus(ctx.db, offer.id, 'pending', 'cancelled', ctx.now()))) {
-        return lostRace(ctx, offer.id, 'cancelled', Errors.offerNotWithdrawable);
-      }
-      await tell(ctx, 'withdrawn', request.customerId, offer, request, seller);
-      return reread(ctx, offer.id);
+      return (await withdrawPendingOffer(ctx, offer, request, seller)) ?? lostRace(ctx, offer.id, 'cancelled', Errors.offerNotWithdrawable);
     },
   },
   ServiceOffer: {

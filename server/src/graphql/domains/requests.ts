@@ -183,6 +183,41 @@ function assignedSellersOf(ctx: Context, request: RequestRow): MaybePromise<stri
 }
 
 /**
+ * Calls off a pending request: it and its open offers become cancelled,
+ * each seller with such an offer is told, and every other seller matched to
+ * it gets a quiet update, so its home lets the request go. Null when the request was no
+ * longer pending (another call got there first). Also used when an account
+ * closes its open dealings.
+ */
+export async function cancelPendingRequest(ctx: Context, request: RequestRow): Promise<RequestRow | null> {
+  const now = ctx.now();
+  // The request moves first, as an approval moves it: of the two racing,
+  // the second waits on its row and then finds it no longer pending.
+  if (!(await moveRequestStatus(ctx.db, request.id, 'pending', 'cancelled', now))) return null;
+  const cancelled = await cancelOpenOffers(ctx.db, request.id, now);
+  const category = await findCategoryById(ctx.db, request.categoryId);
+  const body = inBothLanguages((lang) => REQUEST_CANCELLED.body(categoryTitle(category, lang))[lang]);
+  const offered = new Set(cancelled.map((offer) => offer.sellerId));
+  for (const sellerId of offered) {
+    await notifyAccount(ctx, sellerId, {
+      title: REQUEST_CANCELLED.title,
+      body,
+      entityId: request.id,
+      entityType: 'request',
+      mergeKey: `request-cancelled|${request.id}`,
+    });
+  }
+  // Every other seller it was matched to still lists it with "Make an offer": their homes ask again at once.
+  for (const sellerId of await findMatchingSellerIds(ctx.db, request.categoryId, request.countryId)) {
+    if (offered.has(sellerId)) continue;
+    await announceUpdate(ctx, sellerId, { update: 'request', entityId: request.id, status: 'cancelled' });
+  }
+  const stored = await findRequestById(ctx.db, request.id);
+  if (!stored) throw new Error('request vanished after write');
+  return stored;
+}
+
+/**
  * The customer sees its own address; a seller sees it in full once the
  * customer approved its offer (the job is then its own), and only the area before.
  */
@@ -272,35 +307,11 @@ const resolvers = {
       // Asked again once it is made, the change answers the request as it is and tells no one twice.
       if (request.status === 'cancelled') return request;
       if (request.status !== 'pending') fail(Errors.requestNotCancellable);
-      const now = ctx.now();
-      // The request moves first, as an approval moves it: of the two racing,
-      // the second waits on its row and then finds it no longer pending.
-      if (!(await moveRequestStatus(ctx.db, request.id, 'pending', 'cancelled', now))) {
-        const current = await findRequestById(ctx.db, request.id);
-        if (current?.status === 'cancelled') return current;
-        fail(Errors.requestNotCancellable);
-      }
-      const cancelled = await cancelOpenOffers(ctx.db, request.id, now);
-      const category = await findCategoryById(ctx.db, request.categoryId);
-      const body = inBothLanguages((lang) => REQUEST_CANCELLED.body(categoryTitle(category, lang))[lang]);
-      const offered = new Set(cancelled.map((offer) => offer.sellerId));
-      for (const sellerId of offered) {
-        await notifyAccount(ctx, sellerId, {
-          title: REQUEST_CANCELLED.title,
-          body,
-          entityId: request.id,
-          entityType: 'request',
-          mergeKey: `request-cancelled|${request.id}`,
-        });
-      }
-      // Every other seller it was matched to still lists it with "Make an offer": their homes ask again at once.
-      for (const sellerId of await findMatchingSellerIds(ctx.db, request.categoryId, request.countryId)) {
-        if (offered.has(sellerId)) continue;
-        await announceUpdate(ctx, sellerId, { update: 'request', entityId: request.id, status: 'cancelled' });
-      }
-      const stored = await findRequestById(ctx.db, request.id);
-      if (!stored) throw new Error('request vanished after write');
-      return stored;
+      const stored = await cancelPendingRequest(ctx, request);
+      if (stored) return stored;
+      const current = await findRequestById(ctx.db, request.id);
+      if (current?.status === 'cancelled') return current;
+      fail(Errors.requestNotCancellable);
     },
   },
   CustomerRequest: {

@@ -82,6 +82,8 @@ const resolvers = {
       const input = args.Review;
       const seller = input.seller?._id ? await findAccountById(ctx.db, input.seller._id) : null;
       if (!seller || seller.userType !== 'seller') fail(Errors.sellerNotFound);
+      // No one is there to read it or to answer for the work any more.
+      if (seller.deleted) fail(Errors.accountDeleted);
       const rate = input.rate ?? null;
       // Whole and half stars only, as the rating bar gives them.
       if (rate === null || rate < 1 || rate > 5 || !Number.isInteger(rate * 2)) fail(Errors.invalidRating);

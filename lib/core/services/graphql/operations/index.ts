@@ -50,3 +50,5 @@ export * from './register-push-token';
 export * from './request-code';
 export * from './verification-rules';
 export * from './verify-code';
+export * from './account-deletion-rules';
+export * from './delete-account';

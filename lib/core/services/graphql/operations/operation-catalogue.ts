@@ -1,8 +1,10 @@
 import { AuthType } from '../../../types/enums';
+import { ACCOUNT_DELETION_RULES } from './account-deletion-rules';
 import { ADD_ADDRESS } from './add-address';
 import { APPROVE_OFFER } from './approve-offer';
 import { CANCEL_REQUEST } from './cancel-request';
 import { CONVERSATIONS, CONVERSATIONS_WITH_UNREAD } from './conversations';
+import { DELETE_ACCOUNT } from './delete-account';
 import { DONE_OFFER } from './done-offer';
 import { FIND_ALL_CATEGORIES } from './find-all-categories';
 import { FIND_ALL_COUNTRYS } from './find-all-countrys';
@@ -203,6 +205,9 @@ export const operationCatalogue = {
   requestCode: entry('requestCode', 'mutation', 'requestCode', account, direct, REQUEST_CODE),
   registerPushToken: entry('registerPushToken', 'mutation', 'registerPushToken', account, direct, REGISTER_PUSH_TOKEN),
   dropPushToken: entry('dropPushToken', 'mutation', 'dropPushToken', account, direct, DROP_PUSH_TOKEN),
+  // Asked once per start to learn whether the backend deletes accounts, and where its web page for it is.
+  accountDeletionRules: entry('accountDeletionRules', 'query', 'accountDeletionRules', guest, direct, ACCOUNT_DELETION_RULES),
+  deleteAccount: entry('deleteAccount', 'mutation', 'deleteAccount', account, direct, DELETE_ACCOUNT),
   // Asked once per start: which of the operations below this backend offers.
   backendFeatures: entry('backendFeatures', 'query', 'backendFeatures', guest, direct, BACKEND_FEATURES),
   mapStartPosition: entry('mapStartPosition', 'query', 'mapStartPosition', account, direct, MAP_START_POSITION),

@@ -70,6 +70,8 @@ const documents: [RootField, string, string, string, Variables][] = [
   ['requestCode', 'REQUEST_CODE', 'mutation requestCode($mobile: String!)', 'requestCode(mobile: $mobile)', { mobile: 'String!' }],
   ['registerPushToken', 'REGISTER_PUSH_TOKEN', 'mutation registerPushToken($token: String!)', 'registerPushToken(token: $token)', { token: 'String!' }],
   ['dropPushToken', 'DROP_PUSH_TOKEN', 'mutation dropPushToken($token: String!)', 'dropPushToken(token: $token)', { token: 'String!' }],
+  ['accountDeletionRules', 'ACCOUNT_DELETION_RULES', 'query accountDeletionRules', 'accountDeletionRules', {}],
+  ['deleteAccount', 'DELETE_ACCOUNT', 'mutation deleteAccount($password: String!)', 'deleteAccount(password: $password)', { password: 'String!' }],
   ['backendFeatures', 'BACKEND_FEATURES', 'query backendFeatures', 'backendFeatures', {}],
   ['mapStartPosition', 'MAP_START_POSITION', 'query mapStartPosition($countryId: String)', 'mapStartPosition(countryId: $countryId)', { countryId: 'String' }],
   ['markAllNotificationsSeen', 'MARK_ALL_NOTIFICATIONS_SEEN', 'mutation markAllNotificationsSeen', 'markAllNotificationsSeen', {}],

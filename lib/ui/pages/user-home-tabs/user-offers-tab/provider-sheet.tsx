@@ -14,6 +14,7 @@ import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';
 import { RatingStars } from '../../../widgets/rating-stars';
 import { ReviewCard } from '../../../widgets/review-card';
+import { displayName } from '../../../../core/types/display-name';
 
 // Dragged further down than this, the sheet closes.
 const CLOSE_DRAG = 100;
@@ -81,7 +82,7 @@ function ProviderSheet({
           ListHeaderComponent={
             <View style={styles.header}>
               <CachedImage url={`${AppConfig.storageBaseUrl}${seller?.image ?? ''}`} width={80} height={80} radius={40} />
-              <AppText text={seller?.name ?? ''} align="center" style={styles.name} />
+              <AppText text={displayName(seller?.name, localizations) ?? ''} align="center" style={styles.name} />
               <RatingStars rating={offer.cRating ?? 5} size={20} />
               <AppText text={seller?.bio ?? ''} align="center" style={styles.bio} />
             </View>

@@ -15,6 +15,8 @@ export { limitExpiryMigration } from './0610-limit-expiry';
 export { uploadsMigration } from './0611-uploads';
 export { notificationMergeMigration } from './0612-notification-merge';
 export { accountLanguagesMigration } from './0613-account-languages';
+export { deletedAccountsMigration } from './0625-deleted-accounts';
+export { deletionPageTextsMigration } from '../deletion-page-texts';
 export { locationPositionsMigration } from './0630-location-positions';
 export { notificationLanguagesMigration } from './0631-notification-languages';
 export { nonNegativeOptionsMigration } from './0632-non-negative-options';
