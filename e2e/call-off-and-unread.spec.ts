@@ -60,7 +60,8 @@ for (const { code, table, pushes } of LANGUAGES) {
     // One address per request: the customer's cards name it; the seller's, until it is hired, name only its district.
     const places = [`Harbour yard ${run}`, `Quarry gate ${run}`];
     const points = [[24.6312, 46.7133], [24.7114, 46.6744]];
-    const areas = ['Ad Dirah, Riyadh', 'Al Olaya, Riyadh'];
+    // Named in the seller's language.
+    const areas = code === 'ar' ? ['الديرة، الرياض', 'العليا، الرياض'] : ['Ad Dirah, Riyadh', 'Al Olaya, Riyadh'];
     let addresses: { _id: string; description: string }[] = [];
     for (const [index, place] of places.entries()) {
       // The answer is the account's whole address book.

@@ -55,17 +55,35 @@ export async function logIn(baseURL: string, who: DemoAccount): Promise<Account>
  * A customer of its own for one test, so tests that run side by side never
  * see each other's chats.
  */
-export async function registerCustomer(baseURL: string, name: string): Promise<Account> {
+export async function registerCustomer(baseURL: string, name: string, city: string = DEMO_CITIES.riyadh): Promise<Account> {
   const mobile = `+9665${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const data = await graphql<{ registerUser: Account }>(
     baseURL,
     `mutation registerUser($User: RegisterAdmin!) {
       registerUser(user: $User) { _id email image isActive mobile tempCode name token userType }
     }`,
-    { User: { name, mobile, city: DEMO_CITIES.riyadh, password: 'chat-test-1', defaultLang: 'en' } },
+    { User: { name, mobile, city, password: 'chat-test-1', defaultLang: 'en' } },
   );
   await proveNumber(baseURL, mobile, data.registerUser.token);
   return { bio: '', ...data.registerUser, isActive: true };
+}
+
+/** A seller of its own in Riyadh, offering the services of `categoryId` (one the demo seller leaves alone keeps its home to itself). */
+export async function registerSeller(baseURL: string, name: string, categoryId: string): Promise<Account> {
+  const mobile = `+9665${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const { registerSeller: seller } = await graphql<{ registerSeller: Account }>(
+    baseURL,
+    `mutation registerSeller($User: RegisterAdmin!) { registerSeller(user: $User) { _id name token userType } }`,
+    { User: { name, mobile, city: DEMO_CITIES.riyadh, password: 'seller-test-1', defaultLang: 'en' } },
+  );
+  await proveNumber(baseURL, mobile, seller.token);
+  await graphql(
+    baseURL,
+    'mutation saveService($service: Service!) { saveService(Service: $service) { _id } }',
+    { service: { _id: null, createdAt: null, name: null, type: { _id: categoryId }, rate: null, seller: null, options: [] } },
+    seller.token,
+  );
+  return { bio: '', ...seller, isActive: true };
 }
 
 /** Proves a new account's number with the code its phone got, as its owner would. */

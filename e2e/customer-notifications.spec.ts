@@ -33,7 +33,7 @@ test('a notification is marked seen with a tap and deleted after a pull and a "Y
 
   const { page, context } = await openSession(browser, baseURL!, 'customer');
   await page.getByRole('tab', { name: 'Notifications' }).click();
-  const entry = page.getByRole('button').filter({ hasText: `offered ${price} for Crane` });
+  const entry = page.getByRole('button').filter({ hasText: `offered SAR ${price} for Crane` });
   await expect(entry).toBeVisible();
   await expect(entry.getByTestId('unseen-dot')).toHaveCount(1);
 

@@ -2,41 +2,24 @@ import { expect, test } from '@playwright/test';
 
 import ar from '../lib/core/services/localization/ar.json';
 import en from '../lib/core/services/localization/en.json';
-import { DEMO_CITIES } from '../server/src/db/seed/demo-ids';
-import { type Account, graphql, openSession, proveNumber, registerCustomer } from './chat-session';
+import { graphql, openSession, registerCustomer, registerSeller } from './chat-session';
 import { cardWith, showIn, shown } from './support/page-helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const TABLES = { en: en as Record<string, string>, ar: ar as Record<string, string> };
 
-/** A seller of its own, offering excavators (a category the demo seller leaves alone). */
-async function registerSeller(baseURL: string, name: string): Promise<Account> {
-  const mobile = `+9665${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const { registerSeller: seller } = await graphql<{ registerSeller: Account }>(
-    baseURL,
-    `mutation registerSeller($User: RegisterAdmin!) { registerSeller(user: $User) { _id name token userType } }`,
-    { User: { name, mobile, city: DEMO_CITIES.riyadh, password: 'privacy-test-1', defaultLang: 'en' } },
-  );
-  await proveNumber(baseURL, mobile, seller.token);
-  await graphql(
-    baseURL,
-    'mutation saveService($service: Service!) { saveService(Service: $service) { _id } }',
-    { service: { _id: null, createdAt: null, name: null, type: { _id: 'category-excavator' }, rate: null, seller: null, options: [] } },
-    seller.token,
-  );
-  return { bio: '', ...seller, isActive: true };
-}
-
 for (const code of ['en', 'ar'] as const) {
   test(`a seller sees only the area of a customer's address until its offer is approved (${code})`, async ({ browser, baseURL }) => {
     test.setTimeout(90_000);
     const L = (key: string) => TABLES[code][key] ?? key;
+    // The area is named in the seller's language.
+    const area = code === 'ar' ? 'العليا، الرياض' : 'Al Olaya, Riyadh';
     const run = `${code}-${Date.now().toString(36)}`;
     const street = `Villa 7, Takhassusi Street ${run}`;
     const phone = '+966511122233';
     const customer = await registerCustomer(baseURL!, `Privacy ${run}`);
-    const seller = await registerSeller(baseURL!, `Digger ${run}`);
+    const seller = await registerSeller(baseURL!, `Digger ${run}`, 'category-excavator');
     const { addAddress } = await graphql<{ addAddress: { _id: string }[] }>(
       baseURL!,
       'mutation AddAddress($address: Address!) { addAddress(Address: $address) { _id } }',
@@ -62,17 +45,17 @@ for (const code of ['en', 'ar'] as const) {
     const { page, context } = await openSession(browser, baseURL!, seller);
     await showIn(page, code);
     const label = L('Approximate area');
-    const card = cardWith(page, page.getByText(customer.name, { exact: true }), page.getByText('Al Olaya, Riyadh', { exact: true }));
+    const card = cardWith(page, page.getByText(customer.name, { exact: true }), page.getByText(area, { exact: true }));
     await expect(card).toBeVisible({ timeout: 20_000 });
     await expect(card.getByText(label)).toBeVisible();
     await expect(page.getByText(street)).toHaveCount(0);
     await expect(page.getByText(phone)).toHaveCount(0);
 
     // The details: the same area, labelled, drawn as a circle on the map; still no street and no number.
-    await card.getByText('Al Olaya, Riyadh', { exact: true }).click();
+    await card.getByText(area, { exact: true }).click();
     await expect(shown(page.getByText(L('Client')))).toBeVisible();
     await expect(shown(page.getByText(label))).toBeVisible();
-    await expect(shown(page.getByText('Al Olaya, Riyadh', { exact: true }))).toBeVisible();
+    await expect(shown(page.getByText(area, { exact: true }))).toBeVisible();
     await expect(shown(page.locator('.leaflet-container path.leaflet-interactive'))).toHaveCount(1);
     await expect(page.getByText(street)).toHaveCount(0);
     await expect(page.getByText(phone)).toHaveCount(0);

@@ -2,8 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { openSession, registerCustomer } from './chat-session';
 
-// Where the map page looks until it knows the device's position, and how near it looks.
-const START = { latitude: 25.3548, longitude: 51.1839 };
+// Where the map page looks without the device's position (the customer's city, Riyadh), and how near it looks.
+const START = { latitude: 24.7136, longitude: 46.6753 };
 const ZOOM = 12;
 const WORLD = 256 * 2 ** ZOOM;
 // Three screen pixels at this zoom: what the browser's rounding of positions may take.
@@ -51,7 +51,7 @@ test('a click on the web map moves its one pin there, and the address is saved a
   const second = pointAt(first, -80, 50);
 
   const description = page.getByLabel('Description');
-  await expect(description).toHaveValue(/Qatar/);
+  await expect(description).toHaveValue(/Riyadh/);
   await description.fill(`Gate ${run}`);
   const saved = page.waitForRequest((request) => request.postData()?.includes('addAddress') ?? false);
   await page.getByRole('button', { name: 'Save' }).click();

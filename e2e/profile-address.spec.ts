@@ -19,12 +19,12 @@ test('a customer adds an address by clicking the map, uses it in a request and d
   await page.getByRole('button', { name: 'Add New Address' }).click();
   const save = page.getByRole('button', { name: 'Save' });
   await expect(save).toBeDisabled();
-  // The map starts near Doha, where the backend's geocoder knows places.
+  // Without the browser's position the map starts on the customer's city, Riyadh, whose places the backend's geocoder knows.
   const map = page.locator('.leaflet-container');
   const box = (await map.boundingBox())!;
   await map.click({ position: { x: box.width * 0.6, y: box.height * 0.4 } });
   const description = page.getByLabel('Description');
-  await expect(description).toHaveValue(/Qatar/);
+  await expect(description).toHaveValue(/Riyadh/);
   const text = await description.inputValue();
   await description.fill(`${text} ${run}`);
   await save.click();

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { DEMO_CUSTOMER_ADDRESS_ID } from '../server/src/db/seed/demo-ids';
 import { askForATruck, chatNotification, graphql, logIn, openSession, registerCustomer, sendChatMessage } from './chat-session';
 
-test('a marketplace event shows the push notice for ten seconds, its tray entry for a few, and its notification stays', async ({
+test('a marketplace event shows one notice, the push notice, for ten seconds, and its notification stays', async ({
   browser,
   baseURL,
 }) => {
@@ -39,20 +39,12 @@ test('a marketplace event shows the push notice for ten seconds, its tray entry 
   await expect(notice.getByText('New service request')).toBeVisible();
   const plumbingNotice = notice.getByText('A customer needs Plumbing.');
   await expect(plumbingNotice).toBeVisible();
-
-  // Its tray entry stacks under the notice, clear of the top bar...
-  const entry = page.getByRole('alert').filter({ has: page.getByRole('button', { name: 'New service request: A customer needs Plumbing.' }) });
-  await expect(entry).toBeVisible();
-  const noticeBox = (await notice.boundingBox())!;
-  const entryBox = (await entry.boundingBox())!;
-  const column = (await page.locator('[dir]').first().boundingBox())!;
-  expect(entryBox.y).toBeGreaterThanOrEqual(noticeBox.y + noticeBox.height);
-  // Below the height of the top bar, whose buttons stay free to tap.
-  expect(entryBox.y - column.y).toBeGreaterThanOrEqual(56);
-  // ...and closes by itself, while the push notice keeps its ten seconds.
-  await expect(entry).toHaveCount(0, { timeout: 9000 });
+  // One notice for the event: no tray card repeats it under the push notice.
+  await expect(page.getByText('A customer needs Plumbing.')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'New service request: A customer needs Plumbing.' })).toHaveCount(0);
+  await page.waitForTimeout(7000);
   await expect(plumbingNotice).toBeVisible();
-  await expect(plumbingNotice).toBeHidden({ timeout: 12_000 });
+  await expect(plumbingNotice).toBeHidden({ timeout: 6000 });
 
   // The notification itself stays in the account's list.
   const { myNotifications } = await graphql<{ myNotifications: { body: string }[] }>(

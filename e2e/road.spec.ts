@@ -19,7 +19,8 @@ const LANGUAGES = [
     crane: 'Crane',
     family: 'Heavy Equipments',
     pushes: { request: 'New service request', offer: 'New price offer', accepted: 'Offer accepted' },
-    offered: (price: number) => `offered ${price}`,
+    // The notification names the price in the request country's currency, grouped as its language writes it.
+    offered: (price: number) => `offered SAR ${price.toLocaleString('en')}`,
   },
   {
     code: 'ar',
@@ -27,7 +28,7 @@ const LANGUAGES = [
     crane: 'رافعة',
     family: 'Heavy Equipments',
     pushes: { request: 'طلب خدمة جديد', offer: 'عرض سعر جديد', accepted: 'تم قبول العرض' },
-    offered: (price: number) => `بسعر ${price}`,
+    offered: (price: number) => `بسعر ${price.toLocaleString('en')} ريال سعودي`,
   },
 ] as const;
 

@@ -29,13 +29,11 @@ async function requestService(baseURL: string, customer: Account, category: stri
   return data.requestService._id;
 }
 
-/** Waits for the notification of the page's tray that starts with `title`, and closes it, as a user would. */
-async function closeNotification(page: Page, title: string) {
-  const notification = page.getByRole('alert').filter({ has: page.getByRole('button', { name: new RegExp(`^${title}`) }) });
-  await expect(notification).toBeVisible();
-  // It closes by itself after a few seconds; one that is still there is closed by hand.
-  await notification.getByRole('button', { name: 'Close' }).click({ timeout: 2000 }).catch(() => undefined);
-  await expect(notification).toHaveCount(0);
+/** Waits for the one notice of an event, at the top of the page: its title over its body. */
+async function expectNotice(page: Page, title: string, body: string) {
+  const notice = page.getByTestId('push-notice');
+  await expect(notice.getByText(title, { exact: true })).toBeVisible();
+  await expect(notice.getByText(body, { exact: true })).toBeVisible();
 }
 
 test('the seller adds a service, offers on a request in either language, reads it and completes the job once approved', async ({
@@ -65,7 +63,7 @@ test('the seller adds a service, offers on a request in either language, reads i
     { serviceOption: { _id: optionId('cargo-type') }, selectedOption: { _id: choiceId('cargo-type', 'goods') } },
     { serviceOption: { _id: optionId('driver-notes') }, selectedString: 'Two sofas' },
   ]);
-  await closeNotification(page, 'New service request: A customer needs Van.');
+  await expectNotice(page, 'New service request', 'A customer needs Van.');
   await page.getByRole('tab', { name: 'Home' }).click();
   const van = page.getByText('Van', { exact: true });
   const card = cardWith(page, van, page.getByText('pending', { exact: true }));
@@ -117,7 +115,7 @@ test('the seller adds a service, offers on a request in either language, reads i
   const offer = newOffers.find((entry) => entry.price === 4321.5);
   expect(offer).toBeDefined();
   await graphql(baseURL!, 'mutation approveOffer($offerId: String!) { approveOffer(offerId: $offerId) { _id } }', { offerId: offer!._id }, customer.token);
-  await closeNotification(page, 'Offer accepted: Your offer for Van was accepted.');
+  await expectNotice(page, 'Offer accepted', 'Your offer for Van was accepted.');
 
   // The details of the won job lead to its address in the map service.
   await page.getByRole('tab', { name: 'Services' }).click();

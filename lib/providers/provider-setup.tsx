@@ -9,6 +9,7 @@ import { AppLanguage } from '../core/services/localization/localization';
 import { NotificationServices } from '../core/services/notification/notification-service';
 import { NavigationService } from '../core/services/routes/navigation-services';
 import { AppTheme } from '../core/services/themes/app-theme';
+import { BackendFeatures } from '../core/services/what-is-new/backend-features';
 import { WhatIsNewService } from '../core/services/what-is-new/what-is-new-service';
 import { SafetyService } from '../core/services/safety/safety-service';
 import { type BaseNotifier, useNotifier } from './base-notifier';
@@ -27,6 +28,7 @@ export function setupLocator(): void {
   registerLazySingleton(CountryService, () => new CountryService());
   registerLazySingleton(WhatIsNewService, () => new WhatIsNewService());
   registerLazySingleton(SafetyService, () => new SafetyService());
+  registerLazySingleton(BackendFeatures, () => new BackendFeatures());
 }
 
 type NotifierType<T extends BaseNotifier> = abstract new (...args: any[]) => T;

@@ -16,9 +16,13 @@ export interface ChatMessageJson {
   type: string;
 }
 
-/** One push message: what a device shows, and the text-only data keys. */
+/**
+ * One push message: what a device shows, and the text-only data keys. One
+ * without a notification is a quiet update: the app asks again for what it
+ * shows and draws nothing.
+ */
 export interface PushMessage {
-  notification: { title: string; body: string };
+  notification?: { title: string; body: string };
   data: Record<string, string>;
 }
 

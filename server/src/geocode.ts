@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { GEOCODE_PLACES, type SeededPlace } from './geocode-places';
+import { type AppLanguageCode, requestLanguage } from './graphql/request-language';
 import { sendError, sendJson } from './http-reply';
 
 /** What `GET /geocode/reverse` answers: the fields a device geocoder reports. */
@@ -66,7 +67,13 @@ function coordinate(raw: string | null, limit: number): number | undefined {
   return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
 }
 
-export function handleReverseGeocode(_req: IncomingMessage, res: ServerResponse, url: URL): void {
+/** A place's fields in `lang`, as a device geocoder of that language reports them. */
+export function placeIn(place: SeededPlace, lang: AppLanguageCode): ReversePlace {
+  return { ...place[lang], postalCode: place.postalCode };
+}
+
+/** In the language the caller asks for ("Accept-Language"), English when it names neither. */
+export function handleReverseGeocode(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const latitude = coordinate(url.searchParams.get('lat'), 90);
   const longitude = coordinate(url.searchParams.get('lng'), 180);
   if (latitude === undefined || longitude === undefined) {
@@ -78,9 +85,11 @@ export function handleReverseGeocode(_req: IncomingMessage, res: ServerResponse,
     sendError(res, 404, GEOCODE_ERRORS.noPlace);
     return;
   }
-  const { name, subLocality, locality, administrativeArea, postalCode, country, street } = found;
+  const header = req.headers['accept-language'];
+  const lang = requestLanguage(Array.isArray(header) ? header.join(', ') : (header ?? null)) ?? 'en';
+  const { name, subLocality, locality, administrativeArea, postalCode, country, street } = placeIn(found, lang);
   const answer: ReversePlace = { name, subLocality, locality, administrativeArea, postalCode, country, street };
   // Places never change while the server runs; a moment of caching spares
   // the server the repeated lookups a dragged map marker causes.
-  sendJson(res, 200, answer, { 'Cache-Control': 'public, max-age=300' });
+  sendJson(res, 200, answer, { 'Cache-Control': 'public, max-age=300', Vary: 'Accept-Language' });
 }

@@ -14,6 +14,10 @@ import { isTopicName, mayHearTopic, memoryTopicStore, PushTopics, type TopicStor
 
 /** The event a socket hears just before the server disconnects it for good: its session ended. */
 export const SESSION_ENDED_EVENT = 'session_ended';
+
+/** A quiet update to a topic: data alone, telling the app to ask again for what it shows. */
+export const UPDATE_EVENT = 'update';
+
 // Between processes: the sessions whose sockets each of them cuts.
 const CUT_SESSIONS = 'zorvan:cut_sessions';
 // A timer waits at most this long before it looks at its session's end again.
@@ -310,7 +314,9 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
     io.to(accountRoom(receiverId)).emit(`chat_${authorId}`, message);
   });
   const stopPush = events.onPush(({ topic, message }) => {
-    io.to(topicRoom(topic)).emit('push', { notification: message.notification, data: message.data });
+    // A quiet update has a name of its own: an app from before it would draw a "push" without words.
+    if (message.notification) io.to(topicRoom(topic)).emit('push', { notification: message.notification, data: message.data });
+    else io.to(topicRoom(topic)).emit(UPDATE_EVENT, { data: message.data });
   });
   const stopCuts = events.onSessionsEnded(cutEverywhere);
 

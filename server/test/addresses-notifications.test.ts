@@ -99,7 +99,7 @@ describe('notifications', () => {
         topic: `user_${DEMO_ACCOUNTS.customer.id}`,
         message: {
           notification: { title: 'Offer accepted', body: 'Offer accepted body' },
-          data: { type: 'text', authorId: 'demo-seller', title: 'Offer accepted', body: 'Offer accepted body' },
+          data: { type: 'text', authorId: 'demo-seller', title: 'Offer accepted', body: 'Offer accepted body', notificationId: expect.any(String) },
         },
       },
     ]);

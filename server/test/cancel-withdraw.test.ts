@@ -58,7 +58,7 @@ async function offered(): Promise<{ customer: TestAccount; seller: TestAccount; 
 }
 
 describe('cancelRequest', () => {
-  test('cancels the request and its pending offers, takes it off the sellers\' lists and tells each seller with an offer', async () => {
+  test('cancels the request and its pending offers, takes it off the sellers\' lists, tells each seller with an offer and quietly updates the other matched ones', async () => {
     const customer = await addAccount(server, 'user');
     const english = await truckSeller();
     const arabic = await truckSeller({ lang: 'ar' });
@@ -85,7 +85,7 @@ describe('cancelRequest', () => {
         { _id: offers[2], status: 'refused' },
       ],
     });
-    const told = pushes.map((push) => [push.topic, push.message.notification]);
+    const told = pushes.filter((push) => push.message.notification).map((push) => [push.topic, push.message.notification]);
     expect(told).toHaveLength(2);
     expect(told).toEqual(
       expect.arrayContaining([
@@ -94,6 +94,13 @@ describe('cancelRequest', () => {
       ]),
     );
     expect((await noticesOf(english.id)).at(-1)).toMatchObject({ entity_type: 'request', entity_id: requestId });
+    // Every other matched seller, one whose offer was turned down included, hears a quiet update and keeps no notification of it.
+    const quiet = pushes.filter((push) => !push.message.notification);
+    expect(quiet.map((push) => push.topic)).toEqual(expect.arrayContaining([`user_${turnedDown.id}`, `user_${bystander.id}`]));
+    expect(quiet.map((push) => push.topic)).not.toEqual(expect.arrayContaining([`user_${english.id}`]));
+    expect(quiet.map((push) => push.topic)).not.toEqual(expect.arrayContaining([`user_${arabic.id}`]));
+    expect(quiet[0].message.data).toEqual({ update: 'request', entityId: requestId, status: 'cancelled' });
+    expect((await noticesOf(bystander.id)).map((notice) => notice.title)).toEqual(['New service request']);
     for (const seller of [english, bystander]) {
       expect(ids(await data(server, 'myServiceRequests', {}, seller.token))).not.toContain(requestId);
     }

@@ -22,7 +22,9 @@ const statusOf = async (id: string) =>
 
 const statuses = (ids: string[]) => Promise.all(ids.map(statusOf));
 
-const told = () => pushes.map((push) => [push.topic, push.message.notification]);
+const told = () => pushes.filter((push) => push.message.notification).map((push) => [push.topic, push.message.notification]);
+/** The quiet updates: what the matched sellers' homes hear of a request that went, without a notification. */
+const updated = () => pushes.filter((push) => !push.message.notification).map((push) => [push.topic, push.message.data.entityId]);
 
 async function truckSeller(options: { name?: string; lang?: string } = {}): Promise<TestAccount> {
   const seller = await addAccount(server, 'seller', options);
@@ -59,6 +61,8 @@ describe('closeOpenDealings', () => {
         [`user_${arabic.id}`, { title: 'تم إلغاء الطلب', body: 'ألغى العميل طلب خدمة شاحنة.' }],
       ]),
     );
+    // The request nobody offered on leaves the homes of the sellers it was matched to.
+    expect(updated()).toEqual(expect.arrayContaining([[`user_${english.id}`, quiet], [`user_${arabic.id}`, quiet]]));
     expect(await data(server, 'newOffers', {}, customer.token)).toEqual([]);
   });
 

@@ -11,7 +11,7 @@ import { createFcmDelivery } from '../src/fcm/fcm-push';
 import { readServiceAccount } from '../src/fcm/service-account';
 import { type FakeFcm, startFakeFcm } from './fake-fcm';
 import { createTestServer, loginAs, type TestServer, testEngine } from './helpers';
-import { acquaint, addAccount, data, givePhone, offerOn, requestOf, serviceOf, type TestAccount } from './marketplace-fixture';
+import { acquaint, addAccount, data, givePhone, offerOn, ownData, requestOf, serviceOf, type TestAccount } from './marketplace-fixture';
 
 let fcm: FakeFcm;
 let server: TestServer;
@@ -131,18 +131,33 @@ describe('pushes through FCM', () => {
     const { to, title } = await act();
     const [sent] = await fcm.waitForSends(1);
     const { message } = sent.body;
-    const stored = await server.db.one<{ title: string; body: string }>(
-      sql`SELECT title, body FROM notifications WHERE account_id = ${to()} ORDER BY created_at DESC LIMIT 1`,
+    const stored = await server.db.one<{ id: string; title: string; body: string }>(
+      sql`SELECT id, title, body FROM notifications WHERE account_id = ${to()} ORDER BY created_at DESC LIMIT 1`,
     );
 
     expect(message.token).toBe(phoneOf(to()));
     expect(message.topic).toBeUndefined();
     expect(stored?.title).toBe(title);
     expect(message.notification).toEqual({ title: stored?.title, body: stored?.body });
-    expect(message.data).toEqual({ title: stored?.title, body: stored?.body });
+    expect(message.data).toEqual({ title: stored?.title, body: stored?.body, notificationId: stored?.id });
     expect(message.android).toEqual({ priority: 'NORMAL', notification: { channel_id: 'basic_channel' } });
     expect(message.apns).toEqual({ payload: { aps: {} } });
     expect(fcm.issued).toContain(sent.bearer);
+    await until(async () => (await outboxSize(server)) === 0);
+  });
+
+  test('a cancelled request reaches a matched seller without an offer as data alone, which shows nothing', async () => {
+    const requestId = await requestOf(server, customer.token, 'van', customer.addressId);
+    await fcm.waitForSends(1);
+    fcm.sends.length = 0;
+    await ownData(server, 'cancelRequest', { requestId }, customer.token);
+    const [sent] = await fcm.waitForSends(1);
+    const { message } = sent.body;
+
+    expect(message.token).toBe(phoneOf(seller.id));
+    expect(message.notification).toBeUndefined();
+    expect(message.apns).toBeUndefined();
+    expect(message.data).toEqual({ update: 'request', entityId: requestId, status: 'cancelled' });
     await until(async () => (await outboxSize(server)) === 0);
   });
 
@@ -163,6 +178,7 @@ describe('pushes through FCM', () => {
       authorImage: expect.any(String),
       content: 'On my way, 10 minutes',
       sId: (sent as { _id: string })._id,
+      notificationId: expect.any(String),
     });
     expect(Object.values(message.data).every((value) => typeof value === 'string')).toBe(true);
     expect(message.android).toEqual({ priority: 'HIGH' });

@@ -9,7 +9,8 @@ describe('GET /geocode/reverse', () => {
   });
   afterAll(() => server.close());
 
-  const reverse = (query: string) => rawRequest(server, { path: `/geocode/reverse?${query}` });
+  const reverse = (query: string, headers: Record<string, string> = {}) =>
+    rawRequest(server, { path: `/geocode/reverse?${query}`, headers });
 
   test.each([
     ['a point in Olaya, Riyadh', 'lat=24.712&lng=46.676', 'Kingdom Centre', 'Riyadh', 'Saudi Arabia'],
@@ -27,6 +28,18 @@ describe('GET /geocode/reverse', () => {
     expect(Object.keys(place).sort()).toEqual(
       ['administrativeArea', 'country', 'locality', 'name', 'postalCode', 'street', 'subLocality'],
     );
+  });
+
+  test.each([
+    ['Arabic', 'ar', { name: 'برج المملكة', subLocality: 'العليا', locality: 'الرياض', country: 'المملكة العربية السعودية', postalCode: '12214' }],
+    ['Arabic of a region, weighed', 'fr;q=0.9, ar-SA;q=0.8, en;q=0.1', { name: 'برج المملكة', street: 'طريق الملك فهد' }],
+    ['English', 'en-GB', { name: 'Kingdom Centre', locality: 'Riyadh', postalCode: '12214' }],
+    ['a language the app does not speak, in English', 'de', { name: 'Kingdom Centre' }],
+  ])('answers in the language asked for: %s', async (_label, language, fields) => {
+    const answer = await reverse('lat=24.712&lng=46.676', { 'Accept-Language': language });
+    expect(answer.json()).toMatchObject(fields);
+    // A cache in between keeps one answer per language.
+    expect(answer.headers.vary).toBe('Accept-Language');
   });
 
   test.each([
@@ -51,10 +64,13 @@ describe('GET /geocode/reverse', () => {
     expect(answer.json()).toEqual({ errors: [{ message: GEOCODE_ERRORS.noPlace }] });
   });
 
-  test('knows a few dozen places with every field a description needs', () => {
+  test('knows a few dozen places with every field a description needs, in both languages', () => {
     expect(GEOCODE_PLACES.length).toBeGreaterThanOrEqual(24);
     for (const place of GEOCODE_PLACES) {
-      expect(place.name && place.locality && place.administrativeArea && place.country && place.street).toBeTruthy();
+      for (const words of [place.en, place.ar]) {
+        expect(words.name && words.locality && words.administrativeArea && words.country && words.street).toBeTruthy();
+      }
+      expect(Object.values(place.ar).every((word) => /[\u0600-\u06FF]/.test(word))).toBe(true);
     }
   });
 });

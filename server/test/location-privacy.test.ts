@@ -44,10 +44,11 @@ const exact = () => ({ _id: customer.addressId, ...FULL });
 
 describe("a customer's address", () => {
   it('shows sellers only the area and a point rounded to about a kilometre until an offer is approved', async () => {
-    const area = { _id: `area-${customer.addressId}`, description: 'Al Balad, Jeddah', phoneNumber: null, loc: { coordinates: [21.54, 39.17] } };
-    for (const seller of [hired, other]) {
+    const area = { _id: `area-${customer.addressId}`, phoneNumber: null, loc: { coordinates: [21.54, 39.17] } };
+    // Each in its own language.
+    for (const [seller, description] of [[hired, 'Al Balad, Jeddah'], [other, 'البلد، جدة']] as const) {
       const seen = await addressSeenBy(seller);
-      expect(seen).toMatchObject(area);
+      expect(seen).toMatchObject({ ...area, description });
       expect(JSON.stringify(seen)).not.toMatch(/Villa|Palestine|345678|21\.5433|39\.1728/);
     }
     expect(await addressSeenBy(customer)).toMatchObject(exact());

@@ -98,6 +98,7 @@ describe('sendMessage', () => {
             authorImage: 'avatars/customer.png',
             content: 'Is Sunday fine?',
             sId: sent._id,
+            notificationId: expect.any(String),
           },
         },
       },
@@ -113,7 +114,7 @@ describe('sendMessage', () => {
       expect.objectContaining({ type: 'image', content: 'uploads/images/note.png' }),
       expect.objectContaining({ type: 'voice', content: 'uploads/audio/voice.m4a' }),
     ]);
-    expect(pushes.map((push) => [push.message.notification.body, push.message.data.content])).toEqual([
+    expect(pushes.map((push) => [push.message.notification?.body, push.message.data.content])).toEqual([
       ['Sent a picture', 'uploads/images/note.png'],
       ['Sent a voice note', 'uploads/audio/voice.m4a'],
     ]);

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
 import type { PushMessage } from '../src/events';
 import type { Principal } from '../src/graphql/context';
 import { MAX_TOPICS_PER_DEVICE, mayHearTopic, PushTopics } from '../src/push';
+import { UPDATE_EVENT } from '../src/socket';
 import {
   appSocket,
   ask,
@@ -175,6 +176,20 @@ describe('push topics', () => {
     expect(heard).toEqual([]);
   });
 
+  test('sends a quiet update under its own event name, so an app that draws every "push" draws nothing for it', async () => {
+    const phone = await device('seller', 'phone-quiet');
+    await ask(phone, 'subscribe', SELLER_TOPIC);
+    const pushes = record(phone, 'push');
+    const updates = record(phone, UPDATE_EVENT);
+
+    server.app.events.emitPush(SELLER_TOPIC, { data: { update: 'request', entityId: 'r1', status: 'cancelled' } });
+    await heardAtLeast(updates, 1);
+    await settle();
+
+    expect(updates).toEqual([{ data: { update: 'request', entityId: 'r1', status: 'cancelled' } }]);
+    expect(pushes).toEqual([]);
+  });
+
   test('pushes a chat message to the receiver\'s topic with every chat data key', async () => {
     const phone = await device('customer', 'phone-chat');
     await ask(phone, 'subscribe', CUSTOMER_TOPIC);
@@ -192,7 +207,7 @@ describe('push topics', () => {
     for (const key of ['title', 'body', 'type', 'authorId', 'authorName', 'authorImage', 'content', 'sId']) {
       expect(typeof push.data[key]).toBe('string');
     }
-    expect(push.notification.title).toBe(push.data.title);
+    expect(push.notification?.title).toBe(push.data.title);
   });
 
   test('bounds what it remembers: topics per device, and idle devices beyond the limit', () => {

@@ -95,7 +95,7 @@ onPostgres('two backend processes sharing one PostgreSQL database', () => {
     await httpGql(second, SEND_MESSAGE, { data: { recieverId: customer.id, content: 'On my way', type: 'text' } }, tokens.seller);
 
     const push = await arriving;
-    expect(push.notification.title).toBe(seller.name);
+    expect(push.notification?.title).toBe(seller.name);
     expect(push.data).toMatchObject({ authorId: seller.id, content: 'On my way', type: 'text' });
   });
 

@@ -18,6 +18,7 @@ const REFUSALS = [
   Errors.nameReserved,
   Errors.invalidPrice,
   Errors.invalidRequestTime,
+  Errors.negativeOptionValue,
   UPLOAD_ERRORS.quotaReached,
   SOCKET_ERRORS.tooManyConnections,
 ];

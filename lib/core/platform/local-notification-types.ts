@@ -24,6 +24,11 @@ export interface NotificationContent {
   categoryKey?: string;
   /** Texts the notification carries for its actions. */
   payload?: Record<string, string>;
+  /**
+   * Kept in the device's list of notifications without a banner or a tray
+   * entry of its own: the app shows its own notice for it meanwhile.
+   */
+  listOnly?: boolean;
 }
 
 /** What the user did with a notification. */

@@ -14,6 +14,8 @@ import type {
 // Our own keys inside a notification's data, beside the caller's payload.
 const CHANNEL_KEY = 'zorvan.channelKey';
 const ID_KEY = 'zorvan.id';
+const LIST_ONLY_KEY = 'zorvan.listOnly';
+const OWN_KEYS = new Set([CHANNEL_KEY, ID_KEY, LIST_ONLY_KEY]);
 
 // Chat messages should show at once; the other channels keep the default level.
 const IMPORTANCE: Record<string, Notifications.AndroidImportance> = {
@@ -27,7 +29,7 @@ function categoryFor(buttons: NotificationActionButton[]): string {
 function payloadOf(data: Record<string, unknown> | undefined): Record<string, string> {
   const payload: Record<string, string> = {};
   for (const [key, value] of Object.entries(data ?? {})) {
-    if (key !== CHANNEL_KEY && key !== ID_KEY && typeof value === 'string') payload[key] = value;
+    if (!OWN_KEYS.has(key) && typeof value === 'string') payload[key] = value;
   }
   return payload;
 }
@@ -72,12 +74,11 @@ class ExpoLocalNotifications implements LocalNotifications {
 
   async initialize(channels: NotificationChannel[]): Promise<void> {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-      }),
+      handleNotification: async (notification) => {
+        // The app's own notice shows it already: one banner on top of it would show the event twice.
+        const listOnly = dataOf(notification.request.content)?.[LIST_ONLY_KEY] === '1';
+        return { shouldShowBanner: !listOnly, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false };
+      },
     });
     if (Platform.OS !== 'android') return;
     for (const channel of channels) {
@@ -113,7 +114,12 @@ class ExpoLocalNotifications implements LocalNotifications {
           sound: 'default',
           priority: content.wakeUpScreen ? Notifications.AndroidNotificationPriority.MAX : undefined,
           categoryIdentifier,
-          data: { ...content.payload, [CHANNEL_KEY]: content.channelKey, [ID_KEY]: identifier },
+          data: {
+            ...content.payload,
+            [CHANNEL_KEY]: content.channelKey,
+            [ID_KEY]: identifier,
+            ...(content.listOnly ? { [LIST_ONLY_KEY]: '1' } : {}),
+          },
         },
         trigger: Platform.OS === 'android' ? { channelId: content.channelKey } : null,
       });

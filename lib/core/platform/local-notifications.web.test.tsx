@@ -63,9 +63,12 @@ describe('the web notification tray', () => {
       await tray.createNotification({ id: 1, channelKey: 'basic_channel', title: 'First', body: 'one' });
       await tray.createNotification({ id: 2, channelKey: 'basic_channel', title: 'Second', body: 'two' });
       await tray.createNotification({ id: 1, channelKey: 'basic_channel', title: 'First again', body: 'one' });
+      // One whose notice the app shows itself adds no second card under it.
+      await tray.createNotification({ id: 3, channelKey: 'basic_channel', title: 'Noticed', body: 'three', listOnly: true });
     });
     expect(tray.notifications.map((shown) => shown.content.title)).toEqual(['First again', 'Second']);
     expect(screen.queryByText('First')).toBeNull();
+    expect(screen.queryByText('Noticed')).toBeNull();
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
     expect(screen.queryByText('First again')).toBeNull();
     expect(screen.getByText('Second')).toBeOnTheScreen();

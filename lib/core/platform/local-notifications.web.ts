@@ -52,6 +52,8 @@ export class NotificationTray extends BaseNotifier implements LocalNotifications
       log(`notification ${content.id}: unknown channel ${content.channelKey}`);
       return false;
     }
+    // The page has no list of notifications but the app's own: the notice shown for it is its one entry.
+    if (content.listOnly) return true;
     const others = this.notifications.filter((shown) => shown.content.id !== content.id);
     this.notifications = [{ content, buttons: actionButtons }, ...others];
     // Like a phone's heads-up notice: it goes away by itself; the notifications list keeps it.

@@ -43,6 +43,12 @@ export interface AppMapProps {
   showsBuildings?: boolean;
   /** A name for screen readers. */
   accessibilityLabel?: string;
+  /**
+   * Told whether the map's pictures (tiles) can be loaded now: true once
+   * they fail (offline, a tile server out of reach), false once one loads
+   * again. Maps that draw their own notice never call it.
+   */
+  onTilesUnavailable?: (unavailable: boolean) => void;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AttributionControl, Circle, CircleMarker, MapContainer, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
@@ -71,8 +71,27 @@ function Taps({ onPress, onLongPress }: Pick<AppMapProps, 'onPress' | 'onLongPre
 }
 
 /** The browser's map, drawn by Leaflet: our grid, round markers and taps. */
-export function AppMap({ center, zoom, markers = [], areas = [], onPress, onLongPress, accessibilityLabel, style }: AppMapProps) {
+export function AppMap({
+  center,
+  zoom,
+  markers = [],
+  areas = [],
+  onPress,
+  onLongPress,
+  onTilesUnavailable,
+  accessibilityLabel,
+  style,
+}: AppMapProps) {
   installMapStyles();
+  // The latest callback, read by the tile layer's handlers, which Leaflet binds once.
+  const tilesListener = useRef(onTilesUnavailable);
+  useEffect(() => {
+    tilesListener.current = onTilesUnavailable;
+  });
+  const [tileEvents] = useState(() => ({
+    tileerror: () => tilesListener.current?.(true),
+    tileload: () => tilesListener.current?.(false),
+  }));
   return (
     <View style={[styles.fill, style]} accessibilityLabel={accessibilityLabel}>
       <MapContainer
@@ -84,7 +103,11 @@ export function AppMap({ center, zoom, markers = [], areas = [], onPress, onLong
         style={{ position: 'absolute', inset: 0 }}
       >
         <Grid />
-        <TileLayer url={AppConfig.mapTileUrl} attribution={attributionHtml(AppConfig.mapTileAttribution)} />
+        <TileLayer
+          url={AppConfig.mapTileUrl}
+          attribution={attributionHtml(AppConfig.mapTileAttribution)}
+          eventHandlers={tileEvents}
+        />
         {AppConfig.mapTileAttribution ? <AttributionControl position="bottomright" prefix={false} /> : null}
         <Camera center={center} zoom={zoom} />
         <Taps onPress={onPress} onLongPress={onLongPress} />

@@ -1,5 +1,5 @@
 import { setLogSink } from '../utils/log';
-import { type PushSocket, readPushPayload, SocketPushMessaging, TOPIC_ANSWER_TIMEOUT_MS } from './socket-push-messaging';
+import { type PushSocket, readPushPayload, SocketPushMessaging, TOPIC_ANSWER_TIMEOUT_MS, UPDATE_EVENT } from './socket-push-messaging';
 
 type Ack = (accepted: unknown) => void;
 
@@ -137,7 +137,12 @@ describe('SocketPushMessaging', () => {
     await joined;
     for (const payload of [null, 'text', 7, { data: 'x' }, { data: [] }]) sockets[0].serverEmits('push', payload);
     sockets[0].serverEmits('push', { notification: { title: 'T', body: 'B' }, data: { title: 'T', n: 3 } });
-    expect(heard).toEqual([{ notification: { title: 'T', body: 'B' }, data: { title: 'T' } }]);
+    // A quiet update comes under its own event, as a message with nothing to show.
+    sockets[0].serverEmits(UPDATE_EVENT, { data: { update: 'request', entityId: 'r1' } });
+    expect(heard).toEqual([
+      { notification: { title: 'T', body: 'B' }, data: { title: 'T' } },
+      { data: { update: 'request', entityId: 'r1' } },
+    ]);
   });
 });
 

@@ -5,6 +5,9 @@ import { Preference } from '../services/preference/preference';
 import { log } from '../utils/log';
 import { type PushMessaging, readRemoteMessage, type RemoteMessageListener } from './push-messaging-types';
 
+/** The backend's event of a quiet update, beside its "push". */
+export const UPDATE_EVENT = 'update';
+
 /** How long a topic request waits for the backend's answer. */
 export const TOPIC_ANSWER_TIMEOUT_MS = 10_000;
 const FIRST_RECONNECT_DELAY_MS = 1000;
@@ -166,6 +169,8 @@ export class SocketPushMessaging implements PushMessaging {
     });
     socket.on('connect_error', (error: unknown) => log('push connection:', error));
     socket.on('push', (payload: unknown) => this.deliver(payload));
+    // A quiet update: data alone, heard as a message without a notification.
+    socket.on(UPDATE_EVENT, (payload: unknown) => this.deliver(payload));
     socket.connect();
     this.socket = socket;
     this.socketToken = token;
@@ -174,7 +179,7 @@ export class SocketPushMessaging implements PushMessaging {
 
   private closeSocket(): void {
     if (!this.socket) return;
-    for (const event of ['connect', 'connect_error', 'push']) this.socket.off(event);
+    for (const event of ['connect', 'connect_error', 'push', UPDATE_EVENT]) this.socket.off(event);
     this.socket.close();
     this.socket = undefined;
     this.socketToken = undefined;

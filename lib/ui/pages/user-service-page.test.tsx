@@ -146,17 +146,24 @@ describe('the request form', () => {
     expect(sentRequest()).toMatchObject({ options: [], duration: 0, description: null });
   });
 
-  it('keeps the form and shows the translated failure when the backend refuses', async () => {
+  it.each([
+    ['Invalid request time', 'Invalid request time'],
+    // A weight below zero means nothing: the backend's refusal names the rule, and what was typed stays to be mended.
+    ['Weights, counts and durations cannot be negative', 'Weights, counts and durations cannot be negative.'],
+  ])('keeps the form as typed and shows the translated failure when the backend refuses: %s', async (phrase, shown) => {
     await openForm();
     backend.on('requestService', () => {
-      throw new GraphQLFailure('Invalid request time');
+      throw new GraphQLFailure(phrase);
     });
     await pickTime();
     await chooseAddress();
+    fireEvent.changeText(screen.getByLabelText('Load weight'), '-5');
     fireEvent.press(requestButton());
-    expect(await screen.findByText('Invalid request time')).toBeOnTheScreen();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     await expectTopPage(UserServicePage);
     expect(timeField().props.value).toBe('5/3/2024 04:30 PM');
+    expect(screen.getByLabelText('Load weight').props.value).toBe('-5');
+    expect((sentRequest().options as { selectedNumber: unknown }[])[0].selectedNumber).toBe(-5);
   });
 
   it('offers an address saved on the map page, and keeps the list when the map page closes without one', async () => {

@@ -27,6 +27,11 @@ export function fcmMessage(target: FcmTarget, push: PushMessage): { message: Rec
   const chat = isChatPush(push.data);
   // FCM takes texts only as data values: the socket carries the same keys the same way.
   const data = Object.fromEntries(Object.entries(push.data).map(([key, value]) => [key, String(value)]));
+  if (!push.notification) {
+    // A quiet update: data alone, which the app hears while it runs and which shows nothing;
+    // an app that is not running shows its lists afresh when it opens anyway.
+    return { message: { ...target, data, android: { priority: 'NORMAL' } } };
+  }
   const alert = { title: push.notification.title, body: push.notification.body };
   if (chat) {
     return {

@@ -19,7 +19,7 @@ const OTHER_BODY: Texts = { en: 'You have a new notification', ar: 'لديك إ�
 export function withoutPrivateText(push: PushMessage, language: string): PushMessage {
   const lang = language === 'ar' ? 'ar' : 'en';
   const chat = isChatPush(push.data);
-  const title = chat ? NEW_MESSAGE[lang] : push.notification.title;
+  const title = chat ? NEW_MESSAGE[lang] : (push.notification?.title ?? '');
   const body = chat ? MESSAGE_BODY[lang] : OTHER_BODY[lang];
   return { notification: { title, body }, data: { title, body } };
 }

@@ -1,6 +1,7 @@
 import type { AddressRow } from '../db/repositories/addresses';
-import { distanceKm, nearestPlace } from '../geocode';
+import { distanceKm, nearestPlace, placeIn } from '../geocode';
 import type { AddressView } from './domains/common';
+import type { AppLanguageCode } from './request-language';
 
 // Two decimals of a degree: about 1.1 km north to south, a little less east
 // to west in the countries served. Enough to judge the drive, not to find the door.
@@ -9,12 +10,14 @@ const GRID = 100;
 const DISTRICT_KM = 10;
 const CITY_KM = 50;
 
-/** The city and district (or locality) of a point, as far as the places the server knows can tell. */
-export function areaOf(latitude: number, longitude: number): string | null {
-  const place = nearestPlace(latitude, longitude);
-  if (!place) return null;
-  const km = distanceKm(latitude, longitude, place.latitude, place.longitude);
-  if (km <= DISTRICT_KM && place.subLocality && place.subLocality !== place.locality) return `${place.subLocality}, ${place.locality}`;
+/** The city and district (or locality) of a point in `lang`, as far as the places the server knows can tell. */
+export function areaOf(latitude: number, longitude: number, lang: AppLanguageCode = 'en'): string | null {
+  const found = nearestPlace(latitude, longitude);
+  if (!found) return null;
+  const km = distanceKm(latitude, longitude, found.latitude, found.longitude);
+  const place = placeIn(found, lang);
+  const comma = lang === 'ar' ? '، ' : ', ';
+  if (km <= DISTRICT_KM && place.subLocality && place.subLocality !== place.locality) return `${place.subLocality}${comma}${place.locality}`;
   return km <= CITY_KM ? place.locality : null;
 }
 
@@ -25,10 +28,10 @@ export function areaOf(latitude: number, longitude: number): string | null {
  * (its own id), so a client that keeps records by id never mixes it with
  * the full address the same seller may see on a job it won.
  */
-export function approximateAddress(address: AddressRow, fallbackArea: string | null): AddressView {
+export function approximateAddress(address: AddressRow, fallbackArea: string | null, lang: AppLanguageCode = 'en'): AddressView {
   return {
     id: `area-${address.id}`,
-    description: areaOf(address.latitude, address.longitude) ?? fallbackArea,
+    description: areaOf(address.latitude, address.longitude, lang) ?? fallbackArea,
     locType: address.locType,
     latitude: Math.round(address.latitude * GRID) / GRID,
     longitude: Math.round(address.longitude * GRID) / GRID,

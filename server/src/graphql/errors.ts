@@ -59,6 +59,7 @@ export const Errors = {
   categoryNotServed: 'This service is not available in your country',
   invalidServiceOption: 'Invalid service option',
   invalidOptionChoice: 'Invalid option choice',
+  negativeOptionValue: 'Weights, counts and durations cannot be negative',
   serviceNotFound: 'Service not found',
   serviceExists: 'You already offer this service',
   // requests

@@ -8,6 +8,7 @@ import { accountsDomain } from './domains/accounts';
 import { addressesDomain } from './domains/addresses';
 import { catalogueDomain } from './domains/catalogue';
 import { commonDomain } from './domains/common';
+import { featuresDomain } from './domains/features';
 import { locationsDomain } from './domains/locations';
 import { messagesDomain } from './domains/messages';
 import { notificationsDomain } from './domains/notifications';
@@ -34,6 +35,7 @@ export const domains: Domain[] = [
   settingsDomain,
   addressesDomain,
   notificationsDomain,
+  featuresDomain,
   // marketplace
   catalogueDomain,
   servicesDomain,

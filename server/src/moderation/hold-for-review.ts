@@ -1,9 +1,8 @@
 import { newId } from '../db/ids';
 import { insertReport, type ReportSubject } from '../db/repositories/reports';
-import { findAccountById } from '../db/repositories/accounts';
 import type { Context } from '../graphql/context';
 import { Errors, fail } from '../graphql/errors';
-import { languageOf, type Bilingual } from '../graphql/domains/catalogue';
+import type { Bilingual } from '../graphql/domains/catalogue';
 import { notifyAccount } from '../notify';
 import { notifyAdministrators } from './notify-administrators';
 import { screenTexts } from './word-filter';
@@ -47,10 +46,9 @@ export async function holdForReview(
     matchedWord: held.word,
     createdAt: now,
   });
-  const lang = languageOf(await findAccountById(ctx.db, held.authorId));
   await notifyAccount(ctx, held.authorId, {
-    title: WAITING.title[lang],
-    body: WAITING.body[lang],
+    title: WAITING.title,
+    body: WAITING.body,
     entityId: held.id,
     entityType: held.kind,
   });

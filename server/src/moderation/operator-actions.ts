@@ -9,7 +9,7 @@ import { closeFilterReportsOn, closeReport, findReportById, type ReportRow } fro
 import { findReviewById } from '../db/repositories/reviews';
 
 import type { Context } from '../graphql/context';
-import { languageOf, type Bilingual } from '../graphql/domains/catalogue';
+import type { Bilingual } from '../graphql/domains/catalogue';
 import { deliverMessage } from '../graphql/domains/message-delivery';
 import { announceReview } from '../graphql/domains/reviews';
 import { Errors, fail } from '../graphql/errors';
@@ -125,15 +125,14 @@ export async function releaseContent(ctx: Context, admin: AccountRow, reportId: 
   return reread(ctx, report.id);
 }
 
-/** Tells the account answerable for a report that it broke the rules, in its own language. */
+/** Tells the account answerable for a report that it broke the rules, in both languages. */
 export async function warnAccount(ctx: Context, admin: AccountRow, reportId: string, note: string | null): Promise<ReportRow> {
   const report = await reportOf(ctx, reportId, { open: false });
   const account = await findAccountById(ctx.db, report.accountId);
   if (!account) fail(Errors.noSuchAccount);
-  const lang = languageOf(account);
   await notifyAccount(ctx, account.id, {
-    title: WARNING.title[lang],
-    body: WARNING.body[lang],
+    title: WARNING.title,
+    body: WARNING.body,
     entityId: report.id,
     entityType: 'warning',
   });
@@ -173,9 +172,8 @@ export async function liftSuspension(ctx: Context, admin: AccountRow, accountId:
   if (!account) fail(Errors.noSuchAccount);
   if (!isSuspended(account, ctx.now())) fail(Errors.notSuspended);
   await setSuspension(ctx.db, account.id, null);
-  const lang = languageOf(account);
   // Read at its next sign-in: its phones left with the suspension.
-  await notifyAccount(ctx, account.id, { title: REOPENED.title[lang], body: REOPENED.body[lang], entityId: null, entityType: null });
+  await notifyAccount(ctx, account.id, { title: REOPENED.title, body: REOPENED.body, entityId: null, entityType: null });
   await recordAction(ctx, admin, 'lift', { accountId: account.id });
   const lifted = await findAccountById(ctx.db, account.id);
   if (!lifted) throw new Error('account vanished after write');

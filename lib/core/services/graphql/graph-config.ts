@@ -36,7 +36,7 @@ export function countryHeader(): string | undefined {
 }
 
 /** The app's language now: the backend writes what it sends this account afterwards in it. */
-function languageHeader(): string {
+export function languageHeader(): string {
   return Preference.getString('languageCode') === 'ar' ? 'ar' : 'en';
 }
 

@@ -26,6 +26,7 @@ import {
   NotificationServices,
   operateOnMessage,
 } from './notification-service';
+import { pushEvents } from './push-events';
 import { setPushNoticeDisplay } from './push-notice-display';
 import { pushTopicsFor } from './push-topics';
 
@@ -162,6 +163,49 @@ describe('an incoming push message', () => {
     const drawn = { title: 'Offer made', body: 'A seller offered 150' };
     await _firebaseMessagingBackgroundHandler({ messageId: 'b3', notification: drawn, data: drawn });
     expect(notifications.createNotification).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one notice per event', () => {
+  const offer = { title: 'New price offer', body: 'Omar offered SAR 350 for Truck.', notificationId: 'n-1' };
+
+  it('shows a notification heard twice (the socket, then a push of the same) once, and a new one again', async () => {
+    const service = new NotificationServices(new AuthenticationService());
+    await service.init();
+    const [deliver] = push.listeners;
+    const heard = jest.fn();
+    const stop = pushEvents.addListener(heard);
+    deliver({ notification: { title: offer.title, body: offer.body }, data: offer });
+    await operateOnMessage(offer.title, offer.body, offer);
+    await waitFor(() => expect(notifications.createNotification).toHaveBeenCalledTimes(1));
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    await operateOnMessage('Offer withdrawn', 'Omar withdrew the offer for Truck.', { ...offer, notificationId: 'n-2' });
+    expect(notifications.createNotification).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it('puts the notification of a notice on screen in the list only: the notice is its one banner', async () => {
+    await operateOnMessage(offer.title, offer.body, { ...offer, notificationId: 'n-3' });
+    expect(notifications.createNotification.mock.calls[0][0]).toMatchObject({ channelKey: 'basic_channel', listOnly: true });
+    expect(overlays.has('push-notice')).toBe(true);
+    // Without a screen there is no notice: the device shows its own banner.
+    await _firebaseMessagingBackgroundHandler({ messageId: 'b9', data: { ...offer, notificationId: 'n-4' } });
+    expect(notifications.createNotification.mock.calls[1][0]).toMatchObject({ listOnly: false });
+  });
+
+  it('turns a quiet update into a fresh look at the lists, with nothing drawn', async () => {
+    const service = new NotificationServices(new AuthenticationService());
+    await service.init();
+    const [deliver] = push.listeners;
+    const heard = jest.fn();
+    const stop = pushEvents.addListener(heard);
+    deliver({ data: { update: 'request', entityId: 'r1', status: 'cancelled' } });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(pushEvents.last).toEqual({ chat: false, data: { update: 'request', entityId: 'r1', status: 'cancelled' } });
+    expect(notifications.createNotification).not.toHaveBeenCalled();
+    expect(overlays.has('push-notice')).toBe(false);
+    stop();
   });
 });
 

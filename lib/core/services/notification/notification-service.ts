@@ -18,6 +18,7 @@ import { NotificationPermission } from './notification-permission';
 import { PhonePushToken } from './phone-push-token';
 import { pushEvents } from './push-events';
 import { showPushNotice } from './push-notice-display';
+import { firstSighting } from './shown-notices';
 import { pushTopicsFor } from './push-topics';
 
 /** The local notification channels, in the order they are created. */
@@ -77,7 +78,10 @@ export async function showInboxNotification(title: string, body: string, data: R
 /**
  * Turns one push message into notifications: a chat message into a chat
  * notification, anything else into a plain one and, while a screen is up,
- * the notice at the top.
+ * the notice at the top. One event shows one notice: a notification heard
+ * a second time (by another way) is dropped, and while the notice is up
+ * the plain notification goes to the device's list without a banner of
+ * its own.
  */
 export async function operateOnMessage(
   title: string,
@@ -85,6 +89,7 @@ export async function operateOnMessage(
   data: Record<string, string>,
   { foreground = true }: { foreground?: boolean } = {},
 ): Promise<void> {
+  if (!firstSighting(data)) return;
   const empty = Object.keys(data).length === 0;
   const chat = !empty && isChatMessage(data);
   if (foreground) pushEvents.announce({ chat, data });
@@ -92,10 +97,15 @@ export async function operateOnMessage(
     await showInboxNotification(title, body, data);
     return;
   }
-  const content = { id: randomNotificationId(), channelKey: 'basic_channel', title, body };
+  const content = { id: randomNotificationId(), channelKey: 'basic_channel', title, body, listOnly: foreground };
   await localNotifications.createNotification(empty ? { ...content, summary: body } : content);
   // The notice is the app's own: it shows even when the device refused its notification.
   if (foreground) showPushNotice(title, body);
+}
+
+/** A push without words that tells what changed ("update"): the lists that show it ask again. */
+function isQuietUpdate(message: RemoteMessage): boolean {
+  return message.notification === undefined && message.data.update !== undefined;
 }
 
 /** What a tap or a button of a notification does. */
@@ -192,6 +202,10 @@ function onMessageOpenedApp(message: RemoteMessage): void {
 
 function onForegroundMessage(message: RemoteMessage): void {
   log('A new onMessage event was published!');
+  if (isQuietUpdate(message)) {
+    pushEvents.announce({ chat: false, data: message.data });
+    return;
+  }
   const title = message.notification?.title;
   const body = message.notification?.body;
   if (title === undefined || body === undefined) return;

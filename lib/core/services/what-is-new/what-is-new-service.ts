@@ -20,7 +20,7 @@ export interface UnreadCounts {
 const NOTHING_UNREAD: UnreadCounts = { notifications: 0, messages: 0 };
 
 /** A backend without the operation refuses the document itself; only that means "not there". */
-function isUnknownField(error: ErrorLike | undefined): boolean {
+export function isUnknownField(error: ErrorLike | undefined): boolean {
   return CombinedGraphQLErrors.is(error) && error.errors.some((entry) => entry.message.startsWith('Cannot query field'));
 }
 

@@ -7,6 +7,7 @@ import type { MapPosition } from '../../../core/platform/map-types';
 import { Address } from '../../../core/types';
 import { CUSTOMER, navigator, openInApp, settle } from '../testing/customer-app';
 import type { FakeGraphQL } from '../testing/fake-graphql';
+import { tilesFail, tilesLoad } from '../testing/fake-map';
 import { MapPage } from './map-page';
 
 // Babel lifts these above the imports.
@@ -40,9 +41,22 @@ function device({ position, places = [PLACE] }: { position?: MapPosition; places
 
 let backend: FakeGraphQL;
 let closedWith: Promise<unknown>;
-async function openMap(situation: Parameters<typeof device>[0], { mobile = CUSTOMER.mobile as string | null } = {}) {
+interface MapOptions {
+  mobile?: string | null;
+  language?: 'en' | 'ar';
+  /** Where the backend starts a map without the device's position; a backend without the operation when absent. */
+  start?: MapPosition | null;
+}
+async function openMap(situation: Parameters<typeof device>[0], { mobile = CUSTOMER.mobile, language, start }: MapOptions = {}) {
   device(situation);
-  ({ backend } = await openInApp(<></>));
+  ({ backend } = await openInApp(<></>, {
+    language,
+    country: SAUDI_ARABIA,
+    answers: (fake) => {
+      if (start === undefined) return;
+      fake.on('backendFeatures', () => ['mapStartPosition']).on('mapStartPosition', () => start);
+    },
+  }));
   if (mobile === null) locatorUser().mobile = undefined;
   backend.on('addAddress', ({ addAddressAddress }) => [
     { _id: 'home', description: 'Home', loc: { type: 'Point', coordinates: [1, 2] }, phoneNumber: null },
@@ -58,6 +72,7 @@ function locatorUser() {
   const { AuthenticationService } = require('../../../core/services/auth/authentication-service');
   return locator(AuthenticationService).currentUser;
 }
+const SAUDI_ARABIA = { _id: 'country-sa', name: { en: 'Saudi Arabia', ar: 'السعودية' }, countryCode: 'SA', currencyCode: 'SAR' };
 const saveButton = () => screen.getByRole('button', { name: 'Save' });
 const sentAddress = () => backend.callsOf('addAddress')[0]?.addAddressAddress;
 
@@ -125,6 +140,56 @@ describe('the map page', () => {
     fireEvent.press(saveButton());
     await waitFor(() => expect(sentAddress()).toBeDefined());
     expect(sentAddress()).toMatchObject({ description: 'Gate 3, Industrial City', loc: { coordinates: [24.5, 54.3] } });
+  });
+});
+
+describe('where the map starts', () => {
+  const JEDDAH = { latitude: 21.4858, longitude: 39.1925 };
+
+  it.each([
+    ['the device’s position, when the device has one', { position: { latitude: 24.5, longitude: 54.3 } }, JEDDAH, 'camera 24.5,54.3 @14'],
+    ['the customer’s city, without a position', {}, JEDDAH, 'camera 21.4858,39.1925 @12'],
+    ['the default position, when the backend knows no place', {}, null, 'camera 25.3548,51.1839 @12'],
+    ['the default position, on a backend without the operation', {}, undefined, 'camera 25.3548,51.1839 @12'],
+  ] as const)('is %s', async (_label, situation, start, camera) => {
+    await openMap(situation, { start });
+    expect(await screen.findByText(camera)).toBeOnTheScreen();
+    if (start !== undefined) expect(backend.callsOf('mapStartPosition')).toEqual([{ countryId: 'country-sa' }]);
+    else expect(backend.callsOf('mapStartPosition')).toEqual([]);
+  });
+
+  it('is drawn only once the start is known, never first at the default', async () => {
+    let answer: (position: MapPosition) => void = () => undefined;
+    device({});
+    ({ backend } = await openInApp(<></>, {
+      country: SAUDI_ARABIA,
+      answers: (fake) =>
+        fake.on('backendFeatures', () => ['mapStartPosition']).on('mapStartPosition', () => new Promise((resolve) => (answer = resolve))),
+    }));
+    act(() => {
+      void navigator().push(<MapPage />);
+    });
+    await settle();
+    expect(screen.queryByText(/^camera/)).toBeNull();
+    await act(async () => answer(JEDDAH));
+    expect(await screen.findByText('camera 21.4858,39.1925 @12')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['en', 'The map could not be loaded. Check your connection; you can still tap the map to choose the point.'],
+    ['ar', 'تعذّر تحميل الخريطة. تحقّق من اتصالك بالإنترنت، ويمكنك مع ذلك النقر على الخريطة لاختيار الموقع.'],
+  ] as const)('says in %s when its pictures cannot load, and stops saying so once they do', async (language, notice) => {
+    await openMap({}, { language, start: JEDDAH });
+    await screen.findByText('camera 21.4858,39.1925 @12');
+    expect(screen.queryByText(notice)).toBeNull();
+    act(() => tilesFail());
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    // A tap still places the point.
+    fireEvent.press(screen.getByRole('image', { name: language === 'ar' ? 'إضافة عنوان جديد' : 'Add New Address' }));
+    await settle();
+    expect(screen.getByText('MarkerID 24.5,54.3')).toBeOnTheScreen();
+    act(() => tilesLoad());
+    expect(screen.queryByText(notice)).toBeNull();
   });
 });
 

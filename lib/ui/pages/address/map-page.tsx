@@ -27,6 +27,7 @@ import { MainReactiveField } from '../../widgets/main-reactive-field';
 import { readAddresses } from '../user-service-page/user-service-page-model';
 import { MapLessPicker } from './map-page/map-less-picker';
 import { MapPageModel } from './map-page/map-page-model';
+import { MapTilesNotice } from './map-page/map-tiles-notice';
 
 /**
  * Picks a point on the map, describes it and saves it as a new address;
@@ -69,19 +70,28 @@ export function MapPage() {
             <ScrollView keyboardShouldPersistTaps="handled">
               {mapAvailable ? (
                 <View style={{ height: mapHeight }}>
-                  <AppMap
-                    accessibilityLabel={table.get('Add New Address')}
-                    center={model.camera.center}
-                    zoom={model.camera.zoom}
-                    markers={model.markers}
-                    mapType="standard"
-                    showsCompass
-                    showsToolbar
-                    showsUserLocation
-                    showsBuildings
-                    onPress={(position) => void model.addAddressLocation(position)}
-                    onLongPress={(position) => void model.addAddressLocation(position)}
-                  />
+                  {model.cameraReady ? (
+                    <AppMap
+                      accessibilityLabel={table.get('Add New Address')}
+                      center={model.camera.center}
+                      zoom={model.camera.zoom}
+                      markers={model.markers}
+                      mapType="standard"
+                      showsCompass
+                      showsToolbar
+                      showsUserLocation
+                      showsBuildings
+                      onPress={(position) => void model.addAddressLocation(position)}
+                      onLongPress={(position) => void model.addAddressLocation(position)}
+                      onTilesUnavailable={(unavailable) => model.setTilesUnavailable(unavailable)}
+                    />
+                  ) : (
+                    // The start is known in a moment; the map is not drawn first somewhere else.
+                    <View style={styles.mapWaiting}>
+                      <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />
+                    </View>
+                  )}
+                  {model.tilesUnavailable ? <MapTilesNotice /> : null}
                 </View>
               ) : (
                 <MapLessPicker model={model} />
@@ -121,4 +131,5 @@ const styles = StyleSheet.create({
   form: { padding: 16 },
   gap: { height: 20 },
   progress: { height: 50 },
+  mapWaiting: { flex: 1, justifyContent: 'center', backgroundColor: '#EAF0F6' },
 });

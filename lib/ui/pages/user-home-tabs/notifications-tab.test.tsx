@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { openInApp, settle, type StartOptions } from '../testing/customer-app';
 import { type FakeGraphQL, GraphQLFailure } from '../testing/fake-graphql';
 import { NotificationsTab } from './notifications-tab';
+import { UserHomePage } from './user-home-page';
 import { notificationTime } from './notifications-tab/notification-tile';
 
 // Babel lifts these above the imports.
@@ -119,5 +120,64 @@ describe('deleting a notification', () => {
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'نعم' })));
     expect(await screen.findByText('الإشعار غير موجود')).toBeOnTheScreen();
     expect(titles()).toEqual(['Title A']);
+  });
+});
+
+describe('"Mark all read"', () => {
+  async function openWithFeature(list: unknown[], options: StartOptions = {}, page = <NotificationsTab />) {
+    let unseen = list.filter((entry) => !(entry as { seen: boolean }).seen).length;
+    ({ backend } = await openInApp(page, {
+      ...options,
+      answers: (fake) =>
+        fake
+          .on('backendFeatures', () => ['markAllNotificationsSeen'])
+          .on('myNotifications', () => list)
+          .on('unreadCounts', () => ({ notifications: unseen, messages: 0 }))
+          .on('markAllNotificationsSeen', () => {
+            const marked = unseen;
+            unseen = 0;
+            return marked;
+          }),
+    }));
+    await settle();
+  }
+  const tints = () => ['A', 'B', 'C'].map(tint);
+
+  it.each([
+    ['en', 'Mark all read'],
+    ['ar', 'تحديد الكل كمقروء'],
+  ] as const)('in %s marks every entry seen on the backend and clears the badge', async (language, label) => {
+    // The list as the customer reaches it: the home's second tab, whose badge counts the unseen.
+    await openWithFeature([notice('A'), notice('B', true), notice('C')], { language }, <UserHomePage />);
+    const notificationsTab = () => screen.getAllByRole('tab')[1];
+    const badge = () => within(notificationsTab()).queryByTestId('count-badge', { includeHiddenElements: true });
+    await waitFor(() => expect(badge()).toHaveTextContent(/2/));
+    await act(async () => fireEvent.press(notificationsTab()));
+    await screen.findByText('Title A');
+    expect(tints()).toEqual(['#F4433633', '#FFFFFF4D', '#F4433633']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    await waitFor(() => expect(tints()).toEqual(['#FFFFFF4D', '#FFFFFF4D', '#FFFFFF4D']));
+    expect(backend.callsOf('markAllNotificationsSeen')).toEqual([{}]);
+    await waitFor(() => expect(badge()).toBeNull());
+    // Nothing is left to mark.
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+  });
+
+  it('is not offered by a backend without it, nor when everything is seen', async () => {
+    await openNotifications([notice('A')]);
+    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+    await openWithFeature([notice('A', true)]);
+    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+  });
+
+  it('keeps the entries as they were, with the red notice, when the backend refuses', async () => {
+    await openWithFeature([notice('A')]);
+    backend.on('markAllNotificationsSeen', () => {
+      throw new GraphQLFailure('Please sign in first');
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark all read' })));
+    expect(await screen.findByText('Please sign in first')).toBeOnTheScreen();
+    expect(tint('A')).toBe('#F4433633');
   });
 });

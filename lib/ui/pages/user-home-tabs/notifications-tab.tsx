@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
+import { MARK_ALL_NOTIFICATIONS_SEEN } from '../../../core/services/graphql/operations/mark-all-notifications-seen';
 import { MY_NOTIFICATIONS } from '../../../core/services/graphql/operations/my-notifications';
 import { REMOVE_NOTIFICATION } from '../../../core/services/graphql/operations/remove-notification';
 import { SEEN_NOTIFICATION } from '../../../core/services/graphql/operations/seen-notification';
@@ -9,6 +10,7 @@ import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
 import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { NavigationService } from '../../../core/services/routes/navigation-services';
+import { useBackendFeature } from '../../../core/services/what-is-new/backend-features';
 import { WhatIsNewService } from '../../../core/services/what-is-new/what-is-new-service';
 import { AuthType, NotificationModel } from '../../../core/types';
 import { log } from '../../../core/utils/log';
@@ -19,6 +21,7 @@ import { EmptyState } from '../../widgets/empty-state';
 import { GradientPage } from '../../widgets/gradient-page';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import { askToDeleteNotification } from './notifications-tab/delete-question-dialog';
+import { MarkAllReadButton } from './notifications-tab/mark-all-read-button';
 import { NotificationTile } from './notifications-tab/notification-tile';
 
 /** The answer's records, the one received last first. */
@@ -71,6 +74,17 @@ export function NotificationsTab() {
     }
   };
 
+  const [markingAll, setMarkingAll] = useState(false);
+  const markAllSeen = async () => {
+    setMarkingAll(true);
+    const answer = await graphql.mutate<{ markAllNotificationsSeen?: unknown }>(MARK_ALL_NOTIFICATIONS_SEEN);
+    setMarkingAll(false);
+    if (answer.loading || typeof answer.data?.markAllNotificationsSeen !== 'number') return;
+    // The badge counts what is unseen: it goes with them.
+    void locator(WhatIsNewService).refresh();
+    setNotifications((list) => list.map((entry) => (entry.seen ? entry : new NotificationModel({ ...entry, seen: true }))));
+  };
+
   const askAndDelete = async (index: number) => {
     const record = notifications[index];
     if (!record || !(await askToDeleteNotification())) return;
@@ -79,6 +93,8 @@ export function NotificationsTab() {
     void locator(WhatIsNewService).refresh();
     setNotifications((list) => list.filter((entry) => !sameNotification(entry, record)));
   };
+
+  const canMarkAll = useBackendFeature('markAllNotificationsSeen') && notifications.some((entry) => !entry.seen);
 
   let body;
   if (result.loading && result.data === undefined) {
@@ -110,6 +126,7 @@ export function NotificationsTab() {
 
   return (
     <GradientPage title={table.get('Notifications')} showBack={ownPage}>
+      {canMarkAll ? <MarkAllReadButton busy={markingAll} onPress={() => void markAllSeen()} /> : null}
       {body}
     </GradientPage>
   );

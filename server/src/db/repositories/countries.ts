@@ -10,6 +10,9 @@ export interface CountryRow {
   dialCode: string | null;
   currencyCode: string | null;
   flag: string | null;
+  /** The capital's position: where a map of the country starts. Null when nobody gave one. */
+  latitude: number | null;
+  longitude: number | null;
   sortOrder: number;
   createdAt: number;
   updatedAt: number;
@@ -20,6 +23,9 @@ export interface CityRow {
   countryId: string;
   nameEn: string | null;
   nameAr: string | null;
+  /** The city's centre. Null when nobody gave one. */
+  latitude: number | null;
+  longitude: number | null;
   sortOrder: number;
   createdAt: number;
   updatedAt: number;
@@ -33,6 +39,8 @@ interface CountryRecord {
   dial_code: string | null;
   currency_code: string | null;
   flag: string | null;
+  latitude: number | null;
+  longitude: number | null;
   sort_order: number;
   created_at: number;
   updated_at: number;
@@ -43,6 +51,8 @@ interface CityRecord {
   country_id: string;
   name_en: string | null;
   name_ar: string | null;
+  latitude: number | null;
+  longitude: number | null;
   sort_order: number;
   created_at: number;
   updated_at: number;
@@ -57,6 +67,8 @@ function toCountry(record: CountryRecord): CountryRow {
     dialCode: record.dial_code,
     currencyCode: record.currency_code,
     flag: record.flag,
+    latitude: record.latitude,
+    longitude: record.longitude,
     sortOrder: record.sort_order,
     createdAt: record.created_at,
     updatedAt: record.updated_at,
@@ -69,26 +81,31 @@ function toCity(record: CityRecord): CityRow {
     countryId: record.country_id,
     nameEn: record.name_en,
     nameAr: record.name_ar,
+    latitude: record.latitude,
+    longitude: record.longitude,
     sortOrder: record.sort_order,
     createdAt: record.created_at,
     updatedAt: record.updated_at,
   };
 }
 
-export async function insertCountry(db: Database, row: CountryRow): Promise<void> {
+/** A position is optional when a place is added: it may be given later. */
+type WithoutPosition<Row> = Omit<Row, 'latitude' | 'longitude'> & { latitude?: number | null; longitude?: number | null };
+
+export async function insertCountry(db: Database, row: WithoutPosition<CountryRow>): Promise<void> {
   await db.run(
-    sql`INSERT INTO countries (id, name_en, name_ar, country_code, dial_code, currency_code, flag, sort_order,
-       created_at, updated_at)
+    sql`INSERT INTO countries (id, name_en, name_ar, country_code, dial_code, currency_code, flag, latitude, longitude,
+       sort_order, created_at, updated_at)
      VALUES (${row.id}, ${row.nameEn}, ${row.nameAr}, ${row.countryCode}, ${row.dialCode}, ${row.currencyCode},
-       ${row.flag}, ${row.sortOrder}, ${row.createdAt}, ${row.updatedAt})`,
+       ${row.flag}, ${row.latitude ?? null}, ${row.longitude ?? null}, ${row.sortOrder}, ${row.createdAt}, ${row.updatedAt})`,
   );
 }
 
-export async function insertCity(db: Database, row: CityRow): Promise<void> {
+export async function insertCity(db: Database, row: WithoutPosition<CityRow>): Promise<void> {
   await db.run(
-    sql`INSERT INTO cities (id, country_id, name_en, name_ar, sort_order, created_at, updated_at)
-     VALUES (${row.id}, ${row.countryId}, ${row.nameEn}, ${row.nameAr}, ${row.sortOrder}, ${row.createdAt},
-       ${row.updatedAt})`,
+    sql`INSERT INTO cities (id, country_id, name_en, name_ar, latitude, longitude, sort_order, created_at, updated_at)
+     VALUES (${row.id}, ${row.countryId}, ${row.nameEn}, ${row.nameAr}, ${row.latitude ?? null}, ${row.longitude ?? null},
+       ${row.sortOrder}, ${row.createdAt}, ${row.updatedAt})`,
   );
 }
 

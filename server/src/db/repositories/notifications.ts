@@ -1,9 +1,18 @@
 import type { Database } from '../database';
 import { sql, type Sql } from '../sql';
 
-export interface NotificationRow {
+/** A notification's words in both languages; null where they are the same in both, or it predates them. */
+export interface NotificationTexts {
+  titleEn: string | null;
+  titleAr: string | null;
+  bodyEn: string | null;
+  bodyAr: string | null;
+}
+
+export interface NotificationRow extends NotificationTexts {
   id: string;
   accountId: string;
+  /** The words in the receiver's language when it was made: what its push said. */
   title: string;
   body: string;
   entityId: string | null;
@@ -15,11 +24,25 @@ export interface NotificationRow {
   updatedAt: number;
 }
 
+/** The words of a stored notification in `lang`: its text of that language, or its one text. */
+export function notificationTextIn(
+  row: Pick<NotificationRow, 'title' | 'body'> & NotificationTexts,
+  lang: 'en' | 'ar',
+): { title: string; body: string } {
+  return lang === 'ar'
+    ? { title: row.titleAr ?? row.title, body: row.bodyAr ?? row.body }
+    : { title: row.titleEn ?? row.title, body: row.bodyEn ?? row.body };
+}
+
 interface NotificationRecord {
   id: string;
   account_id: string;
   title: string;
   body: string;
+  title_en: string | null;
+  title_ar: string | null;
+  body_en: string | null;
+  body_ar: string | null;
   entity_id: string | null;
   entity_type: string | null;
   seen: number;
@@ -33,6 +56,10 @@ function toRow(record: NotificationRecord): NotificationRow {
     accountId: record.account_id,
     title: record.title,
     body: record.body,
+    titleEn: record.title_en,
+    titleAr: record.title_ar,
+    bodyEn: record.body_en,
+    bodyAr: record.body_ar,
     entityId: record.entity_id,
     entityType: record.entity_type,
     seen: record.seen === 1,
@@ -41,11 +68,18 @@ function toRow(record: NotificationRecord): NotificationRow {
   };
 }
 
-export async function insertNotification(db: Database, row: NotificationRow, mergeKey: string | null = null): Promise<void> {
+/** A notification whose words are the same in both languages needs no texts of its own. */
+export async function insertNotification(
+  db: Database,
+  row: Omit<NotificationRow, keyof NotificationTexts> & Partial<NotificationTexts>,
+  mergeKey: string | null = null,
+): Promise<void> {
   await db.run(
-    sql`INSERT INTO notifications (id, account_id, title, body, entity_id, entity_type, seen, created_at, updated_at, merge_key)
-     VALUES (${row.id}, ${row.accountId}, ${row.title}, ${row.body}, ${row.entityId}, ${row.entityType}, ${row.seen},
-       ${row.createdAt}, ${row.updatedAt}, ${mergeKey})`,
+    sql`INSERT INTO notifications (id, account_id, title, body, title_en, title_ar, body_en, body_ar, entity_id,
+       entity_type, seen, created_at, updated_at, merge_key)
+     VALUES (${row.id}, ${row.accountId}, ${row.title}, ${row.body}, ${row.titleEn ?? null}, ${row.titleAr ?? null},
+       ${row.bodyEn ?? null}, ${row.bodyAr ?? null}, ${row.entityId}, ${row.entityType}, ${row.seen}, ${row.createdAt},
+       ${row.updatedAt}, ${mergeKey})`,
   );
 }
 
@@ -61,7 +95,8 @@ export async function findMergeableNotification(db: Database, accountId: string,
 /** Makes a notification the newest and unseen again, with the latest words. */
 export async function refreshNotification(db: Database, id: string, row: Omit<NotificationRow, 'id' | 'accountId' | 'seen'>): Promise<void> {
   await db.run(
-    sql`UPDATE notifications SET title = ${row.title}, body = ${row.body}, entity_id = ${row.entityId},
+    sql`UPDATE notifications SET title = ${row.title}, body = ${row.body}, title_en = ${row.titleEn},
+       title_ar = ${row.titleAr}, body_en = ${row.bodyEn}, body_ar = ${row.bodyAr}, entity_id = ${row.entityId},
        entity_type = ${row.entityType}, seen = ${false}, created_at = ${row.createdAt}, updated_at = ${row.updatedAt}
      WHERE id = ${id}`,
   );
@@ -98,6 +133,11 @@ export async function markNotificationSeen(
     sql`SELECT * FROM notifications WHERE id = ${id} AND account_id = ${accountId}`,
   );
   return record ? toRow(record) : null;
+}
+
+/** Marks every notification of the account seen; answers how many were not seen before. */
+export function markAllNotificationsSeen(db: Database, accountId: string, now: number): Promise<number> {
+  return db.run(sql`UPDATE notifications SET seen = 1, updated_at = ${now} WHERE account_id = ${accountId} AND seen = 0`);
 }
 
 export function deleteNotification(db: Database, accountId: string, id: string): Promise<number> {

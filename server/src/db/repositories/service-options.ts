@@ -11,6 +11,8 @@ export interface ServiceOptionRow {
   fieldType: ServiceOptionType;
   titleEn: string | null;
   titleAr: string | null;
+  /** A "Number" whose meaning has no negatives: a negative value is refused. */
+  nonNegative: boolean;
   createdAt: number;
   updatedAt: number;
 }
@@ -43,6 +45,7 @@ interface OptionRecord {
   field_type: ServiceOptionType;
   title_en: string | null;
   title_ar: string | null;
+  non_negative: number;
   created_at: number;
   updated_at: number;
 }
@@ -72,6 +75,7 @@ function toOption(record: OptionRecord): ServiceOptionRow {
     fieldType: record.field_type,
     titleEn: record.title_en,
     titleAr: record.title_ar,
+    nonNegative: Number(record.non_negative) === 1,
     createdAt: record.created_at,
     updatedAt: record.updated_at,
   };
@@ -108,8 +112,9 @@ export async function insertServiceOption(
   values: readonly Omit<OptionValueRow, 'optionId'>[],
 ): Promise<void> {
   await db.run(
-    sql`INSERT INTO service_options (id, field_type, title_en, title_ar, created_at, updated_at)
-     VALUES (${row.id}, ${row.fieldType}, ${row.titleEn}, ${row.titleAr}, ${row.createdAt}, ${row.updatedAt})`,
+    sql`INSERT INTO service_options (id, field_type, title_en, title_ar, non_negative, created_at, updated_at)
+     VALUES (${row.id}, ${row.fieldType}, ${row.titleEn}, ${row.titleAr}, ${row.nonNegative}, ${row.createdAt},
+       ${row.updatedAt})`,
   );
   for (const category of categories) {
     await db.run(

@@ -58,6 +58,8 @@ interface OptionSeed {
   /** Category slugs, each form listing its fields in the order they appear here. */
   categories: readonly string[];
   choices?: readonly { slug: string; title: Title }[];
+  /** A number whose meaning has no negatives (a weight, a count, a height): a negative is refused. */
+  nonNegative?: boolean;
 }
 
 /** The form fields; a definition shared by several categories is one record. */
@@ -65,6 +67,7 @@ const OPTIONS: readonly OptionSeed[] = [
   {
     slug: 'load-weight',
     kind: 'Number',
+    nonNegative: true,
     title: ['Load weight (tons)', 'وزن الحمولة (طن)'],
     categories: ['truck', 'pickup'],
   },
@@ -105,6 +108,7 @@ const OPTIONS: readonly OptionSeed[] = [
   {
     slug: 'cars',
     kind: 'Number',
+    nonNegative: true,
     title: ['Number of cars', 'عدد السيارات'],
     categories: ['car-transport'],
   },
@@ -133,6 +137,7 @@ const OPTIONS: readonly OptionSeed[] = [
   {
     slug: 'lifting-height',
     kind: 'Number',
+    nonNegative: true,
     title: ['Lifting height (m)', 'ارتفاع الرفع (م)'],
     categories: ['crane', 'forklift'],
   },
@@ -162,6 +167,7 @@ const OPTIONS: readonly OptionSeed[] = [
   {
     slug: 'rooms',
     kind: 'Number',
+    nonNegative: true,
     title: ['Rooms', 'عدد الغرف'],
     categories: ['cleaning', 'painting'],
   },
@@ -185,6 +191,7 @@ const OPTIONS: readonly OptionSeed[] = [
   {
     slug: 'ac-units',
     kind: 'Number',
+    nonNegative: true,
     title: ['Units', 'عدد الوحدات'],
     categories: ['air-conditioning'],
   },
@@ -212,6 +219,9 @@ const OPTIONS: readonly OptionSeed[] = [
     categories: ['plumbing', 'electrical', 'carpentry', 'air-conditioning'],
   },
 ];
+
+/** The number options whose meaning has no negatives, by id. */
+export const NON_NEGATIVE_OPTION_IDS = OPTIONS.filter((option) => option.nonNegative).map((option) => optionId(option.slug));
 
 type SeededValue =
   | { option: string; string: string }
@@ -284,6 +294,7 @@ export async function seedMarketplace({ db, now }: SeedContext): Promise<void> {
         fieldType: option.kind,
         titleEn: option.title[0],
         titleAr: option.title[1],
+        nonNegative: option.nonNegative ?? false,
         createdAt: now,
         updatedAt: now,
       },

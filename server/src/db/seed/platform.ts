@@ -3,6 +3,7 @@ import { insertAddress } from '../repositories/addresses';
 import { insertCity, insertCountry } from '../repositories/countries';
 import { saveSettings } from '../repositories/settings';
 import { DEMO_ACCOUNTS, DEMO_CITIES, DEMO_COUNTRIES, DEMO_CUSTOMER_ADDRESS_ID } from './demo-ids';
+import { CITY_POSITIONS, COUNTRY_POSITIONS } from './location-positions';
 import type { SeedContext } from './seeder';
 import { SETTINGS_TEXTS } from './settings-texts';
 
@@ -76,12 +77,25 @@ export async function seedPlatform({ db, config, now, hashPassword }: SeedContex
       dialCode: country.dialCode,
       currencyCode: country.currencyCode,
       flag: country.flag,
+      latitude: COUNTRY_POSITIONS[country.id]?.latitude ?? null,
+      longitude: COUNTRY_POSITIONS[country.id]?.longitude ?? null,
       sortOrder: index,
       createdAt: now,
       updatedAt: now,
     });
     for (const [cityIndex, [id, nameEn, nameAr]] of country.cities.entries()) {
-      await insertCity(db, { id, countryId: country.id, nameEn, nameAr, sortOrder: cityIndex, createdAt: now, updatedAt: now });
+      const position = CITY_POSITIONS[id];
+      await insertCity(db, {
+        id,
+        countryId: country.id,
+        nameEn,
+        nameAr,
+        latitude: position?.latitude ?? null,
+        longitude: position?.longitude ?? null,
+        sortOrder: cityIndex,
+        createdAt: now,
+        updatedAt: now,
+      });
     }
   }
 

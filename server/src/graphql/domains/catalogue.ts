@@ -208,6 +208,10 @@ export async function readSelections(
         break;
       case 'Number':
         selection.selectedNumber = input.selectedNumber ?? null;
+        // -0 is no negative: it reads and stores as 0.
+        if (definition.nonNegative && selection.selectedNumber !== null && selection.selectedNumber < 0) {
+          fail(Errors.negativeOptionValue);
+        }
         break;
       case 'DropDown':
       case 'RadioButton': {
@@ -259,6 +263,11 @@ export interface Bilingual {
 }
 
 /** Notifications are written in the language the recipient chose for the app. */
+/** A text written for each language in turn. */
+export function inBothLanguages(text: (lang: keyof Bilingual) => string): Bilingual {
+  return { en: text('en'), ar: text('ar') };
+}
+
 export function languageOf(account: AccountRow | null | undefined): keyof Bilingual {
   return account?.defaultLang === 'ar' ? 'ar' : 'en';
 }

@@ -54,6 +54,8 @@ const typeDefs = /* GraphQL */ `
     currencyCode: String
     "Stored path of the flag picture, below the storage base URL."
     flag: String
+    "Where the capital lies: where a map of the country starts."
+    position: MapPosition
     createdAt: Float
     updatedAt: Float
   }
@@ -62,8 +64,16 @@ const typeDefs = /* GraphQL */ `
     _id: String!
     name: Name
     country: Country
+    "The city's centre."
+    position: MapPosition
     createdAt: Float
     updatedAt: Float
+  }
+
+  "A point on the map, in degrees."
+  type MapPosition {
+    latitude: Float!
+    longitude: Float!
   }
 
   "Any account: the signed-in one, a seller on an offer, a chat partner."
@@ -113,6 +123,14 @@ export function loadCity(ctx: Context, id: string | null): Promise<CityRow | nul
   return ctx.loader('cities', (ids: readonly string[]) => findCitiesByIds(ctx.db, ids)).load(id);
 }
 
+/** A country's or a city's position; null unless it has both coordinates. */
+export function positionOf(place: {
+  latitude: number | null;
+  longitude: number | null;
+}): { latitude: number; longitude: number } | null {
+  return place.latitude === null || place.longitude === null ? null : { latitude: place.latitude, longitude: place.longitude };
+}
+
 export function loadCountry(ctx: Context, id: string | null): Promise<CountryRow | null> | null {
   if (!id) return null;
   return ctx.loader('countries', (ids: readonly string[]) => findCountriesByIds(ctx.db, ids)).load(id);
@@ -133,11 +151,13 @@ const resolvers = {
   Country: {
     _id: (country: CountryRow) => country.id,
     name: (country: CountryRow) => ({ en: country.nameEn, ar: country.nameAr }),
+    position: (country: CountryRow) => positionOf(country),
   },
   City: {
     _id: (city: CityRow) => city.id,
     name: (city: CityRow) => ({ en: city.nameEn, ar: city.nameAr }),
     country: (city: CityRow, _args: unknown, ctx: Context) => loadCountry(ctx, city.countryId),
+    position: (city: CityRow) => positionOf(city),
   },
   User: {
     _id: (user: UserView) => user.id,

@@ -5,7 +5,7 @@ import type { ChatMessageJson } from '../../events';
 import { shownName, shownProfile } from '../../moderation/shown-content';
 import { notifyAccount } from '../../notify';
 import type { Context } from '../context';
-import { languageOf, type Bilingual } from './catalogue';
+import type { Bilingual } from './catalogue';
 
 const MEDIA_BODY: Record<Exclude<MessageType, 'text'>, Bilingual> = {
   image: { en: 'Sent a picture', ar: 'أرسل صورة' },
@@ -40,10 +40,10 @@ function chatJson(message: MessageRow, author: AccountRow, shown: ReturnType<typ
  * A message the word filter held comes here only once an operator released it.
  */
 export async function deliverMessage(ctx: Context, message: MessageRow, author: AccountRow, receiver: AccountRow): Promise<void> {
-  const lang = languageOf(receiver);
   const shown = shownProfile(author, receiver.id);
-  const title = shownName(author, receiver.id, lang);
-  const body = message.type === 'text' ? message.content.slice(0, BODY_PREVIEW) : MEDIA_BODY[message.type][lang];
+  // Kept in both languages, so the list reads in the one the receiver's app speaks when it asks.
+  const title = { en: shownName(author, receiver.id, 'en'), ar: shownName(author, receiver.id, 'ar') };
+  const body = message.type === 'text' ? message.content.slice(0, BODY_PREVIEW) : MEDIA_BODY[message.type];
   await notifyAccount(ctx, receiver.id, {
     title,
     body,

@@ -1,17 +1,21 @@
 import {
   deleteNotification,
   findNotificationsOfAccount,
+  markAllNotificationsSeen,
   markNotificationSeen,
+  notificationTextIn,
   type NotificationRow,
 } from '../../db/repositories/notifications';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
+import { languageOf } from './catalogue';
 
 const typeDefs = /* GraphQL */ `
   type Notification {
     _id: String!
+    "In the language the app asks in (its Accept-Language); one made before both were kept, in its one language."
     title: String
     body: String
     entityId: String
@@ -32,8 +36,18 @@ const typeDefs = /* GraphQL */ `
 
   type Mutation {
     removeNotification(id: String!): DeletedCount!
+    "Marks every notification of the account seen; answers how many were not seen before."
+    markAllNotificationsSeen: Int!
   }
 `;
+
+/**
+ * The words in the language of this request: the account's language is kept
+ * in step with the app's Accept-Language before any resolver runs.
+ */
+function textOf(notification: NotificationRow, ctx: Context) {
+  return notificationTextIn(notification, languageOf(ctx.principal.kind === 'account' ? ctx.principal.account : null));
+}
 
 export const notificationsDomain: Domain = {
   typeDefs,
@@ -57,9 +71,15 @@ export const notificationsDomain: Domain = {
         if (deletedCount === 0) fail(Errors.notificationNotFound);
         return { deletedCount };
       },
+      markAllNotificationsSeen(_parent: unknown, _args: unknown, ctx: Context) {
+        const account = requireAccount(ctx);
+        return markAllNotificationsSeen(ctx.db, account.id, ctx.now());
+      },
     },
     Notification: {
       _id: (notification: NotificationRow) => notification.id,
+      title: (notification: NotificationRow, _: unknown, ctx: Context) => textOf(notification, ctx).title,
+      body: (notification: NotificationRow, _: unknown, ctx: Context) => textOf(notification, ctx).body,
     },
   },
 };

@@ -1,9 +1,9 @@
 import { newId } from '../../db/ids';
 import { isUniqueViolation } from '../../db/unique-violation';
 import type { AccountRow } from '../../db/repositories/account-row';
-import { findAccountsByIds } from '../../db/repositories/accounts';
 import { isBlockedEitherWay } from '../../db/repositories/blocks';
 import { findCategoryById, type CategoryRow } from '../../db/repositories/categories';
+import { findCountryById } from '../../db/repositories/countries';
 import {
   findNewOffersOfCustomer,
   findOfferById,
@@ -32,7 +32,8 @@ import type { Domain } from '../domain';
 import { type ErrorPhrase, Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
 import { limitCreation } from '../rate-limiter';
-import { bilingual, categoryLoader, categoryTitle, languageOf, type Bilingual } from './catalogue';
+import { priceText } from '../price-text';
+import { bilingual, categoryLoader, categoryTitle, type Bilingual } from './catalogue';
 import { loadAccount } from './common';
 import { requestLoader } from './requests';
 
@@ -88,47 +89,39 @@ function isPrice(price: number): boolean {
   return Math.abs(cents - Math.round(cents)) < 1e-6;
 }
 
-type Notice = (names: { category: string; who: string; price: string }) => Bilingual;
+type Language = keyof Bilingual;
+type Notice = (names: { category: string; who: string; price: string }, lang: Language) => string;
 
 const NOTICES: Record<'offerMade' | 'approved' | 'refused' | 'done' | 'withdrawn', { title: Bilingual; body: Notice }> = {
   offerMade: {
     title: { en: 'New price offer', ar: 'عرض سعر جديد' },
-    body: ({ category, who, price }) => ({
-      en: `${who} offered ${price} for ${category}.`,
-      ar: `قدّم ${who} عرضًا بسعر ${price} لخدمة ${category}.`,
-    }),
+    body: ({ category, who, price }, lang) =>
+      lang === 'ar' ? `قدّم ${who} عرضًا بسعر ${price} لخدمة ${category}.` : `${who} offered ${price} for ${category}.`,
   },
   approved: {
     title: { en: 'Offer accepted', ar: 'تم قبول العرض' },
-    body: ({ category }) => ({
-      en: `Your offer for ${category} was accepted.`,
-      ar: `تم قبول عرضك لخدمة ${category}.`,
-    }),
+    body: ({ category }, lang) => (lang === 'ar' ? `تم قبول عرضك لخدمة ${category}.` : `Your offer for ${category} was accepted.`),
   },
   refused: {
     title: { en: 'Offer refused', ar: 'تم رفض العرض' },
-    body: ({ category }) => ({
-      en: `Your offer for ${category} was refused.`,
-      ar: `تم رفض عرضك لخدمة ${category}.`,
-    }),
+    body: ({ category }, lang) => (lang === 'ar' ? `تم رفض عرضك لخدمة ${category}.` : `Your offer for ${category} was refused.`),
   },
   done: {
     title: { en: 'Service completed', ar: 'اكتملت الخدمة' },
-    body: ({ category, who }) => ({
-      en: `${who} completed ${category}.`,
-      ar: `أكمل ${who} خدمة ${category}.`,
-    }),
+    body: ({ category, who }, lang) => (lang === 'ar' ? `أكمل ${who} خدمة ${category}.` : `${who} completed ${category}.`),
   },
   withdrawn: {
     title: { en: 'Offer withdrawn', ar: 'تم سحب العرض' },
-    body: ({ category, who }) => ({
-      en: `${who} withdrew the offer for ${category}.`,
-      ar: `سحب ${who} عرضه لخدمة ${category}.`,
-    }),
+    body: ({ category, who }, lang) =>
+      lang === 'ar' ? `سحب ${who} عرضه لخدمة ${category}.` : `${who} withdrew the offer for ${category}.`,
   },
 };
 
-/** Tells the other side of an offer what happened, in its own language. */
+/**
+ * Tells the other side of an offer what happened, in both languages: the
+ * price in the currency of the request's country, the category by its name
+ * in each.
+ */
 async function tell(
   ctx: Context,
   kind: keyof typeof NOTICES,
@@ -137,13 +130,14 @@ async function tell(
   request: RequestRow,
   who: AccountRow,
 ): Promise<void> {
-  const recipient = (await findAccountsByIds(ctx.db, [to])).get(to);
-  const lang = languageOf(recipient);
   const notice = NOTICES[kind];
-  const category = categoryTitle(await findCategoryById(ctx.db, request.categoryId), lang);
+  const category = await findCategoryById(ctx.db, request.categoryId);
+  const currency = (await findCountryById(ctx.db, request.countryId))?.currencyCode ?? null;
+  const body = (lang: Language) =>
+    notice.body({ category: categoryTitle(category, lang), who: shownName(who, to, lang), price: priceText(offer.price, currency, lang) }, lang);
   await notifyAccount(ctx, to, {
-    title: notice.title[lang],
-    body: notice.body({ category, who: shownName(who, to, lang), price: String(offer.price) })[lang],
+    title: notice.title,
+    body: { en: body('en'), ar: body('ar') },
     entityId: offer.id,
     entityType: 'offer',
     // An offer made again after a withdrawal is a new offer in the same place (one seller, one

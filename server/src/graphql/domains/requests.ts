@@ -1,5 +1,4 @@
 import { newId } from '../../db/ids';
-import { findAccountsByIds } from '../../db/repositories/accounts';
 import { findAddressesByIds, findAddressOfAccount } from '../../db/repositories/addresses';
 import { findCategoryById, isCategoryServedIn } from '../../db/repositories/categories';
 import { findCountryById } from '../../db/repositories/countries';
@@ -19,7 +18,7 @@ import {
 import { replaceSelections } from '../../db/repositories/service-options';
 import { holdForReview, screen } from '../../moderation/hold-for-review';
 import { shownTo } from '../../moderation/shown-content';
-import { notifyAccount } from '../../notify';
+import { announceUpdate, notifyAccount } from '../../notify';
 import { whenReady, type BatchLoader, type MaybePromise } from '../batch-loader';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
@@ -28,6 +27,7 @@ import { requireAccount } from '../guards';
 import { limitCreation } from '../rate-limiter';
 import {
   categoryTitle,
+  inBothLanguages,
   languageOf,
   loadCategory,
   loadSelections,
@@ -185,8 +185,9 @@ function assignedSellersOf(ctx: Context, request: RequestRow): MaybePromise<stri
 }
 
 /**
- * Calls off a pending request: it and its open offers become cancelled, and
- * each seller with such an offer is told. Null when the request was no
+ * Calls off a pending request: it and its open offers become cancelled,
+ * each seller with such an offer is told, and every other seller matched to
+ * it gets a quiet update, so its home lets the request go. Null when the request was no
  * longer pending (another call got there first). Also used when an account
  * closes its open dealings.
  */
@@ -196,19 +197,22 @@ export async function cancelPendingRequest(ctx: Context, request: RequestRow): P
   // the second waits on its row and then finds it no longer pending.
   if (!(await moveRequestStatus(ctx.db, request.id, 'pending', 'cancelled', now))) return null;
   const cancelled = await cancelOpenOffers(ctx.db, request.id, now);
-  if (cancelled.length > 0) {
-    const category = await findCategoryById(ctx.db, request.categoryId);
-    const sellers = await findAccountsByIds(ctx.db, cancelled.map((offer) => offer.sellerId));
-    for (const offer of cancelled) {
-      const lang = languageOf(sellers.get(offer.sellerId));
-      await notifyAccount(ctx, offer.sellerId, {
-        title: REQUEST_CANCELLED.title[lang],
-        body: REQUEST_CANCELLED.body(categoryTitle(category, lang))[lang],
-        entityId: request.id,
-        entityType: 'request',
-        mergeKey: `request-cancelled|${request.id}`,
-      });
-    }
+  const category = await findCategoryById(ctx.db, request.categoryId);
+  const body = inBothLanguages((lang) => REQUEST_CANCELLED.body(categoryTitle(category, lang))[lang]);
+  const offered = new Set(cancelled.map((offer) => offer.sellerId));
+  for (const sellerId of offered) {
+    await notifyAccount(ctx, sellerId, {
+      title: REQUEST_CANCELLED.title,
+      body,
+      entityId: request.id,
+      entityType: 'request',
+      mergeKey: `request-cancelled|${request.id}`,
+    });
+  }
+  // Every other seller it was matched to still lists it with "Make an offer": their homes ask again at once.
+  for (const sellerId of await findMatchingSellerIds(ctx.db, request.categoryId, request.countryId, request.customerId)) {
+    if (offered.has(sellerId)) continue;
+    await announceUpdate(ctx, sellerId, { update: 'request', entityId: request.id, status: 'cancelled' });
   }
   const stored = await findRequestById(ctx.db, request.id);
   if (!stored) throw new Error('request vanished after write');
@@ -288,12 +292,11 @@ const resolvers = {
       await replaceSelections(ctx.db, 'request', id, selections);
       if (held !== null) await holdForReview(ctx, { kind: 'request', id, authorId: customer.id, word: held });
 
-      const sellers = await findAccountsByIds(ctx.db, await findMatchingSellerIds(ctx.db, category.id, countryId, customer.id));
-      for (const seller of sellers.values()) {
-        const lang = languageOf(seller);
-        await notifyAccount(ctx, seller.id, {
-          title: NEW_REQUEST.title[lang],
-          body: NEW_REQUEST.body(categoryTitle(category, lang))[lang],
+      const body = inBothLanguages((lang) => NEW_REQUEST.body(categoryTitle(category, lang))[lang]);
+      for (const sellerId of await findMatchingSellerIds(ctx.db, category.id, countryId, customer.id)) {
+        await notifyAccount(ctx, sellerId, {
+          title: NEW_REQUEST.title,
+          body,
           entityId: id,
           entityType: 'request',
           mergeKey: `request-new|${id}`,
@@ -331,7 +334,7 @@ const resolvers = {
       if (!address || full) return address;
       const country = await loadCountry(ctx, request.countryId);
       const lang = ctx.principal.kind === 'account' ? languageOf(ctx.principal.account) : 'en';
-      return approximateAddress(address, country ? (lang === 'ar' ? country.nameAr : country.nameEn) : null);
+      return approximateAddress(address, country ? (lang === 'ar' ? country.nameAr : country.nameEn) : null, lang);
     },
     country: (request: RequestRow, _: unknown, ctx: Context) => loadCountry(ctx, request.countryId),
     description: (request: RequestRow, _: unknown, ctx: Context) =>

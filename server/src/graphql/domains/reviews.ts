@@ -16,7 +16,7 @@ import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
-import { languageOf, type Bilingual } from './catalogue';
+import type { Bilingual } from './catalogue';
 import { loadAccount } from './common';
 
 const typeDefs = /* GraphQL */ `
@@ -68,10 +68,10 @@ const REVIEW_RECEIVED: { title: Bilingual; body: (who: string, rate: number) => 
 
 /** Tells the seller of a review it received; a held one only once an operator released it. */
 export async function announceReview(ctx: Context, review: ReviewRow, seller: AccountRow, customer: AccountRow): Promise<void> {
-  const lang = languageOf(seller);
+  const body = (lang: keyof Bilingual) => REVIEW_RECEIVED.body(shownName(customer, seller.id, lang), review.rate)[lang];
   await notifyAccount(ctx, seller.id, {
-    title: REVIEW_RECEIVED.title[lang],
-    body: REVIEW_RECEIVED.body(shownName(customer, seller.id, lang), review.rate)[lang],
+    title: REVIEW_RECEIVED.title,
+    body: { en: body('en'), ar: body('ar') },
     entityId: review.id,
     entityType: 'review',
   });

@@ -1,5 +1,6 @@
 export * from './add-address';
 export * from './approve-offer';
+export * from './backend-features';
 export * from './cancel-request';
 export * from './conversations';
 export * from './done-offer';
@@ -12,6 +13,8 @@ export * from './get-settings';
 export * from './login';
 export * from './logout';
 export * from './make-offer';
+export * from './map-start-position';
+export * from './mark-all-notifications-seen';
 export * from './mark-conversation-read';
 export * from './my-addresses';
 export * from './my-messages';

@@ -28,6 +28,9 @@ import { MY_OFFERS } from './my-offers';
 import { MY_REQUESTS } from './my-requests';
 import { MY_REVIEWS } from './my-reviews';
 import { MY_SERVICE_REQUEST_AREAS } from './my-service-request-areas';
+import { BACKEND_FEATURES } from './backend-features';
+import { MAP_START_POSITION } from './map-start-position';
+import { MARK_ALL_NOTIFICATIONS_SEEN } from './mark-all-notifications-seen';
 import { MY_SERVICE_REQUESTS } from './my-service-requests';
 import { MY_SERVICES } from './my-services';
 import { NEW_OFFERS } from './new-offers';
@@ -214,6 +217,17 @@ export const operationCatalogue = {
   sendReport: entry('sendReport', 'mutation', 'sendReport', account, direct, SEND_REPORT),
   blockAccount: entry('blockAccount', 'mutation', 'blockAccount', account, direct, BLOCK_ACCOUNT),
   unblockAccount: entry('unblockAccount', 'mutation', 'unblockAccount', account, direct, UNBLOCK_ACCOUNT),
+  // Asked once per start: which of the operations below this backend offers.
+  backendFeatures: entry('backendFeatures', 'query', 'backendFeatures', guest, direct, BACKEND_FEATURES),
+  mapStartPosition: entry('mapStartPosition', 'query', 'mapStartPosition', account, direct, MAP_START_POSITION),
+  markAllNotificationsSeen: entry(
+    'markAllNotificationsSeen',
+    'mutation',
+    'markAllNotificationsSeen',
+    account,
+    direct,
+    MARK_ALL_NOTIFICATIONS_SEEN,
+  ),
 } as const satisfies Record<string, OperationEntry>;
 
 export type RootField = keyof typeof operationCatalogue;

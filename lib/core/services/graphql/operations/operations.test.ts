@@ -76,6 +76,9 @@ const documents: [RootField, string, string, string, Variables][] = [
   ['sendReport', 'SEND_REPORT', 'mutation sendReport($report: ReportInput!)', 'sendReport(report: $report)', { report: 'ReportInput!' }],
   ['blockAccount', 'BLOCK_ACCOUNT', 'mutation blockAccount($accountId: String!)', 'blockAccount(accountId: $accountId)', { accountId: 'String!' }],
   ['unblockAccount', 'UNBLOCK_ACCOUNT', 'mutation unblockAccount($accountId: String!)', 'unblockAccount(accountId: $accountId)', { accountId: 'String!' }],
+  ['backendFeatures', 'BACKEND_FEATURES', 'query backendFeatures', 'backendFeatures', {}],
+  ['mapStartPosition', 'MAP_START_POSITION', 'query mapStartPosition($countryId: String)', 'mapStartPosition(countryId: $countryId)', { countryId: 'String' }],
+  ['markAllNotificationsSeen', 'MARK_ALL_NOTIFICATIONS_SEEN', 'mutation markAllNotificationsSeen', 'markAllNotificationsSeen', {}],
 ];
 
 const exported = operations as unknown as Record<string, unknown>;

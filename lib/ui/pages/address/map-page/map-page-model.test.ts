@@ -24,6 +24,7 @@ function modelWith(answers: (Placemark[] | Error | Promise<Placemark[]>)[]) {
       if (answer instanceof Error) throw answer;
       return answer;
     },
+    startPosition: async () => undefined,
   };
   return new MapPageModel('+966500000001', platform);
 }

@@ -2,14 +2,18 @@ import { currentPosition, requestLocationPermission } from '../../../../core/pla
 import { placemarkFromCoordinates } from '../../../../core/platform/geocoder';
 import type { Placemark } from '../../../../core/platform/geocoder-types';
 import type { MapMarker, MapPosition as LatLng } from '../../../../core/platform/map-types';
+import { mapStartPosition } from '../../../../core/services/places/map-start-position';
 import { log } from '../../../../core/utils/log';
 import { BaseNotifier } from '../../../../providers/base-notifier';
 import { ReactiveFormGroup } from '../../../widgets/form/reactive-form-group';
 import { Validators } from '../../../widgets/form';
 
 export const MARKER_ID = 'MarkerID';
-/** Where the map starts until the device's position is known. */
+/** Where the map starts when neither the device's position nor the customer's city is known. */
 export const DEFAULT_POSITION: LatLng = { latitude: 25.3548, longitude: 51.1839 };
+/** A city or a capital fills the map; the device's own position is shown closer. */
+const PLACE_ZOOM = 12;
+const DEVICE_ZOOM = 14;
 
 /** A place in one line: name, sub-locality, locality, area and postal code, country and street. */
 export function placeDescription(place: Placemark): string {
@@ -20,12 +24,15 @@ export interface MapPagePlatform {
   requestPermission: () => Promise<void>;
   currentPosition: () => Promise<LatLng>;
   placemarkFromCoordinates: (latitude: number, longitude: number) => Promise<Placemark[]>;
+  /** Where to start without the device's position: the customer's city, or the chosen country's capital. */
+  startPosition: () => Promise<LatLng | undefined>;
 }
 
 const devicePlatform: MapPagePlatform = {
   requestPermission: requestLocationPermission,
   currentPosition,
   placemarkFromCoordinates,
+  startPosition: () => mapStartPosition(),
 };
 
 const hasCoordinates = {
@@ -46,12 +53,23 @@ export class MapPageModel extends BaseNotifier {
   /** A search for the device's position is under way. */
   locating = false;
   /** Where the map's camera looks; the map follows every change. */
-  camera: { center: LatLng; zoom: number } = { center: DEFAULT_POSITION, zoom: 12 };
+  camera: { center: LatLng; zoom: number } = { center: DEFAULT_POSITION, zoom: PLACE_ZOOM };
+  /**
+   * False until the start is known (the device's position, or the place to
+   * start without it): the map is drawn once it is, never first elsewhere.
+   */
+  cameraReady = false;
+  /** Whether the map's pictures (its tiles) cannot be loaded now, as when offline. */
+  tilesUnavailable = false;
   readonly form: ReactiveFormGroup;
   // Only the latest point's description is written: a slow answer for an earlier tap must not win.
   private latestLookup = 0;
   /** The description the geocoder wrote last, while the user has not changed it. */
   private autoDescription?: string;
+  /** The place to start without the device's position, asked once; settles when it is known. */
+  private placeStart?: Promise<void>;
+  /** The device's position or a tapped point has decided where the camera looks. */
+  private cameraChosen = false;
 
   constructor(
     phone: string | undefined,
@@ -66,9 +84,14 @@ export class MapPageModel extends BaseNotifier {
     });
   }
 
-  /** Once, when the page starts; without permission or a position it stops without a word. */
+  /**
+   * Once, when the page starts: the device's position, else (meanwhile, and
+   * for good without permission or a position) the customer's city or the
+   * chosen country's capital, else the default position.
+   */
   async _getUserLocation(): Promise<void> {
     this.locating = true;
+    this.placeStart ??= this.startAtPlace();
     this.setState();
     try {
       await this.platform.requestPermission();
@@ -79,7 +102,7 @@ export class MapPageModel extends BaseNotifier {
       this.currentPosition = position;
       this.markers = [{ id: MARKER_ID, position }];
       this.selectedPosition = position;
-      this.camera = { center: position, zoom: 14 };
+      this.lookAt(position, DEVICE_ZOOM);
       this.setCoordinates(position);
       this.setState();
       await this.describe(position);
@@ -89,7 +112,15 @@ export class MapPageModel extends BaseNotifier {
       this.positionMissing = this.locating;
       this.locating = false;
       this.setState();
+      await this.placeStart;
     }
+  }
+
+  /** The map says whether its pictures load; a notice on it tells when they cannot. */
+  setTilesUnavailable(unavailable: boolean): void {
+    if (unavailable === this.tilesUnavailable) return;
+    this.tilesUnavailable = unavailable;
+    this.setState();
   }
 
   /**
@@ -102,7 +133,7 @@ export class MapPageModel extends BaseNotifier {
     this.markers = [{ id: MARKER_ID, position }];
     this.selectedPosition = position;
     this.setCoordinates(position);
-    this.camera = { center: position, zoom: 12 };
+    this.lookAt(position, PLACE_ZOOM);
     this.setState();
     await this.describe(position);
   }
@@ -121,6 +152,26 @@ export class MapPageModel extends BaseNotifier {
   dispose(): void {
     super.dispose();
     this.form.dispose();
+  }
+
+  private lookAt(center: LatLng, zoom: number): void {
+    this.cameraChosen = true;
+    this.cameraReady = true;
+    this.camera = { center, zoom };
+  }
+
+  /** Starts the map on the place the backend names, unless the device or a tap decided first; else on the default. */
+  private async startAtPlace(): Promise<void> {
+    let place: LatLng | undefined;
+    try {
+      place = await this.platform.startPosition();
+    } catch (error) {
+      log(error);
+    }
+    if (!this.mounted || this.cameraChosen) return;
+    this.camera = { center: place ?? DEFAULT_POSITION, zoom: PLACE_ZOOM };
+    this.cameraReady = true;
+    this.setState();
   }
 
   private setCoordinates(position: LatLng): void {

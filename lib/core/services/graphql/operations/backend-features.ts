@@ -1,0 +1,4 @@
+export const BACKEND_FEATURES = `query backendFeatures {
+  backendFeatures
+}
+`;

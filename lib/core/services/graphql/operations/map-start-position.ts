@@ -1,0 +1,7 @@
+export const MAP_START_POSITION = `query mapStartPosition($countryId: String) {
+  mapStartPosition(countryId: $countryId) {
+    latitude
+    longitude
+  }
+}
+`;

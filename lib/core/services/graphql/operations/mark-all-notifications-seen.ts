@@ -1,0 +1,4 @@
+export const MARK_ALL_NOTIFICATIONS_SEEN = `mutation markAllNotificationsSeen {
+  markAllNotificationsSeen
+}
+`;

@@ -1,0 +1,19 @@
+import type { Migration } from '../migration';
+import { seededPositionsSql } from '../seeded-values';
+
+/**
+ * Where each country (its capital) and city lies, so a map can start on the
+ * customer's own city instead of somewhere it does not serve. Null where
+ * nobody gave a position.
+ */
+export const locationPositionsMigration: Migration = {
+  id: 630,
+  name: 'location positions',
+  up: `
+    ALTER TABLE countries ADD COLUMN latitude DOUBLE PRECISION;
+    ALTER TABLE countries ADD COLUMN longitude DOUBLE PRECISION;
+    ALTER TABLE cities ADD COLUMN latitude DOUBLE PRECISION;
+    ALTER TABLE cities ADD COLUMN longitude DOUBLE PRECISION;
+    ${seededPositionsSql()}
+  `,
+};
