@@ -309,6 +309,9 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
   const stopChat = events.onChat(({ receiverId, authorId, message }) => {
     io.to(accountRoom(receiverId)).emit(`chat_${authorId}`, message);
   });
+  const stopSignals = events.onChatSignal(({ accountId, event, payload }) => {
+    io.to(accountRoom(accountId)).emit(event, payload);
+  });
   const stopPush = events.onPush(({ topic, message }) => {
     io.to(topicRoom(topic)).emit('push', { notification: message.notification, data: message.data });
   });
@@ -319,6 +322,7 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
     topics,
     async close() {
       stopChat();
+      stopSignals();
       stopPush();
       stopCuts();
       // The transports of this process's sockets are closed, not the sockets

@@ -86,6 +86,10 @@ export const Errors = {
   invalidMessageType: 'Invalid message type',
   emptyMessage: 'Message is empty',
   invalidAttachment: 'Invalid attachment',
+  invalidClientId: 'Invalid message id',
+  messageNotFound: 'Message not found',
+  invalidPageSize: 'Invalid page size',
+  tooManyIds: 'Too many messages in one request',
 } as const;
 
 export type ErrorPhrase = (typeof Errors)[keyof typeof Errors];

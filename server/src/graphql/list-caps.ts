@@ -27,6 +27,10 @@ const NESTED_CAPS: Readonly<Record<string, NestedCap>> = {
   'CustomerRequest.options': { cap: 30 },
   'CustomerRequest.offers': { cap: 50, newestLast: true },
   'CustomerRequest.assignedTo': { cap: 50 },
+  // One page each, newest first.
+  'MessagePage.messages': { cap: 100 },
+  'ConversationPage.conversations': { cap: 100 },
+  'NotificationPage.notifications': { cap: 100 },
 };
 
 // Root lists answered oldest first (a conversation reads top to bottom, the

@@ -8,6 +8,8 @@ import { addressesDomain } from './domains/addresses';
 import { catalogueDomain } from './domains/catalogue';
 import { commonDomain } from './domains/common';
 import { locationsDomain } from './domains/locations';
+import { messageMarksDomain } from './domains/message-marks';
+import { messagePagesDomain } from './domains/message-pages';
 import { messagesDomain } from './domains/messages';
 import { notificationsDomain } from './domains/notifications';
 import { offersDomain } from './domains/offers';
@@ -37,6 +39,8 @@ export const domains: Domain[] = [
   offersDomain,
   reviewsDomain,
   messagesDomain,
+  messagePagesDomain,
+  messageMarksDomain,
 ];
 
 const ROOT_TYPES = new Set(['Query', 'Mutation']);

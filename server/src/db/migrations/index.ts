@@ -33,6 +33,7 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.notificationMergeMigration,
     steps.accountLanguagesMigration,
     steps.policyTextsMigration,
+    steps.messageDeliveryMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables
   // and the log that tells each of them what the others changed.

@@ -1,5 +1,5 @@
 import type { Database } from '../database';
-import { anyOf, sql } from '../sql';
+import { anyOf, empty, sql } from '../sql';
 
 export const MESSAGE_TYPES = ['text', 'image', 'voice'] as const;
 
@@ -14,15 +14,25 @@ export interface MessageRow {
   content: string;
   /** Milliseconds since the epoch. */
   date: number;
+  /** The id the author's device gave it; none for messages sent without one. */
+  clientId?: string | null;
+  /** When the receiver's app acknowledged it, in milliseconds; none before. */
+  deliveredAt?: number | null;
+  /** When the receiver read it, in milliseconds; none before. */
+  readAt?: number | null;
 }
 
 interface MessageRecord {
+  seq?: number;
   id: string;
   author_id: string;
   receiver_id: string;
   type: MessageType;
   content: string;
   date: number;
+  client_id?: string | null;
+  delivered_at?: number | null;
+  read_at?: number | null;
 }
 
 function toRow(record: MessageRecord): MessageRow {
@@ -32,15 +42,75 @@ function toRow(record: MessageRecord): MessageRow {
     receiverId: record.receiver_id,
     type: record.type,
     content: record.content,
-    date: record.date,
+    date: Number(record.date),
+    clientId: record.client_id ?? null,
+    deliveredAt: record.delivered_at === null || record.delivered_at === undefined ? null : Number(record.delivered_at),
+    readAt: record.read_at === null || record.read_at === undefined ? null : Number(record.read_at),
   };
 }
 
-export async function insertMessage(db: Database, row: MessageRow): Promise<void> {
-  await db.run(
-    sql`INSERT INTO messages (id, author_id, receiver_id, type, content, date)
-     VALUES (${row.id}, ${row.authorId}, ${row.receiverId}, ${row.type}, ${row.content}, ${row.date})`,
+/**
+ * Stores the message; false (and nothing stored) when its author already
+ * stored one under the same device id: a retry of a send whose answer was lost.
+ */
+export async function insertMessage(db: Database, row: MessageRow): Promise<boolean> {
+  const changed = await db.run(
+    sql`INSERT INTO messages (id, author_id, receiver_id, type, content, date, client_id)
+     VALUES (${row.id}, ${row.authorId}, ${row.receiverId}, ${row.type}, ${row.content}, ${row.date}, ${row.clientId ?? null})
+     ON CONFLICT (author_id, client_id) DO NOTHING`,
   );
+  return changed > 0;
+}
+
+/** The message the author stored under its device's id, if any. */
+export async function findMessageByClientId(db: Database, authorId: string, clientId: string): Promise<MessageRow | null> {
+  const record = await db.one<MessageRecord>(
+    sql`SELECT * FROM messages WHERE author_id = ${authorId} AND client_id = ${clientId}`,
+  );
+  return record ? toRow(record) : null;
+}
+
+/** Where one message of the conversation of two accounts stands in it; null when it is not theirs. */
+export async function messagePlace(db: Database, accountId: string, partnerId: string, id: string): Promise<number | null> {
+  const record = await db.one<{ seq: number }>(
+    sql`SELECT seq FROM messages WHERE id = ${id}
+       AND ((author_id = ${accountId} AND receiver_id = ${partnerId}) OR (author_id = ${partnerId} AND receiver_id = ${accountId}))`,
+  );
+  return record ? Number(record.seq) : null;
+}
+
+export interface MessagePageQuery {
+  /** Only messages before this place (older). */
+  before?: number;
+  /** Only messages after this place (newer). */
+  after?: number;
+  limit: number;
+}
+
+/**
+ * Up to `limit` messages between two accounts, the newest first, within the
+ * bounds asked, and whether more lie beyond the last one (older ones, or
+ * with `after` more newer ones than fit). Each direction is read backwards
+ * along its own index and the two are merged, so a page costs the same at
+ * the start of a long conversation as at its end.
+ */
+export async function findMessagePage(
+  db: Database,
+  accountId: string,
+  partnerId: string,
+  { before, after, limit }: MessagePageQuery,
+): Promise<{ rows: MessageRow[]; hasMore: boolean }> {
+  const bounds = sql`${before === undefined ? empty : sql` AND seq < ${before}`}${after === undefined ? empty : sql` AND seq > ${after}`}`;
+  const take = limit + 1;
+  const records = await db.all<MessageRecord>(
+    sql`SELECT * FROM (SELECT * FROM messages WHERE author_id = ${accountId} AND receiver_id = ${partnerId}${bounds}
+         ORDER BY seq DESC LIMIT ${take}) AS sent
+       UNION ALL
+       SELECT * FROM (SELECT * FROM messages WHERE author_id = ${partnerId} AND receiver_id = ${accountId}${bounds}
+         ORDER BY seq DESC LIMIT ${take}) AS received
+       ORDER BY seq DESC LIMIT ${take}`,
+  );
+  return { rows: records.slice(0, limit).map(toRow), hasMore: records.length > limit };
 }
 
 /** The newest `limit` messages between two accounts, in both directions, oldest first. */
@@ -59,10 +129,15 @@ export async function findMessagesBetween(
   return records.reverse().map(toRow);
 }
 
-/** One partner per conversation with its latest message, the most recent conversation first. */
+/**
+ * One partner per conversation with its latest message, the most recent
+ * conversation first; with `before` (a message's place) only conversations
+ * whose latest message is older than it, and at most `limit` of them.
+ */
 export async function findConversations(
   db: Database,
   accountId: string,
+  { before, limit }: { before?: number; limit?: number } = {},
 ): Promise<{ partnerId: string; last: MessageRow }[]> {
   const records = await db.all<MessageRecord & { partner_id: string }>(
     sql`WITH mine AS (
@@ -71,9 +146,18 @@ export async function findConversations(
        ), ranked AS (
          SELECT mine.*, ROW_NUMBER() OVER (PARTITION BY partner_id ORDER BY seq DESC) AS place FROM mine
        )
-       SELECT * FROM ranked WHERE place = 1 ORDER BY seq DESC`,
+       SELECT * FROM ranked WHERE place = 1${before === undefined ? empty : sql` AND seq < ${before}`}
+       ORDER BY seq DESC${limit === undefined ? empty : sql` LIMIT ${limit}`}`,
   );
   return records.map((record) => ({ partnerId: record.partner_id, last: toRow(record) }));
+}
+
+/** Where one of the account's messages stands among all of its messages; null when it is not the account's. */
+export async function placeOfOwnMessage(db: Database, accountId: string, id: string): Promise<number | null> {
+  const record = await db.one<{ seq: number }>(
+    sql`SELECT seq FROM messages WHERE id = ${id} AND (author_id = ${accountId} OR receiver_id = ${accountId})`,
+  );
+  return record ? Number(record.seq) : null;
 }
 
 /** For each of `partnerIds`, how many messages it sent to the account that the account has not read. */
@@ -101,10 +185,13 @@ export async function countUnreadMessages(db: Database, accountId: string): Prom
   return Number(record?.unread ?? 0);
 }
 
-/** Marks every message the partner sent to the account read; answers how many were unread. */
+/**
+ * Marks every message the partner sent to the account read (and delivered,
+ * where no acknowledgement came before); answers how many were unread.
+ */
 export function markMessagesRead(db: Database, accountId: string, partnerId: string, now: number): Promise<number> {
   return db.run(
-    sql`UPDATE messages SET read_at = ${now}
+    sql`UPDATE messages SET read_at = ${now}, delivered_at = COALESCE(delivered_at, ${now})
        WHERE receiver_id = ${accountId} AND author_id = ${partnerId} AND read_at IS NULL`,
   );
 }

@@ -5,6 +5,7 @@ import {
   countUnreadFrom,
   countUnreadMessages,
   findConversations,
+  findMessageByClientId,
   findMessagesBetween,
   insertMessage,
   markMessagesRead,
@@ -13,6 +14,7 @@ import {
   type MessageType,
 } from '../../db/repositories/messages';
 import type { ChatMessageJson } from '../../events';
+import { readSignal } from '../chat-signals';
 import { contentTypeFor, safeRelativePath } from '../../files';
 import { notifyAccount } from '../../notify';
 import {
@@ -42,6 +44,12 @@ const typeDefs = /* GraphQL */ `
     date: Float
     "text, image or voice."
     type: String
+    "The id the author's device gave the message; shown to its author only."
+    clientId: String
+    "When the receiver's app acknowledged it, in milliseconds since the epoch; null before."
+    deliveredAt: Float
+    "When the receiver read it, in milliseconds since the epoch; null before."
+    readAt: Float
   }
 
   "A partner the account has exchanged messages with."
@@ -80,7 +88,11 @@ const typeDefs = /* GraphQL */ `
   }
 
   type Mutation {
-    sendMessage(message: SendMessage!): Message!
+    """
+    Stores and delivers one message. With a \`clientId\` (made on the author's device, at most 64 letters, digits,
+    "-" or "_") it is stored once: a retry with the same id answers the message stored the first time.
+    """
+    sendMessage(message: SendMessage!, clientId: String): Message!
     "Every message the partner sent to the account becomes read; answers how many were unread."
     markConversationRead(partnerId: String!): Int!
   }
@@ -103,6 +115,9 @@ interface ConversationRow {
 }
 
 const MAX_TEXT = 4000;
+
+/** What a device may name its messages with. */
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 const MEDIA_BODY: Record<Exclude<MessageType, 'text'>, Bilingual> = {
   image: { en: 'Sent a picture', ar: 'أرسل صورة' },
@@ -149,6 +164,16 @@ function chatJson(message: MessageRow, author: AccountRow, partners: boolean): C
   };
 }
 
+/**
+ * Refuses unless `author` may write to `receiver`: administrators answer
+ * anyone and anyone may reach them; others only whom they deal with.
+ */
+export async function requireMayWrite(ctx: Context, author: AccountRow, receiver: AccountRow): Promise<void> {
+  if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
+  const support = author.userType === 'admin' || receiver.userType === 'admin';
+  if (!support && !(await shareARequest(ctx.db, author.id, receiver.id))) fail(Errors.noSharedRequest, 'FORBIDDEN');
+}
+
 const resolvers = {
   Query: {
     conversations(_: unknown, _args: unknown, ctx: Context): Promise<ConversationRow[]> {
@@ -168,17 +193,25 @@ const resolvers = {
     },
   },
   Mutation: {
-    async sendMessage(_: unknown, args: { message: SendMessageInput }, ctx: Context): Promise<MessageRow> {
+    async sendMessage(
+      _: unknown,
+      args: { message: SendMessageInput; clientId?: string | null },
+      ctx: Context,
+    ): Promise<MessageRow> {
       const author = requireAccount(ctx);
+      const clientId = args.clientId ?? null;
+      if (clientId !== null) {
+        if (!CLIENT_ID.test(clientId)) fail(Errors.invalidClientId);
+        // A retry of a send whose answer was lost: the message is stored already, and was announced then.
+        const stored = await findMessageByClientId(ctx.db, author.id, clientId);
+        if (stored) return stored;
+      }
       const sent = `sendMessage|account|${author.id}`;
       await refuseWhenFull(ctx, sent, ctx.config.rateLimit.sendMessage, Errors.tooManyMessages);
       const input = args.message;
       const receiver = input.recieverId ? await findAccountById(ctx.db, input.recieverId) : null;
       if (!receiver) fail(Errors.receiverNotFound);
-      if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
-      // Administrators answer anyone and anyone may reach them; others only whom they deal with.
-      const support = author.userType === 'admin' || receiver.userType === 'admin';
-      if (!support && !(await shareARequest(ctx.db, author.id, receiver.id))) fail(Errors.noSharedRequest, 'FORBIDDEN');
+      await requireMayWrite(ctx, author, receiver);
       const type = input.type;
       if (!isMessageType(type)) fail(Errors.invalidMessageType);
       const content = input.content ?? '';
@@ -193,8 +226,16 @@ const resolvers = {
         type,
         content,
         date: ctx.now(),
+        clientId,
+        deliveredAt: null,
+        readAt: null,
       };
-      await insertMessage(ctx.db, message);
+      if (!(await insertMessage(ctx.db, message))) {
+        // The same send, arriving twice at once: the other one stored it.
+        const stored = clientId === null ? null : await findMessageByClientId(ctx.db, author.id, clientId);
+        if (stored) return stored;
+        fail(Errors.unexpected);
+      }
       // Counted with the message, in its transaction: a refused one does not count.
       await ctx.rateLimiter.record(sent, message.date, ctx.config.rateLimit.windowMs);
 
@@ -233,11 +274,19 @@ const resolvers = {
         await markMessageNotificationsSeen(ctx.db, account.id, partnerId, now);
       }
       const unread = (await countUnreadFrom(ctx.db, account.id, [partnerId])).get(partnerId) ?? 0;
-      return unread === 0 ? 0 : markMessagesRead(ctx.db, account.id, partnerId, now);
+      if (unread === 0) return 0;
+      const marked = await markMessagesRead(ctx.db, account.id, partnerId, now);
+      // The partner's open chat colours the ticks of everything it sent up to now.
+      ctx.afterCommit(() => ctx.events.emitChatSignal(partnerId, readSignal(account.id), { at: now, through: now }));
+      return marked;
     },
   },
   Message: {
     _id: (message: MessageRow) => message.id,
+    clientId: (message: MessageRow, _: unknown, ctx: Context) =>
+      ctx.principal.kind === 'account' && ctx.principal.account.id === message.authorId ? (message.clientId ?? null) : null,
+    deliveredAt: (message: MessageRow) => message.deliveredAt ?? null,
+    readAt: (message: MessageRow) => message.readAt ?? null,
     author: (message: MessageRow, _: unknown, ctx: Context) => loadAccount(ctx, message.authorId),
     receiver: (message: MessageRow, _: unknown, ctx: Context) => loadAccount(ctx, message.receiverId),
   },

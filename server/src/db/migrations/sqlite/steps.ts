@@ -15,3 +15,4 @@ export { limitExpiryMigration } from './0610-limit-expiry';
 export { uploadsMigration } from './0611-uploads';
 export { notificationMergeMigration } from './0612-notification-merge';
 export { accountLanguagesMigration } from './0613-account-languages';
+export { messageDeliveryMigration } from './0650-message-delivery';
