@@ -25,14 +25,17 @@ export async function acknowledgeDelivered(
   const fresh = [...new Set(ids)].filter((id): id is string => id !== undefined && id !== '' && !told.has(id));
   for (let start = 0; start < fresh.length; start += IDS_PER_CALL) {
     const batch = fresh.slice(start, start + IDS_PER_CALL);
-    const result = await graphql.mutate(MARK_MESSAGES_DELIVERED, { ids: batch }, { quiet: true, auth: AuthType.user });
-    if (chatFeatures.learn(result.error)) return;
-    if (result.error) {
-      log(result.error);
-      return;
-    }
+    // Counted as told while on the way: the same push twice, or a list shown while it arrives, asks once.
     for (const id of batch) told.add(id);
     while (told.size > MAX_REMEMBERED) told.delete(told.values().next().value as string);
+    const result = await graphql.mutate(MARK_MESSAGES_DELIVERED, { ids: batch }, { quiet: true, auth: AuthType.user });
+    if (result.error) {
+      // Not told after all: the next sight of them tries again.
+      for (const id of batch) told.delete(id);
+      if (!chatFeatures.learn(result.error)) log(result.error);
+      return;
+    }
+    chatFeatures.learn(undefined);
   }
 }
 
