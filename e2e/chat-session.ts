@@ -68,6 +68,24 @@ export async function registerCustomer(baseURL: string, name: string): Promise<A
   return { bio: '', ...data.registerUser, isActive: true };
 }
 
+/** A seller of its own for one test, offering one category (excavators unless told: the demo seller leaves those alone). */
+export async function registerSeller(baseURL: string, name: string, category = 'category-excavator'): Promise<Account> {
+  const mobile = `+9665${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const { registerSeller: seller } = await graphql<{ registerSeller: Account }>(
+    baseURL,
+    `mutation registerSeller($User: RegisterAdmin!) { registerSeller(user: $User) { _id name token userType } }`,
+    { User: { name, mobile, city: DEMO_CITIES.riyadh, password: 'seller-test-1', defaultLang: 'en' } },
+  );
+  await proveNumber(baseURL, mobile, seller.token);
+  await graphql(
+    baseURL,
+    'mutation saveService($service: Service!) { saveService(Service: $service) { _id } }',
+    { service: { _id: null, createdAt: null, name: null, type: { _id: category }, rate: null, seller: null, options: [] } },
+    seller.token,
+  );
+  return { bio: '', ...seller, isActive: true };
+}
+
 /** Proves a new account's number with the code its phone got, as its owner would. */
 export async function proveNumber(baseURL: string, mobile: string, token: string): Promise<void> {
   const checked = await graphql<{ verifyCode: { status: string } }>(
@@ -94,9 +112,15 @@ export function sendChatMessage(baseURL: string, from: Account, to: Account, con
  * a session (the stored account, its token, the country and the language),
  * on the home page of its kind of account.
  */
-export async function openSession(browser: Browser, baseURL: string, who: DemoAccount | Account): Promise<Session> {
+export async function openSession(
+  browser: Browser,
+  baseURL: string,
+  who: DemoAccount | Account,
+  { beforeOpen }: { beforeOpen?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<Session> {
   const account = typeof who === 'string' ? await logIn(baseURL, who) : who;
   const context = await browser.newContext({ baseURL, permissions: ['microphone'] });
+  await beforeOpen?.(context);
   const stored: Record<string, string> = {
     'secure:user': JSON.stringify(JSON.stringify(account)),
     'secure:token': JSON.stringify(account.token),
@@ -135,11 +159,11 @@ export async function ownBubblesOnTheRight(page: Page): Promise<boolean> {
 }
 
 /**
- * An open truck request of `customer`, which the demo seller's services
- * match: the two may then write to each other, as the app lets a matched
- * seller do before offering.
+ * An open request of `customer` (a truck unless told, which the demo
+ * seller's services match): the customer and a seller it matches may then
+ * write to each other, as the app lets a matched seller do before offering.
  */
-export async function askForATruck(baseURL: string, customer: Account): Promise<void> {
+export async function askForATruck(baseURL: string, customer: Account, category = 'category-truck'): Promise<void> {
   const { addAddress } = await graphql<{ addAddress: { _id: string }[] }>(
     baseURL,
     'mutation AddAddress($address: Address!) { addAddress(Address: $address) { _id } }',
@@ -151,7 +175,7 @@ export async function askForATruck(baseURL: string, customer: Account): Promise<
     'mutation RequestService($request: ServiceRequest!) { requestService(request: $request) { _id } }',
     {
       request: {
-        category: { _id: 'category-truck' },
+        category: { _id: category },
         options: [],
         requestTime: Date.now() + 86_400_000,
         duration: 2,

@@ -2,31 +2,12 @@ import { expect, test } from '@playwright/test';
 
 import ar from '../lib/core/services/localization/ar.json';
 import en from '../lib/core/services/localization/en.json';
-import { DEMO_CITIES } from '../server/src/db/seed/demo-ids';
-import { type Account, graphql, openSession, proveNumber, registerCustomer } from './chat-session';
+import { graphql, openSession, registerCustomer, registerSeller } from './chat-session';
 import { cardWith, showIn, shown } from './support/page-helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const TABLES = { en: en as Record<string, string>, ar: ar as Record<string, string> };
-
-/** A seller of its own, offering excavators (a category the demo seller leaves alone). */
-async function registerSeller(baseURL: string, name: string): Promise<Account> {
-  const mobile = `+9665${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const { registerSeller: seller } = await graphql<{ registerSeller: Account }>(
-    baseURL,
-    `mutation registerSeller($User: RegisterAdmin!) { registerSeller(user: $User) { _id name token userType } }`,
-    { User: { name, mobile, city: DEMO_CITIES.riyadh, password: 'privacy-test-1', defaultLang: 'en' } },
-  );
-  await proveNumber(baseURL, mobile, seller.token);
-  await graphql(
-    baseURL,
-    'mutation saveService($service: Service!) { saveService(Service: $service) { _id } }',
-    { service: { _id: null, createdAt: null, name: null, type: { _id: 'category-excavator' }, rate: null, seller: null, options: [] } },
-    seller.token,
-  );
-  return { bio: '', ...seller, isActive: true };
-}
 
 for (const code of ['en', 'ar'] as const) {
   test(`a seller sees only the area of a customer's address until its offer is approved (${code})`, async ({ browser, baseURL }) => {

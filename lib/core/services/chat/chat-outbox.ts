@@ -12,8 +12,12 @@ import type { OutboxEntry, OutboxFiles, OutboxMessageType } from './outbox-entry
 import type { OutboxStore } from './outbox-store';
 import { mayPassLater, uploadRefusal } from './send-failure';
 
-/** After this many failed tries in a row a message shows as not sent; it is still tried again by itself. */
-export const SHOWN_AS_FAILED_AFTER = 3;
+/**
+ * After this many failed tries in a row (about a quarter of a minute with
+ * the pauses between them) a message shows as not sent; it is still tried
+ * again by itself, and at once when the network may be back.
+ */
+export const SHOWN_AS_FAILED_AFTER = 5;
 /** What a picture or voice note whose kept file is gone (a browser that kept none, then a reload) is refused with; a translation key. */
 export const FILE_NO_LONGER_HERE = 'The file is no longer on this device';
 
