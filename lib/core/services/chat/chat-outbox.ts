@@ -97,8 +97,19 @@ export class ChatOutbox extends BaseNotifier {
     return this.add(partnerId, type, { file }, clientId);
   }
 
-  /** The user asked for another try of a message that shows as not sent. */
+  /**
+   * The user asked for another try of a message that shows as not sent. A
+   * picture or voice note whose file is gone can never go: the user was
+   * told so when it failed, and this tap puts it away.
+   */
   retry(clientId: string): void {
+    const entry = this.entries.find((candidate) => candidate.clientId === clientId);
+    if (entry?.reason === FILE_NO_LONGER_HERE) {
+      this.entries = this.entries.filter((candidate) => candidate !== entry);
+      this.notifyListeners();
+      void this.save();
+      return;
+    }
     if (!this.patch(clientId, { attempts: 0, state: 'waiting', refused: undefined, reason: undefined })) return;
     this.wake();
   }

@@ -55,13 +55,25 @@ async function bytesOf(source: UploadSource): Promise<{ blob: Blob; name: string
   return { blob, name: described.name, type: blob.type || described.type };
 }
 
+/** An address to show the kept file from; a preview is a nicety, so a browser that makes none shows the kind of file instead. */
 function remember(key: string, blob: Blob): void {
-  if (typeof URL.createObjectURL === 'function' && !addresses.has(key)) addresses.set(key, URL.createObjectURL(blob));
+  if (addresses.has(key)) return;
+  try {
+    addresses.set(key, URL.createObjectURL(blob));
+  } catch {
+    // No preview.
+  }
 }
 
 function forget(key: string): void {
   const address = addresses.get(key);
-  if (address !== undefined && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(address);
+  if (address !== undefined) {
+    try {
+      URL.revokeObjectURL(address);
+    } catch {
+      // Nothing was made to let go of.
+    }
+  }
   addresses.delete(key);
   inMemory.delete(key);
 }

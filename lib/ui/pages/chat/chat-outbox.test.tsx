@@ -213,6 +213,24 @@ describe('the outbox', () => {
     expect(phone.files.kept.size).toBe(0);
   });
 
+  it('tells when a waiting picture was lost with the browser\'s memory, and puts it away on a tap', async () => {
+    const phone = await device();
+    phone.upload.mockResolvedValue(NO_CONNECTION);
+    const { reconnect } = openChat(phone);
+    await screen.findByText('No messages yet');
+    fireEvent.press(screen.getByRole('button', { name: 'Attach a picture' }));
+    await settle();
+    // A browser that kept the bytes in memory only, and was reloaded.
+    phone.files.kept.clear();
+    await reconnect();
+    await screen.findByRole('button', { name: 'Not sent, tap to retry' });
+    expect(screen.getByRole('alert')).toHaveTextContent('The file is no longer on this device');
+    fireEvent.press(screen.getByRole('button', { name: 'Not sent, tap to retry' }));
+    await waitFor(() => expect(screen.getByText('No messages yet')).toBeOnTheScreen());
+    expect(phone.store.saved).toEqual([]);
+    expect(phone.chat.stored).toEqual([]);
+  });
+
   it('marks a message the backend refuses as not sent, says why, and lets the next ones go', async () => {
     const phone = await device();
     openChat(phone);
