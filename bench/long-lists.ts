@@ -118,6 +118,7 @@ async function seed(dataDir: string): Promise<void> {
         type: 'text',
         content: `Our offer for your job ${index} stands`,
         date: now - (MESSAGES + 1 + index) * 60_000,
+        moderation: null,
       });
     }
     for (let index = 0; index < MESSAGES; index += 1) {
@@ -129,6 +130,7 @@ async function seed(dataDir: string): Promise<void> {
         type: 'text',
         content: index % 5 === 0 ? `Load ${index}: the truck can come at nine, and the crane an hour later if the road is clear.` : `Message ${index}`,
         date: now - (MESSAGES - index) * 60_000,
+        moderation: null,
       });
     }
     for (let index = 0; index < NOTIFICATIONS; index += 1) {

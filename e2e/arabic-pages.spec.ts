@@ -4,7 +4,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import ar from '../lib/core/services/localization/ar.json';
 import en from '../lib/core/services/localization/en.json';
 import { optionId } from '../server/src/db/seed/marketplace';
-import { type Account, graphql, logIn, openSession, registerCustomer, sendChatMessage } from './chat-session';
+import { type Account, askForATruck, logIn, openSession, registerCustomer, sendChatMessage } from './chat-session';
 import { cardWith, clearTray, showIn, shown } from './support/page-helpers';
 
 test.use({ viewport: { width: 420, height: 860 } });
@@ -97,27 +97,10 @@ async function back(page: Page): Promise<void> {
  */
 async function customerWithARequest(baseURL: string, seller: Account): Promise<Account> {
   const customer = await registerCustomer(baseURL, 'Nadia Haddad');
-  const { addAddress } = await graphql<{ addAddress: { _id: string }[] }>(
-    baseURL,
-    'mutation AddAddress($address: Address!) { addAddress(Address: $address) { _id } }',
-    { address: { description: 'Olaya Street, Riyadh', loc: { type: 'Point', coordinates: [24.69, 46.68] }, phoneNumber: '' } },
-    customer.token,
-  );
-  await graphql(
-    baseURL,
-    'mutation RequestService($request: ServiceRequest!) { requestService(request: $request) { _id } }',
-    {
-      request: {
-        category: { _id: 'category-truck' },
-        requestTime: Date.now() + 86_400_000,
-        duration: 5,
-        address: { _id: addAddress[0]._id },
-        description: '',
-        options: [{ serviceOption: { _id: optionId('loading-help') }, selectedBoolean: true }],
-      },
-    },
-    customer.token,
-  );
+  await askForATruck(baseURL, customer, {
+    duration: 5,
+    options: [{ serviceOption: { _id: optionId('loading-help') }, selectedBoolean: true }],
+  });
   await sendChatMessage(baseURL, customer, seller, 'مرحبا');
   return customer;
 }

@@ -84,7 +84,7 @@ for (const code of ['en', 'ar'] as const) {
     // Two accounts of this test that share a request: the customer's excavator job the seller's service matches.
     const customer = await registerCustomer(baseURL!, `Lina ${run}`);
     const seller = await registerSeller(baseURL!, `Digger ${run}`);
-    await askForATruck(baseURL!, customer, 'category-excavator');
+    await askForATruck(baseURL!, customer, { category: 'category-excavator' });
     await sendChatMessage(baseURL!, customer, seller, `Can you dig on Sunday? ${run}`);
 
     const network = cuttableNetwork();

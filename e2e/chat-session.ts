@@ -163,7 +163,11 @@ export async function ownBubblesOnTheRight(page: Page): Promise<boolean> {
  * seller's services match): the customer and a seller it matches may then
  * write to each other, as the app lets a matched seller do before offering.
  */
-export async function askForATruck(baseURL: string, customer: Account, category = 'category-truck'): Promise<void> {
+export async function askForATruck(
+  baseURL: string,
+  customer: Account,
+  details: { duration?: number; options?: object[]; category?: string } = {},
+): Promise<void> {
   const { addAddress } = await graphql<{ addAddress: { _id: string }[] }>(
     baseURL,
     'mutation AddAddress($address: Address!) { addAddress(Address: $address) { _id } }',
@@ -175,10 +179,10 @@ export async function askForATruck(baseURL: string, customer: Account, category 
     'mutation RequestService($request: ServiceRequest!) { requestService(request: $request) { _id } }',
     {
       request: {
-        category: { _id: category },
-        options: [],
+        category: { _id: details.category ?? 'category-truck' },
+        options: details.options ?? [],
         requestTime: Date.now() + 86_400_000,
-        duration: 2,
+        duration: details.duration ?? 2,
         address: { _id: addAddress[addAddress.length - 1]._id },
         description: '',
       },

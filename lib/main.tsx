@@ -1,14 +1,9 @@
-// Each face from its own file: the package's index would ship all eighteen.
-import { Raleway_400Regular } from '@expo-google-fonts/raleway/400Regular';
-import { Raleway_500Medium } from '@expo-google-fonts/raleway/500Medium';
-import { Raleway_600SemiBold } from '@expo-google-fonts/raleway/600SemiBold';
-import { Raleway_700Bold } from '@expo-google-fonts/raleway/700Bold';
-import { useFonts } from '@expo-google-fonts/raleway/useFonts';
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startConsoleWhenAddressed } from './console/console-entry';
 import { bindBackNavigation } from './core/platform/back-navigation';
 import { listenToIncomingLinks } from './core/platform/incoming-links';
 import { holdLaunchScreen } from './core/platform/launch-screen';
@@ -30,6 +25,7 @@ import { overlays } from './ui/overlay/overlay-service';
 import { showPushNotice } from './ui/overlay/push-notice';
 import { ChatPage } from './ui/pages/lazy-pages';
 import { SplashPage } from './ui/pages/splash-page';
+import { useAppFonts } from './ui/styles/app-fonts';
 import { SizeConfig } from './ui/styles/size-config';
 import { DeviceFrame } from './ui/widgets/device-frame';
 import { SafeAreaFrame } from './ui/widgets/safe-area-frame';
@@ -57,6 +53,8 @@ export async function startApp(): Promise<void> {
 }
 
 export function main(): void {
+  // The operators' console is served at its own address, from the same code: it starts instead of the app.
+  if (startConsoleWhenAddressed()) return;
   holdLaunchScreen();
   const started = startApp();
   registerRootComponent(function Root() {
@@ -70,22 +68,14 @@ export function main(): void {
 
 /** The root: shared services, sizing, the language and theme frame, the pages and their overlays. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({
-    Raleway_400Regular,
-    Raleway_500Medium,
-    Raleway_600SemiBold,
-    Raleway_700Bold,
-  });
-  useEffect(() => {
-    if (fontError) log(fontError);
-  }, [fontError]);
+  const fontsReady = useAppFonts();
 
   return (
     // With the window's insets from the start, the first page draws at once, not after the native side reports them.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServiceProviders>
         {/* The page-bound GraphQL client comes with the first page that needs it, not with the first screen. */}
-        {fontsLoaded || fontError ? <AppFrame /> : <View style={styles.fill} />}
+        {fontsReady ? <AppFrame /> : <View style={styles.fill} />}
       </ServiceProviders>
     </SafeAreaProvider>
   );

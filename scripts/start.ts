@@ -35,6 +35,7 @@ async function start(): Promise<void> {
     [
       '',
       `Zorvan is running at ${url}`,
+      `The operators' console (administrators only): ${url}/console`,
       `Data folder: ${path.relative(ROOT, config.dataDir) || '.'}`,
       '',
       'Demo accounts (sign in with the mobile number and password):',

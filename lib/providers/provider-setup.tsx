@@ -12,6 +12,7 @@ import { NotificationServices } from '../core/services/notification/notification
 import { NavigationService } from '../core/services/routes/navigation-services';
 import { AppTheme } from '../core/services/themes/app-theme';
 import { WhatIsNewService } from '../core/services/what-is-new/what-is-new-service';
+import { SafetyService } from '../core/services/safety/safety-service';
 import { type BaseNotifier, useNotifier } from './base-notifier';
 import { locator, registerLazySingleton } from './locator';
 
@@ -28,6 +29,7 @@ export function setupLocator(): void {
   registerLazySingleton(ChatOutbox, () => new ChatOutbox(deviceOutboxDeps()));
   registerLazySingleton(CountryService, () => new CountryService());
   registerLazySingleton(WhatIsNewService, () => new WhatIsNewService());
+  registerLazySingleton(SafetyService, () => new SafetyService());
 }
 
 type NotifierType<T extends BaseNotifier> = abstract new (...args: any[]) => T;

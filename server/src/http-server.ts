@@ -3,6 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { ACCOUNT_DELETION_ROUTE, handleDeletionPage } from './account-deletion/deletion-page';
 import { sweepStaleSignups } from './auth/stale-signups';
 import { BackupSchedule } from './backup/backup-schedule';
 import type { ServerConfig } from './config';
@@ -15,9 +16,10 @@ import { createFcmDelivery } from './fcm/fcm-push';
 import { FILES_ROUTE, handleFiles } from './files';
 import { handleReverseGeocode } from './geocode';
 import { cachedGraphQL } from './graphql/cached-graphql';
+import { RateLimiter } from './graphql/rate-limiter';
 import { createGraphQLHandler, type GraphQLHandler } from './graphql/yoga';
 import { sendError, sendJson } from './http-reply';
-import type { SmsSender } from './sms/sms-sender';
+import { createSmsSender, type SmsSender } from './sms/sms-sender';
 import { handlePolicyPage, POLICY_ROUTES } from './policy-pages';
 import { Readiness } from './readiness';
 import { RequestDrain } from './request-drain';
@@ -122,6 +124,11 @@ function clearIncoming(incomingDir: string, shared: boolean): void {
  * Opens (and on its first start seeds) the configured database. Stored
  * files go to the local files folder unless another store is given.
  */
+/** Whether `error` only says that the client closed the connection before its request was read. */
+function clientWentAway(req: IncomingMessage, error: unknown): boolean {
+  return req.destroyed && (error as NodeJS.ErrnoException | null)?.code === 'ECONNRESET';
+}
+
 export async function createAppServer(
   config: ServerConfig,
   parts: { storage?: FileStorage; sms?: SmsSender } = {},
@@ -154,7 +161,10 @@ export async function createAppServer(
     watchOutbox: fcm !== undefined,
   });
   const backups = config.backup.intervalMs && db.kind === 'sqlite' ? new BackupSchedule(config) : undefined;
-  const yoga = createGraphQLHandler({ db, config, events, storage, sms: parts.sms });
+  const sms = parts.sms ?? createSmsSender(config);
+  const yoga = createGraphQLHandler({ db, config, events, storage, sms });
+  // The deletion page acts as GraphQL fields do, with a context of the same parts.
+  const pageParts = { db, config, events, storage, sms, clock: Date.now, rateLimiter: new RateLimiter(db, config) };
   const stopSweeping = sweepStaleSignups(db);
   const graphql = cachedGraphQL(yoga, db, config);
   const staticWeb = createStaticWeb(config.webDir, {
@@ -193,6 +203,8 @@ export async function createAppServer(
       else sendError(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     } else if (Object.hasOwn(POLICY_ROUTES, pathname)) {
       await handlePolicyPage(req, res, url, POLICY_ROUTES[pathname as keyof typeof POLICY_ROUTES], { db, config });
+    } else if (pathname === ACCOUNT_DELETION_ROUTE) {
+      await handleDeletionPage(req, res, url, pageParts);
     } else if (pathname === HEALTH_ROUTE || pathname === READY_ROUTE) {
       // For load balancers and supervisors: no token, and nothing about the
       // server beyond the answer itself.
@@ -218,7 +230,9 @@ export async function createAppServer(
     }
     void drain.track(res, () =>
       route(req, res).catch((error: unknown) => {
-        console.error('Request failed:', req.method, req.url, error);
+        // A client that went away mid-request (or was cut off for being slow)
+        // is ordinary traffic, not a failure of ours worth a stack trace.
+        if (!clientWentAway(req, error)) console.error('Request failed:', req.method, req.url, error);
         if (!res.headersSent) sendError(res, 500, 'Unexpected error');
         else res.destroy();
       }),

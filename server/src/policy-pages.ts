@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { ACCOUNT_DELETION_ROUTE } from './account-deletion/route';
 import type { ServerConfig } from './config';
 import type { Database } from './db/database';
 import { findSettings, type SettingsRow } from './db/repositories/settings';
@@ -24,6 +25,7 @@ const WORDS = {
     contact: 'How to reach us',
     email: 'E-mail',
     phone: 'Phone',
+    deletion: 'Delete your account on the web',
     other: 'العربية',
   },
   ar: {
@@ -34,6 +36,7 @@ const WORDS = {
     contact: 'كيف تصل إلينا',
     email: 'البريد الإلكتروني',
     phone: 'الهاتف',
+    deletion: 'احذف حسابك عبر الويب',
     other: 'English',
   },
 } as const;
@@ -55,6 +58,8 @@ const STYLE = `
   .contact h2 { margin-top: 4px; }
   .contact p { margin: 4px 0; }
   .contact a { color: #15468f; }
+  .deletion { margin-top: 20px; }
+  .deletion a { color: #15468f; font-weight: 600; }
   footer { max-width: 720px; margin: 0 auto; padding: 0 20px 32px; font-size: 14px; }
   footer a { color: #15468f; margin-inline-end: 16px; }
   bdi { unicode-bidi: isolate; }
@@ -62,7 +67,8 @@ const STYLE = `
 const STYLE_HASH = `'sha256-${createHash('sha256').update(STYLE, 'utf8').digest('base64')}'`;
 const PAGE_POLICY = `default-src 'none'; style-src ${STYLE_HASH}; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
 
-function escape(text: string): string {
+/** Text made safe inside HTML elements and quoted attributes. */
+export function escape(text: string): string {
   return text.replace(/[&<>"']/g, (sign) => `&#${sign.charCodeAt(0)};`);
 }
 
@@ -102,6 +108,11 @@ function contactBlock(email: string | null | undefined, phone: string | null | u
   return `<section class="contact" aria-label="${words.contact}">\n<h2>${words.contact}</h2>\n${lines.join('\n')}\n</section>`;
 }
 
+/** The way to the deletion page, for whoever no longer has the app: the policy's text names it. */
+function deletionLink(language: AppLanguageCode): string {
+  return `<p class="deletion"><a href="${ACCOUNT_DELETION_ROUTE}?lang=${language}">${WORDS[language].deletion}</a></p>`;
+}
+
 /** The whole page, every text from the record escaped. */
 export function renderPolicyPage(
   page: PolicyPage,
@@ -128,6 +139,7 @@ export function renderPolicyPage(
 <h1>${title}</h1>
 ${updated}
 ${body(pageText(settings, page, language))}
+${page === 'privacy' ? deletionLink(language) : ''}
 ${contactBlock(contact.email ?? settings?.email, contact.phone ?? settings?.phone, language)}
 </main>
 <footer><a href="/${otherPage}?lang=${language}">${words[otherPage]}</a></footer>
@@ -137,7 +149,7 @@ ${contactBlock(contact.email ?? settings?.email, contact.phone ?? settings?.phon
 }
 
 /** The language a visitor reads: `?lang=`, else what the browser asks for, else English. */
-function languageOf(req: IncomingMessage, url: URL): AppLanguageCode {
+export function languageOf(req: IncomingMessage, url: URL): AppLanguageCode {
   const asked = url.searchParams.get('lang');
   if (asked === 'ar' || asked === 'en') return asked;
   return requestLanguage(req.headers['accept-language'] ?? null) ?? 'en';

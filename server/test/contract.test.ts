@@ -1,5 +1,6 @@
 import { getVariableValues, GraphQLSchema, Kind, OperationDefinitionNode, parse, validate } from 'graphql';
 
+import { consoleCatalogue } from '../../lib/console/operations/console-catalogue';
 import { operationCatalogue, type RootField } from '../../lib/core/services/graphql/operations';
 import { OrderStatus, ServiceOptionType, ServiceType, UserType } from '../../lib/core/types/enums';
 import { buildSchema } from '../src/graphql/schema';
@@ -28,6 +29,13 @@ const documents = Object.values(operationCatalogue).flatMap((entry) =>
 
 describe('the backend schema accepts every document the app sends', () => {
   it.each(documents)('%s', (_, document) => {
+    expect(validate(schema, parse(document)).map((error) => error.message)).toEqual([]);
+  });
+});
+
+describe('the backend schema accepts every document the console sends', () => {
+  it.each(Object.entries(consoleCatalogue))('%s', (root, document) => {
+    expect(operationOf(document).selectionSet.selections).toEqual([expect.objectContaining({ name: expect.objectContaining({ value: root }) })]);
     expect(validate(schema, parse(document)).map((error) => error.message)).toEqual([]);
   });
 });

@@ -24,6 +24,10 @@ class MemoryStorage implements FileStorage {
       read: (range) => Readable.from([range ? file.bytes.subarray(range.start, range.end + 1) : file.bytes]),
     };
   }
+
+  async remove(storedPath: string): Promise<void> {
+    this.files.delete(storedPath);
+  }
 }
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5, 6, 7, 8]);

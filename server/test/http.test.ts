@@ -182,6 +182,7 @@ describe('slow clients', () => {
     ['a body sent too slowly', 'POST /graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{'],
   ])('are cut off: %s', async (_, start) => {
     const server = await startLiveServer({ ZORVAN_HEADER_TIMEOUT_MS: '300', ZORVAN_REQUEST_TIMEOUT_MS: '600' });
+    const logged = jest.spyOn(console, 'error');
     try {
       const { port } = new URL(server.url);
       const socket = net.connect(Number(port), '127.0.0.1');
@@ -194,7 +195,10 @@ describe('slow clients', () => {
       // Cut off by the server within its limits, with room for a busy machine.
       expect(Date.now() - began).toBeLessThan(5000);
       expect(Buffer.concat(answer).toString()).toMatch(/^HTTP\/1\.1 408/);
+      // Cutting off a slow client is no failure of the server's.
+      expect(logged.mock.calls.filter(([line]) => String(line).startsWith('Request failed'))).toEqual([]);
     } finally {
+      logged.mockRestore();
       await server.close();
     }
   });

@@ -1,5 +1,6 @@
 import { buildSchema as buildSdlSchema, parse, validate } from 'graphql';
 
+import { consoleCatalogue } from '../../lib/console/operations/console-catalogue';
 import { operationCatalogue } from '../../lib/core/services/graphql/operations';
 import { loadConfig } from '../src/config';
 import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
@@ -47,11 +48,11 @@ describe('query limits', () => {
     expect(limitErrors(document)).toEqual(expected);
   });
 
-  it('lets every document the app sends through the server limits', () => {
+  it('lets every document the app and its console send through the server limits', () => {
     const schema = buildSchema();
     const config = loadConfig({});
     const rule = queryLimitsRule(config.limits, listCapOf(config));
-    const documents = Object.values(operationCatalogue).flatMap((entry) => entry.documents);
+    const documents = [...Object.values(operationCatalogue).flatMap((entry) => entry.documents), ...Object.values(consoleCatalogue)];
     for (const document of documents) {
       expect([document, validate(schema, parse(document), [rule]).map((error) => error.message)]).toEqual([document, []]);
     }

@@ -231,6 +231,7 @@ export async function acquaint(server: TestServer, customerId: string, sellerId:
     otherService: false,
     createdAt: now - 1,
     updatedAt: now - 1,
+    descriptionModeration: null,
   });
   await insertOffer(server.db, {
     id: newId(),

@@ -172,6 +172,19 @@ describe('messagesPage', () => {
     expect(firstError(await page(customer, seller, { before: 'no-such-message' }))).toBe(Errors.messageNotFound);
   });
 
+  it('shows a message the word filter holds to its author only, and nobody can mark it delivered', async () => {
+    const [a, b] = await pair();
+    await say(b, a, 'visible');
+    await server.db.run(
+      sql`INSERT INTO messages (id, author_id, receiver_id, type, content, date, moderation)
+         VALUES (${`held-${a.id}`}, ${b.id}, ${a.id}, 'text', 'held back', ${server.clock.now + 1}, 'held')`,
+    );
+    expect(contents(await pageOf(b, a))).toEqual(['held back', 'visible']);
+    expect(contents(await pageOf(a, b))).toEqual(['visible']);
+    expect(firstError(await page(a, b, { before: `held-${a.id}` }))).toBe(Errors.messageNotFound);
+    expect(answerOf(await gql(server, MARK_MESSAGES_DELIVERED, { ids: [`held-${a.id}`] }, a.token), 'markMessagesDelivered')).toBe(0);
+  });
+
   it('needs an account', async () => {
     expect(firstError(await gql(server, MESSAGES_PAGE, { partnerId: seller.id }))).toBe(Errors.signInRequired);
   });

@@ -33,6 +33,13 @@ beforeAll(async () => {
     sql`INSERT INTO offers (id, request_id, seller_id, price, status, offer_date, updated_at)
        SELECT 'offer-' || id, id, ${rival.id}, 10, 'approved', 1, 1 FROM requests WHERE id LIKE 'other-%'`,
   );
+  // And blocks between many other accounts: each request's check must look its pair up, not read them all.
+  const others = await Promise.all(Array.from({ length: 30 }, () => addAccount(server, 'user')));
+  for (const blocker of others) {
+    for (const blocked of others) {
+      if (blocker !== blocked) await server.db.run(sql`INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (${blocker.id}, ${blocked.id}, 1)`);
+    }
+  }
   await server.db.exec('ANALYZE');
 });
 afterAll(() => server.close());

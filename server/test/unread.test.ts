@@ -113,7 +113,7 @@ test('messages stored before reading was tracked count as read; later ones do no
     await runMigrations(fresh.db, migrationsFor(fresh.db.kind));
 
     expect((await ownData<Counts>(fresh, 'unreadCounts', {}, receiver.token)).messages).toBe(0);
-    await insertMessage(fresh.db, { id: newId(), authorId: author.id, receiverId: receiver.id, type: 'text', content: 'After', date: fresh.clock.now });
+    await insertMessage(fresh.db, { id: newId(), authorId: author.id, receiverId: receiver.id, type: 'text', content: 'After', date: fresh.clock.now, moderation: null });
     expect((await ownData<Counts>(fresh, 'unreadCounts', {}, receiver.token)).messages).toBe(1);
   } finally {
     await fresh.close();

@@ -6,6 +6,7 @@ import {
   nested,
   num,
   readFields,
+  readOnly,
   type RecordInit,
   str,
   writeFields,
@@ -14,8 +15,10 @@ import { UserBasicData } from './user';
 
 /** A customer's review of a provider; the times are milliseconds since the epoch. */
 export class Review {
-  /** Keyed "sId" on the wire, unlike every other record; the backend's "_id" is not kept. */
+  /** Keyed "sId" on the wire, unlike every other record. */
   sId?: string;
+  /** The backend's "_id", read but never written back: what a report of the review names. */
+  wireId?: string;
   createdAt?: number;
   updatedAt?: number;
   comment?: string;
@@ -39,6 +42,7 @@ export class Review {
 
 const reviewFields: FieldList<Review> = {
   sId: str('sId'),
+  wireId: readOnly(str('_id')),
   createdAt: int('createdAt'),
   updatedAt: int('updatedAt'),
   comment: str('comment'),

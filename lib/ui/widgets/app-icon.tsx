@@ -53,6 +53,36 @@ const drawings = {
     </>
   ),
   check: <Path d="M5 12.5l4.5 4.5L19 7.5" />,
+  trash: (
+    <>
+      <Path d="M4 6.5h16" />
+      <Path d="M9.5 6.5V4h5v2.5" />
+      <Path d="M6.5 6.5l1 14h9l1-14" />
+      <Path d="M10.2 10.5v6.5M13.8 10.5v6.5" />
+    </>
+  ),
+  // Three dots one above the other: more that can be done here.
+  more: (
+    <>
+      <Circle cx={12} cy={5.5} r={1.4} fill="currentColor" />
+      <Circle cx={12} cy={12} r={1.4} fill="currentColor" />
+      <Circle cx={12} cy={18.5} r={1.4} fill="currentColor" />
+    </>
+  ),
+  // A pennant on its pole: telling the team about something.
+  flag: (
+    <>
+      <Path d="M5.5 21V4" />
+      <Path d="M5.5 4.5h11l-2.5 4 2.5 4h-11" />
+    </>
+  ),
+  // A circle struck through: no longer reaching each other.
+  block: (
+    <>
+      <Circle cx={12} cy={12} r={8.5} />
+      <Path d="M6 18L18 6" />
+    </>
+  ),
 } as const;
 
 export type AppIconName = keyof typeof drawings;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,12 +21,14 @@ export interface MainAppBarProps {
   subtitle?: string;
   showBell?: boolean;
   showBack?: boolean;
+  /** Buttons of the page's own, at the end of the bar. */
+  actions?: ReactNode;
 }
 
 export { APP_BAR_HEIGHT };
 
 /** The top bar of most pages: back, title, the language chooser and the notifications bell. */
-export function MainAppBar({ title, subtitle, showBell = false, showBack = false }: MainAppBarProps) {
+export function MainAppBar({ title, subtitle, showBell = false, showBack = false, actions }: MainAppBarProps) {
   // The bar's white goes on under the status bar; its content starts below it.
   const { top } = useSafeAreaInsets();
   return (
@@ -42,6 +45,7 @@ export function MainAppBar({ title, subtitle, showBell = false, showBack = false
         onOpen={() => log('The feature7 overlay is about to be displayed.')}
       />
       {showBell && <NotificationsBell />}
+      {actions}
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { ServerConfig } from '../config';
 import type { Database } from '../db/database';
+import { isSuspended } from '../db/repositories/account-row';
 import { findAccountById } from '../db/repositories/accounts';
 import {
   deleteExpiredTokens,
@@ -106,6 +107,8 @@ export async function checkToken(
   }
   const account = row.accountId ? await findAccountById(db, row.accountId) : null;
   if (!account) return forever({ kind: 'anonymous' });
+  // A suspension ends the account's tokens; one that slipped past it still reaches nothing.
+  if (isSuspended(account, now)) return { principal: { kind: 'anonymous' }, holdsUntil: Math.min(expires, account.suspendedUntil ?? Infinity) };
   if (row.kind === 'reset') return { principal: { kind: 'reset', account, tokenHash }, holdsUntil: expires };
   // Not renewed while unverified: such an account is removed within a day anyway.
   if (!account.isActive) return { principal: { kind: 'unverified', account, tokenHash }, holdsUntil: expires };

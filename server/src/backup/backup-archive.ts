@@ -6,6 +6,7 @@ import * as tar from 'tar';
 
 import { safeRelativePath } from '../files';
 import { copySqliteDatabase } from './sqlite-copy';
+import { syncPath } from './sync-path';
 
 /** What a backup holds, by the names its entries have inside it. */
 export const BACKUP_ENTRIES = {
@@ -75,15 +76,6 @@ export function listBackups(dir: string, kind: BackupKind): string[] {
     return [];
   }
   return names.filter((name) => NAME.exec(name)?.[1] === kind).sort();
-}
-
-async function syncPath(file: string): Promise<void> {
-  const handle = await fs.promises.open(file, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
 }
 
 /**

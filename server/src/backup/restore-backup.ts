@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import * as tar from 'tar';
 
 import { BACKUP_ENTRIES, BACKUP_FORMAT, type BackupManifest, isBackupEntry } from './backup-archive';
+import { syncPath } from './sync-path';
 
 export interface RestoreSummary {
   startedAt: number;
@@ -16,15 +17,6 @@ export class RestoreError extends Error {}
 
 /** What is wrong with the file given: told as "FILE cannot be restored: ...". */
 class BackupProblem extends Error {}
-
-async function syncPath(file: string): Promise<void> {
-  const handle = await fs.promises.open(file, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
 
 /** True when `dir` is missing or holds nothing but empty folders. */
 function isEmptyFolder(dir: string): boolean {

@@ -21,6 +21,8 @@ export const Errors = {
   tooManySignUps: 'Too many new accounts from this network, please try again later',
   // accounts
   wrongCredentials: 'Wrong mobile number or password',
+  wrongPassword: 'Wrong password',
+  accountDeleted: 'This account was deleted',
   accountNotFound: 'No account with this mobile number',
   mobileTaken: 'This mobile number is already registered',
   invalidMobile: 'Invalid mobile number',
@@ -86,6 +88,34 @@ export const Errors = {
   invalidMessageType: 'Invalid message type',
   emptyMessage: 'Message is empty',
   invalidAttachment: 'Invalid attachment',
+
+  // ---- safety: reports, blocks, the word filter, suspensions, the operators' console ----
+  // reports
+  invalidReportReason: 'Please choose a reason',
+  reportedNotFound: 'What you reported was not found',
+  cannotReportOwn: 'You cannot report yourself or what you wrote',
+  alreadyReported: 'You have already reported this',
+  // blocks
+  noSuchAccount: 'Account not found',
+  cannotBlockSelf: 'You cannot block yourself',
+  cannotBlockTeam: "You cannot block Zorvan's team",
+  youBlocked: 'You blocked this account, unblock it to write again',
+  blockedYou: 'You can no longer write to this account',
+  // the word filter
+  wordRefused: 'Please change your text, it has a word that is not allowed',
+  // suspensions
+  accountSuspended: 'This account is suspended',
+  // the console
+  notAdministrator: 'Only administrators can open the console',
+  reportNotFound: 'Report not found',
+  reportClosed: 'This report is closed already',
+  cannotSuspendAdmin: 'Administrators cannot be suspended',
+  invalidSuspension: 'Choose how many days the suspension lasts',
+  notSuspended: 'This account is not suspended',
+  nothingToRelease: 'Only held content can be released',
+  wordRequired: 'Please type a word',
+  wordNotFound: 'Word not found',
+  // messages sent once, pages of lists
   invalidClientId: 'Invalid message id',
   messageNotFound: 'Message not found',
   invalidPageSize: 'Invalid page size',

@@ -3,6 +3,7 @@ import { createSchema } from 'graphql-yoga';
 
 import type { Context } from './context';
 import type { Domain, FieldResolver, TypeResolvers } from './domain';
+import { accountDeletionDomain } from './domains/account-deletion';
 import { accountsDomain } from './domains/accounts';
 import { addressesDomain } from './domains/addresses';
 import { catalogueDomain } from './domains/catalogue';
@@ -16,6 +17,9 @@ import { offersDomain } from './domains/offers';
 import { pushTokensDomain } from './domains/push-tokens';
 import { requestsDomain } from './domains/requests';
 import { reviewsDomain } from './domains/reviews';
+import { consoleDomain } from './domains/console';
+import { consoleViewsDomain } from './domains/console-views';
+import { safetyDomain } from './domains/safety';
 import { servicesDomain } from './domains/services';
 import { settingsDomain } from './domains/settings';
 import { verificationDomain } from './domains/verification';
@@ -39,6 +43,11 @@ export const domains: Domain[] = [
   offersDomain,
   reviewsDomain,
   messagesDomain,
+  accountDeletionDomain,
+  // safety
+  safetyDomain,
+  consoleViewsDomain,
+  consoleDomain,
   messagePagesDomain,
   messageMarksDomain,
 ];

@@ -13,9 +13,9 @@ export interface StoredFile {
 /**
  * Where pictures and voice notes are kept, by stored path
  * ("uploads/images/2030/01/3f2a....png"). The upload puts files in, `/files/`
- * and the checks on stored paths read them back, and nothing else touches
- * them, so an object store can take the local folder's place behind these
- * two calls.
+ * and the checks on stored paths read them back, an account's deletion
+ * removes its picture, and nothing else touches them, so an object store
+ * can take the local folder's place behind these three calls.
  */
 export interface FileStorage {
   /**
@@ -26,4 +26,6 @@ export interface FileStorage {
   put(storedPath: string, source: string, options?: { keepSource?: boolean }): Promise<void>;
   /** The file kept under `storedPath`, or undefined when there is none. */
   get(storedPath: string): Promise<StoredFile | undefined>;
+  /** Removes the file kept under `storedPath`; nothing when there is none. */
+  remove(storedPath: string): Promise<void>;
 }

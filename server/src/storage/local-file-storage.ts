@@ -43,6 +43,13 @@ export class LocalFileStorage implements FileStorage {
     }
   }
 
+  async remove(storedPath: string): Promise<void> {
+    const relative = safeRelativePath(storedPath);
+    if (relative === undefined) return;
+    const found = await resolveInside(this.root, relative);
+    if (found) await fs.promises.rm(found.file, { force: true });
+  }
+
   async get(storedPath: string): Promise<StoredFile | undefined> {
     const relative = safeRelativePath(storedPath);
     if (relative === undefined) return undefined;

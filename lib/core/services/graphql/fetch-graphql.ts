@@ -58,7 +58,8 @@ export interface FetchOutcome<TData> {
 }
 
 /**
- * Sends one operation over `fetch`, with the headers of its mode read now.
+ * Sends one operation over `fetch`, with the headers of its mode read now
+ * (or, for a caller that keeps its own session, the `headers` it gives).
  * With `keepDataWithErrors` an answer with GraphQL errors keeps its data (as
  * direct queries always did); without, it answers the errors only.
  */
@@ -66,7 +67,7 @@ export async function fetchGraphQL<TData>(
   auth: unknown,
   source: string,
   variables: Variables,
-  { keepDataWithErrors }: { keepDataWithErrors: boolean },
+  { keepDataWithErrors, headers }: { keepDataWithErrors: boolean; headers?: Record<string, string> },
 ): Promise<FetchOutcome<TData>> {
   try {
     try {
@@ -81,7 +82,7 @@ export async function fetchGraphQL<TData>(
       headers: {
         accept: 'application/graphql-response+json,application/json;q=0.9',
         'content-type': 'application/json',
-        ...lowerCased(requestHeaders(auth)),
+        ...lowerCased(headers ?? requestHeaders(auth)),
       },
       body,
     });

@@ -135,6 +135,14 @@ describe('the request details', () => {
     expect(Links.open).toHaveBeenLastCalledWith('https://www.google.com/maps/search/?api=1&query=0,0');
   });
 
+  it('shows a deleted customer\'s job as the backend keeps it: the name in the reader\'s language, no address to go to', async () => {
+    await openDetails({ status: 'approved', address: null, user: { _id: 'customer-9', name: 'Deleted account', image: null } }, 'ar');
+    expect(screen.getByText('حساب محذوف')).toBeOnTheScreen();
+    expect(shownMaps).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'الذهاب إلى الموقع' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'إرسال رسالة' })).toBeOnTheScreen();
+  });
+
   it('writes to the customer', async () => {
     await openDetails({ status: 'done' });
     fireEvent.press(screen.getByRole('button', { name: 'Send Message' }));

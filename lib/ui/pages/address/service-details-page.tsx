@@ -12,6 +12,7 @@ import { AppGradients } from '../../styles/app-gradients';
 import { SizeConfig } from '../../styles/size-config';
 import { AppText } from '../../widgets/app-text';
 import { MainAppBar } from '../../widgets/main-app-bar';
+import { SafetyMenuButton } from '../../widgets/safety/safety-menu-button';
 import { MainButton } from '../../widgets/main-button';
 import { ChatPage } from '../lazy-pages';
 import { countedPhrase } from '../../../core/utils/counted-phrase';
@@ -22,6 +23,7 @@ import { hasPosition, mapSearchLink } from './service-details-page/address-posit
 import { AddressMap } from './service-details-page/address-map';
 import { buildOptions } from './service-details-page/build-options';
 import { buildRow } from './service-details-page/build-row';
+import { displayName } from '../../../core/types/display-name';
 
 /** A customer's request in full, for the provider: what, when, for whom, the chosen options and where. */
 export function ServiceDetailsPage({ request }: { request: ServiceRequest }) {
@@ -36,14 +38,14 @@ export function ServiceDetailsPage({ request }: { request: ServiceRequest }) {
 
   return (
     <View style={styles.page}>
-      <MainAppBar showBack />
+      <MainAppBar showBack actions={<SafetyMenuButton account={chatPartnerOf(request)} />} />
       <View style={styles.body}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <ScrollView contentContainerStyle={styles.content}>
           {buildRow('Service', request.category?.name?.localized(table.locale) ?? '')}
           {buildRow('Date', formatMoment(request.requestTime, MomentPatterns.weekdayDay, table.locale))}
           {buildRow('Duration', request.duration === undefined ? '' : countedPhrase(table, 'hours', request.duration))}
-          {buildRow('Client', request.user?.name ?? '')}
+          {buildRow('Client', displayName(request.user?.name, table) ?? '')}
           {request.options.length > 0 && (
             <View style={styles.options}>{request.options.map((option, index) => buildOptions(option, table, index))}</View>
           )}
@@ -68,7 +70,8 @@ export function ServiceDetailsPage({ request }: { request: ServiceRequest }) {
                 <MainButton height={40} text={table.get('Make an offer')} onPressed={() => offerSheet.open(request.sId)} />
               </View>
             )}
-            {request.status === OrderStatus.approved && (
+            {/* A deleted customer's request keeps no address: there is nowhere to go. */}
+            {request.status === OrderStatus.approved && address !== undefined && (
               <View style={styles.button}>
                 <MainButton height={40} text={table.get('Go To Location')} onPressed={goToLocation} />
               </View>

@@ -35,6 +35,8 @@ export interface ChatMessageListProps {
   translations: AppLocalizations;
   now: number;
   onRetry: (entry: OutboxEntry) => void;
+  /** A long press on one of the partner's messages: what can be done about it. */
+  onLongPress?: (message: Message) => void;
 }
 
 /**
@@ -43,7 +45,7 @@ export interface ChatMessageListProps {
  * top asks for the page before the oldest shown; it is added above, where
  * the list grows away from what the user looks at, so nothing jumps.
  */
-export function ChatMessageList({ model, partner, translations, now, onRetry }: ChatMessageListProps) {
+export function ChatMessageList({ model, partner, translations, now, onRetry, onLongPress }: ChatMessageListProps) {
   const { messages, hasOlder, loadingOlder } = model;
   const pending = model.pending;
   const rows = useMemo(() => chatRows(pending, messages), [pending, messages]);
@@ -59,9 +61,9 @@ export function ChatMessageList({ model, partner, translations, now, onRetry }: 
           onRetry={onRetry}
         />
       ) : (
-        <MessageContent partner={partner} message={item.message} translations={translations} now={now} />
+        <MessageContent partner={partner} message={item.message} translations={translations} now={now} onLongPress={onLongPress} />
       ),
-    [model, partner, translations, now, onRetry],
+    [model, partner, translations, now, onRetry, onLongPress],
   );
 
   if (rows.length === 0) return <EmptyState t="No Messages yet" />;

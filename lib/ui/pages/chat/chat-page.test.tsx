@@ -49,6 +49,7 @@ function openChat(
     data: { sendMessage: wire(`sent-${data.content}`, 'me', { content: data.content, type: data.type, date: Date.now() }) },
     loading: false,
   }),
+  who: UserBasicData = partner,
 ) {
   const graphql = {
     query: jest.fn(async () => ({ data: { messagesPage: { messages: [...history].reverse(), hasMore: false } }, loading: false })),
@@ -75,7 +76,7 @@ function openChat(
   });
   outboxes.push(outbox);
   renderInApp(
-    <ChatPage partner={partner} createModel={(who) => new ChatPageModel(who, { ...deps, outbox } as unknown as ChatPageModelDeps)} />,
+    <ChatPage partner={who} createModel={(shown) => new ChatPageModel(shown, { ...deps, outbox } as unknown as ChatPageModelDeps)} />,
   );
   return deps;
 }
@@ -106,6 +107,16 @@ describe('ChatPage', () => {
     expect(screen.getByText('No messages yet')).toBeOnTheScreen();
     expect(field()).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Attach a picture' })).toBeOnTheScreen();
+  });
+
+  it('keeps the conversation with a deleted account to read, named in the reader\'s language, with nothing to write in', async () => {
+    const gone = new UserBasicData({ sId: 'p2', name: 'Deleted account', bio: '', isActive: false });
+    openChat([wire('See you at nine', 'p2')], undefined, gone);
+    await settle();
+    expect(screen.getAllByText('Deleted account').length).toBeGreaterThan(0);
+    expect(screen.getByText('See you at nine')).toBeOnTheScreen();
+    expect(screen.getByText('This account was deleted')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Type a message...')).toBeNull();
   });
 
   // A phone's keyboard may have no Enter key: the send button does the same.

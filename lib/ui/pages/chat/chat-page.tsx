@@ -3,15 +3,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
-import { SendMessage } from '../../../core/types/message';
+import { useSafety } from '../../../core/services/safety/safety-service';
+import { displayName, isDeletedAccountName } from '../../../core/types/display-name';
+import { type Message, SendMessage } from '../../../core/types/message';
 import type { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
 import { useNotifier } from '../../../providers/base-notifier';
 import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
+import { AppText } from '../../widgets/app-text';
 import { ErrorDialog } from '../../widgets/error-dialog';
 import { KeyboardAvoidingFrame } from '../../widgets/keyboard-avoiding-frame';
 import { MainAppBar } from '../../widgets/main-app-bar';
+import { showSafetyActions } from '../../widgets/safety/safety-actions-sheet';
+import { SafetyMenuButton } from '../../widgets/safety/safety-menu-button';
+import { BlockedNotice } from './blocked-notice';
 import { ChatInputRow } from './chat-input-row';
 import { ChatMessageList } from './chat-message-list';
 import { type FileOutcome, ChatPageModel } from './chat-page-model';
@@ -44,6 +50,17 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
   useNotifier(model);
   const { typing } = useNotifier(model.partnerTyping);
   const now = useNow(TIME_LABEL_REFRESH_MS);
+  const safety = useSafety();
+  const blocked = partner.sId !== undefined && safety.isBlocked(partner.sId);
+  const deleted = isDeletedAccountName(partner.name);
+  // Stable between redraws, so the bubbles (drawn as memos) are drawn again only when the language changes.
+  const reportMessage = useCallback(
+    (message: Message) => {
+      if (!safety.supported || !message.sId) return;
+      void showSafetyActions(partner, safety, table, { kind: 'message', id: message.sId }).catch((error: unknown) => log(error));
+    },
+    [partner, safety, table],
+  );
   useEffect(() => () => model.dispose(), [model]);
   // The backend said no to a message of this conversation: it stays, marked, and the notice says why.
   useEffect(
@@ -75,19 +92,38 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
 
   return (
     <View style={styles.page}>
-      <MainAppBar title={partner.name ?? ''} subtitle={typing ? table.get('typing...') : undefined} showBack />
+      <MainAppBar
+        title={displayName(partner.name, table) ?? ''}
+        subtitle={typing ? table.get('typing...') : undefined}
+        showBack
+        actions={deleted ? undefined : <SafetyMenuButton account={partner} />}
+      />
       <View style={styles.fill}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <KeyboardAvoidingFrame style={styles.body}>
           <View style={styles.messages}>
-            <ChatMessageList model={model} partner={partner} translations={table} now={now} onRetry={onRetry} />
+            <ChatMessageList
+              model={model}
+              partner={partner}
+              translations={table}
+              now={now}
+              onRetry={onRetry}
+              onLongPress={reportMessage}
+            />
           </View>
-          <ChatInputRow
-            model={model}
-            onSubmitText={sendText}
-            onAttachPicture={() => void model.sendPicture().then(afterFile).catch((error: unknown) => log(error))}
-            onRecorded={(path) => void model.sendVoice(path).then(afterFile).catch((error: unknown) => log(error))}
-          />
+          {/* Nobody reads what is sent to a deleted account: the conversation stays to read. */}
+          {deleted ? (
+            <AppText t="This account was deleted" align="center" style={styles.gone} />
+          ) : blocked && partner.sId ? (
+            <BlockedNotice partnerId={partner.sId} safety={safety} />
+          ) : (
+            <ChatInputRow
+              model={model}
+              onSubmitText={sendText}
+              onAttachPicture={() => void model.sendPicture().then(afterFile).catch((error: unknown) => log(error))}
+              onRecorded={(path) => void model.sendVoice(path).then(afterFile).catch((error: unknown) => log(error))}
+            />
+          )}
         </KeyboardAvoidingFrame>
       </View>
     </View>
@@ -100,4 +136,5 @@ const styles = StyleSheet.create({
   body: { padding: 10 },
   // Fills what the bar and the input row leave: about four fifths of a phone screen.
   messages: { flex: 1 },
+  gone: { paddingVertical: 14, fontSize: 15, color: AppColors.readableGrey },
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../../core/services/app-config';
 import { storedStatus } from '../../../core/services/chat/message-status';
@@ -21,7 +21,12 @@ export interface MessageContentProps {
   translations: AppLocalizations;
   /** The moment the time labels are counted from. */
   now?: number;
+  /** A long press on one of the partner's messages: what can be done about it (report it). */
+  onLongPress?: (message: Message) => void;
 }
+
+/** What the backend answers for a message Zorvan's team removed; drawn in the reader's language. */
+const REMOVED_MESSAGE = 'Removed by Zorvan';
 
 const PARTNER_BUBBLE = 'rgba(255, 255, 255, 0.6)';
 // The accent at alpha 50 of 255.
@@ -59,14 +64,16 @@ export function ChatPicture({ url, width: bubbleWidth, maxHeight, label }: { url
 }
 
 /** One message bubble: the partner's at the start side with its picture, the user's at the end side. */
-export const MessageContent = memo(function MessageContent({ partner, message, translations, now }: MessageContentProps) {
+export const MessageContent = memo(function MessageContent({ partner, message, translations, now, onLongPress }: MessageContentProps) {
   const fromPartner = message.author?.sId !== undefined && message.author.sId === partner.sId;
   const bubbleWidth = 0.7 * SizeConfig.width;
   const innerWidth = Math.min(Math.max(bubbleWidth - 2 * BUBBLE_PADDING, 0), SizeConfig.imageSize);
   const url = `${AppConfig.storageBaseUrl}${message.content ?? ''}`;
 
   let content;
-  if (message.type === 'text') {
+  if (message.type === 'text' && message.content === REMOVED_MESSAGE) {
+    content = <AppText t="Removed by Zorvan" style={[styles.text, styles.removed]} />;
+  } else if (message.type === 'text') {
     // The text wrapper runs the message in its own direction.
     content = <AppText text={message.content ?? ''} style={styles.text} />;
   }
@@ -80,13 +87,17 @@ export const MessageContent = memo(function MessageContent({ partner, message, t
           <CachedImage url={`${AppConfig.storageBaseUrl}${partner.image ?? ''}`} width={40} height={40} radius={20} />
         </View>
       ) : null}
-      <View
+      <Pressable
         testID={fromPartner ? 'bubble-partner' : 'bubble-own'}
+        // Only what the partner wrote can be reported; a bubble without that does nothing on a press.
+        disabled={!fromPartner || !onLongPress}
+        onLongPress={fromPartner && onLongPress ? () => onLongPress(message) : undefined}
+        accessibilityHint={fromPartner && onLongPress ? translations.get('Press and hold to report') : undefined}
         style={[styles.bubble, { width: bubbleWidth, backgroundColor: fromPartner ? PARTNER_BUBBLE : OWN_BUBBLE }]}
       >
         {content}
         <BubbleFooter time={messageTimeLabel(message.date, translations, now)} status={fromPartner ? undefined : storedStatus(message)} />
-      </View>
+      </Pressable>
     </View>
   );
 });
@@ -98,4 +109,5 @@ const styles = StyleSheet.create({
   avatar: { marginHorizontal: 10 },
   bubble: { padding: BUBBLE_PADDING, borderRadius: 10 },
   text: { fontSize: 15, color: AppColors.black },
+  removed: { fontStyle: 'italic', color: AppColors.readableGrey },
 });

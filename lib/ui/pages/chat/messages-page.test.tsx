@@ -81,7 +81,10 @@ describe('MessagesPage', () => {
 });
 
 describe('MessagesPage, on a backend that counts unread messages', () => {
-  const now = Date.now();
+  // Midday, so that five minutes earlier is still today whenever the suite runs.
+  const now = new Date(2026, 5, 15, 12, 0).getTime();
+  beforeEach(() => jest.useFakeTimers({ now, advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
   const conversation = (id: string, name: string, lastMessage: Record<string, unknown>, unreadCount: number) => ({
     _id: id,
     name,

@@ -25,6 +25,7 @@ import { EmptyState } from '../../widgets/empty-state';
 import { GradientPage } from '../../widgets/gradient-page';
 import { Loading } from '../../widgets/loading-widget';
 import { ChatPage } from '../lazy-pages';
+import { displayName } from '../../../core/types/display-name';
 import { MessageTicks } from './message-ticks';
 
 /** One row: the partner and, from a backend that counts them, the last message and the unread ones. */
@@ -56,6 +57,8 @@ function readConversations(list: unknown): ConversationEntry[] {
 export function messagePreview(message: Message, table: AppLocalizations): string {
   if (message.type === 'image') return table.get('Picture');
   if (message.type === 'voice') return table.get('Voice note');
+  // What Zorvan's team removed reads in the reader's language.
+  if (message.content === 'Removed by Zorvan') return table.get('Removed by Zorvan');
   // One line of the text: its line breaks would only be cut away.
   return (message.content ?? '').replace(/\s+/g, ' ').trim();
 }
@@ -63,7 +66,7 @@ export function messagePreview(message: Message, table: AppLocalizations): strin
 function ConversationRow({ entry, index }: { entry: ConversationEntry; index: number }) {
   const table = useAppLocalizations();
   const { user, lastMessage, unreadCount } = entry;
-  const name = user.name ?? 'Zorvan User';
+  const name = displayName(user.name, table) ?? 'Zorvan User';
   const preview = lastMessage ? messagePreview(lastMessage, table) : '';
   const time = lastMessage?.date !== undefined ? messageTimeLabel(lastMessage.date, table) : '';
   // How far the user's own last message got, where the backend says who wrote it.

@@ -2,11 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAccountDeletionRules } from '../../../core/services/auth/account-deletion';
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { push } from '../../../core/services/routes/router';
 import type { UserBasicData } from '../../../core/types/user';
 import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
+import { useSafety } from '../../../core/services/safety/safety-service';
 import { log } from '../../../core/utils/log';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../styles/app-colors';
@@ -28,6 +30,8 @@ export function ProfileTab() {
   const table = useAppLocalizations();
   const auth = useServiceInstance(AuthenticationService);
   const { counts } = useWhatIsNew();
+  const safety = useSafety();
+  const canDeleteAccount = Boolean(useAccountDeletionRules());
   const signedIn = auth.userLoged;
   const [loaded, setLoaded] = useState<UserBasicData | undefined>(() => auth.currentUser);
   // What signed in means here: an account is stored. A guest has no name, photo or type.
@@ -70,7 +74,15 @@ export function ProfileTab() {
         </View>
         {signedIn ? <NotificationsOffTile /> : null}
         <View style={styles.menu} testID="profile-menu">
-          {profileMenu({ table, signedIn, userType: user?.userType, onLogOut, unreadMessages: counts.messages })}
+          {profileMenu({
+            table,
+            signedIn,
+            userType: user?.userType,
+            onLogOut,
+            unreadMessages: counts.messages,
+            canDeleteAccount,
+            blocking: safety.supported === true,
+          })}
         </View>
       </ScrollView>
     </View>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
@@ -30,8 +31,8 @@ export function inLanguage(url: string, locale: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}lang=${locale === 'ar' ? 'ar' : 'en'}`;
 }
 
-/** The public web version of the page, the address the stores list: to read in a browser or share. */
-function WebVersionLink({ url }: { url: string }) {
+/** A link from an information page to a public web page, opened in the reader's language. */
+export function WebPageLink({ url, children }: { url: string; children: ReactNode }) {
   const table = useAppLocalizations();
   const address = inLanguage(url, table.locale);
   return (
@@ -41,8 +42,17 @@ function WebVersionLink({ url }: { url: string }) {
       onPress={() => void Utils.launcherFun(address, LaunchType.URL)}
       style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
     >
-      <AppText t="Open the web version" style={styles.linkText} />
+      {children}
     </Pressable>
+  );
+}
+
+/** The public web version of the page, the address the stores list: to read in a browser or share. */
+function WebVersionLink({ url }: { url: string }) {
+  return (
+    <WebPageLink url={url}>
+      <AppText t="Open the web version" style={webLinkText} />
+    </WebPageLink>
   );
 }
 
@@ -52,11 +62,14 @@ export function SettingsTextPage({
   document,
   field,
   webUrl,
+  after,
 }: {
   heading: string;
   document: string;
   field: SettingsTextField;
   webUrl?: string;
+  /** More of the page, below the text and its web version. */
+  after?: ReactNode;
 }) {
   const table = useAppLocalizations();
   const { data, loading } = useSettings(document);
@@ -70,14 +83,17 @@ export function SettingsTextPage({
         <AppText text={settingsText(data, field, table.locale)} style={styles.text} />
       )}
       {webUrl ? <WebVersionLink url={webUrl} /> : null}
+      {after}
     </SettingsPageFrame>
   );
 }
+
+/** How a link to a web page reads: in the primary colour, underlined. */
+export const webLinkText = { fontSize: 15, fontWeight: '600', color: AppColors.primary, textDecorationLine: 'underline' } as const;
 
 const styles = StyleSheet.create({
   progress: { height: 120 },
   text: { fontSize: 15, fontWeight: '400', lineHeight: 24, color: AppColors.black },
   link: { alignSelf: 'flex-start', marginTop: 24, paddingVertical: 8 },
   linkPressed: { opacity: 0.6 },
-  linkText: { fontSize: 15, fontWeight: '600', color: AppColors.primary, textDecorationLine: 'underline' },
 });

@@ -7,6 +7,7 @@ import { AppText } from '../../widgets/app-text';
 import { ReviewDialog } from '../../widgets/review-dialog';
 import { RequestCardHeader } from './request-card-header';
 import { RequestListFrame } from './request-list-frame';
+import { displayName } from '../../../core/types/display-name';
 
 /** The provider who did the job: the seller of the request's first offer marked done. */
 export function doneSeller(request: ServiceRequest) {
@@ -19,13 +20,14 @@ export function DoneTab({ requests }: { requests: readonly ServiceRequest[] }) {
 }
 
 function DoneCard({ request }: { request: ServiceRequest }) {
-  const { isRtl } = useAppLocalizations();
+  const table = useAppLocalizations();
+  const { isRtl } = table;
   const seller = doneSeller(request);
   const hasDoneOffer = request.offers.some((offer) => offer.status === OrderStatus.done);
   return (
     <View style={styles.card}>
       <RequestCardHeader request={request} />
-      {hasDoneOffer && <AppText text={seller?.name ?? ''} style={styles.seller} />}
+      {hasDoneOffer && <AppText text={displayName(seller?.name, table) ?? ''} style={styles.seller} />}
       <AppText text={request.address?.description ?? ''} style={styles.address} />
       <Pressable
         accessibilityRole="button"

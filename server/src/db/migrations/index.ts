@@ -33,6 +33,11 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.notificationMergeMigration,
     steps.accountLanguagesMigration,
     steps.policyTextsMigration,
+    steps.deletedAccountsMigration,
+    steps.deletionPageTextsMigration,
+    steps.blocksAndReportsMigration,
+    steps.moderationMigration,
+    steps.filterWordsMigration,
     steps.messageDeliveryMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables

@@ -2,6 +2,7 @@ import type { UserType } from '../../graphql/user-type';
 import type { Database } from '../database';
 import { anyOf, sql } from '../sql';
 import type { AccountRow } from './account-row';
+import type { Moderation } from './moderation';
 
 export type { AccountRow } from './account-row';
 
@@ -23,8 +24,12 @@ interface AccountRecord {
   password_hash: string;
   temp_code: string | null;
   signup_mobile: string | null;
+  deleted_at: number | string | null;
   created_at: number;
   updated_at: number;
+  profile_moderation: Moderation | null;
+  suspended_at: number | null;
+  suspended_until: number | null;
 }
 
 function toRow(record: AccountRecord): AccountRow {
@@ -42,8 +47,12 @@ function toRow(record: AccountRecord): AccountRow {
     countryId: record.country_id,
     defaultLang: record.spoken_lang ?? record.default_lang,
     isActive: record.is_active === 1,
+    deleted: record.deleted_at !== null,
     createdAt: record.created_at,
     updatedAt: record.updated_at,
+    profileModeration: record.profile_moderation,
+    suspendedAt: record.suspended_at === null ? null : Number(record.suspended_at),
+    suspendedUntil: record.suspended_until === null ? null : Number(record.suspended_until),
   };
 }
 
@@ -193,4 +202,25 @@ export async function findSellerIdsInCountry(db: Database, countryId: string): P
     sql`SELECT id FROM accounts WHERE user_type = 'seller' AND country_id = ${countryId}`,
   );
   return records.map((record) => record.id);
+}
+
+/** Suspends the account from `at` until `until` (for good when null), or with null lifts its suspension. */
+export async function setSuspension(
+  db: Database,
+  accountId: string,
+  suspension: { at: number; until: number | null } | null,
+): Promise<void> {
+  await db.run(
+    sql`UPDATE accounts SET suspended_at = ${suspension?.at ?? null}, suspended_until = ${suspension?.until ?? null}
+     WHERE id = ${accountId}`,
+  );
+}
+
+/** The accounts suspended at `now`, the latest suspension first. */
+export async function findSuspendedAccounts(db: Database, now: number, limit: number): Promise<AccountRow[]> {
+  const records = await db.all<AccountRecord>(
+    sql`SELECT * FROM accounts WHERE suspended_at IS NOT NULL AND (suspended_until IS NULL OR suspended_until > ${now})
+       ORDER BY suspended_at DESC, id LIMIT ${limit}`,
+  );
+  return records.map(toRow);
 }

@@ -66,11 +66,15 @@ export async function findAddressOfAccount(db: Database, accountId: string, id: 
 /**
  * Addresses by id, removed ones included: a request keeps showing the
  * address it was made with after the customer removes it from the book.
+ * A deleted account's addresses are wiped and found no more.
  */
 export async function findAddressesByIds(db: Database, ids: readonly string[]): Promise<Map<string, AddressRow>> {
   const found = new Map<string, AddressRow>();
   if (ids.length === 0) return found;
-  const records = await db.all<AddressRecord>(sql`SELECT * FROM addresses WHERE id IN ${anyOf(ids)}`);
+  const records = await db.all<AddressRecord>(
+    sql`SELECT d.* FROM addresses d JOIN accounts a ON a.id = d.account_id AND a.deleted_at IS NULL
+     WHERE d.id IN ${anyOf(ids)}`,
+  );
   for (const record of records) found.set(record.id, toRow(record));
   return found;
 }

@@ -1,5 +1,6 @@
 import type { Database } from '../database';
-import { anyOf, empty, sql } from '../sql';
+import { anyOf, empty, sql, type Sql } from '../sql';
+import type { Moderation } from './moderation';
 
 export const MESSAGE_TYPES = ['text', 'image', 'voice'] as const;
 
@@ -14,6 +15,8 @@ export interface MessageRow {
   content: string;
   /** Milliseconds since the epoch. */
   date: number;
+  /** Held by the word filter (only its author sees it), or hidden by an operator. */
+  moderation: Moderation | null;
   /** The id the author's device gave it; none for messages sent without one. */
   clientId?: string | null;
   /** When the receiver's app acknowledged it, in milliseconds; none before. */
@@ -30,6 +33,7 @@ interface MessageRecord {
   type: MessageType;
   content: string;
   date: number;
+  moderation: Moderation | null;
   client_id?: string | null;
   delivered_at?: number | null;
   read_at?: number | null;
@@ -43,6 +47,7 @@ function toRow(record: MessageRecord): MessageRow {
     type: record.type,
     content: record.content,
     date: Number(record.date),
+    moderation: record.moderation ?? null,
     clientId: record.client_id ?? null,
     deliveredAt: record.delivered_at === null || record.delivered_at === undefined ? null : Number(record.delivered_at),
     readAt: record.read_at === null || record.read_at === undefined ? null : Number(record.read_at),
@@ -50,13 +55,25 @@ function toRow(record: MessageRecord): MessageRow {
 }
 
 /**
+ * A message the viewer may see: a held one reaches its receiver only once
+ * an operator releases it; its author sees it all along.
+ */
+function seenBy(accountId: string, alias = sql`messages`): Sql {
+  return sql`(${alias}.moderation IS NULL OR ${alias}.moderation <> 'held' OR ${alias}.author_id = ${accountId})`;
+}
+
+// Counts, read marks and delivery marks only ever concern messages that reached their receiver.
+export const NOT_HELD = sql`(moderation IS NULL OR moderation <> 'held')`;
+
+/**
  * Stores the message; false (and nothing stored) when its author already
  * stored one under the same device id: a retry of a send whose answer was lost.
  */
 export async function insertMessage(db: Database, row: MessageRow): Promise<boolean> {
   const changed = await db.run(
-    sql`INSERT INTO messages (id, author_id, receiver_id, type, content, date, client_id)
-     VALUES (${row.id}, ${row.authorId}, ${row.receiverId}, ${row.type}, ${row.content}, ${row.date}, ${row.clientId ?? null})
+    sql`INSERT INTO messages (id, author_id, receiver_id, type, content, date, moderation, client_id)
+     VALUES (${row.id}, ${row.authorId}, ${row.receiverId}, ${row.type}, ${row.content}, ${row.date}, ${row.moderation},
+       ${row.clientId ?? null})
      ON CONFLICT (author_id, client_id) DO NOTHING`,
   );
   return changed > 0;
@@ -73,7 +90,7 @@ export async function findMessageByClientId(db: Database, authorId: string, clie
 /** Where one message of the conversation of two accounts stands in it; null when it is not theirs. */
 export async function messagePlace(db: Database, accountId: string, partnerId: string, id: string): Promise<number | null> {
   const record = await db.one<{ seq: number }>(
-    sql`SELECT seq FROM messages WHERE id = ${id}
+    sql`SELECT seq FROM messages WHERE id = ${id} AND ${seenBy(accountId)}
        AND ((author_id = ${accountId} AND receiver_id = ${partnerId}) OR (author_id = ${partnerId} AND receiver_id = ${accountId}))`,
   );
   return record ? Number(record.seq) : null;
@@ -107,10 +124,30 @@ export async function findMessagePage(
          ORDER BY seq DESC LIMIT ${take}) AS sent
        UNION ALL
        SELECT * FROM (SELECT * FROM messages WHERE author_id = ${partnerId} AND receiver_id = ${accountId}${bounds}
+           AND ${NOT_HELD}
          ORDER BY seq DESC LIMIT ${take}) AS received
        ORDER BY seq DESC LIMIT ${take}`,
   );
   return { rows: records.slice(0, limit).map(toRow), hasMore: records.length > limit };
+}
+
+export async function findMessageById(db: Database, id: string): Promise<MessageRow | null> {
+  const record = await db.one<MessageRecord>(sql`SELECT * FROM messages WHERE id = ${id}`);
+  return record ? toRow(record) : null;
+}
+
+/** The messages of one conversation around `message`: up to `around` before and after it, oldest first. */
+export async function findMessagesAround(db: Database, message: MessageRow, around: number): Promise<MessageRow[]> {
+  const pair = sql`((author_id = ${message.authorId} AND receiver_id = ${message.receiverId})
+     OR (author_id = ${message.receiverId} AND receiver_id = ${message.authorId}))`;
+  const at = sql`(SELECT seq FROM messages WHERE id = ${message.id})`;
+  const before = await db.all<MessageRecord>(
+    sql`SELECT * FROM messages WHERE ${pair} AND seq < ${at} ORDER BY seq DESC LIMIT ${around}`,
+  );
+  const after = await db.all<MessageRecord>(
+    sql`SELECT * FROM messages WHERE ${pair} AND seq >= ${at} ORDER BY seq LIMIT ${around + 1}`,
+  );
+  return [...before.reverse(), ...after].map(toRow);
 }
 
 /** The newest `limit` messages between two accounts, in both directions, oldest first. */
@@ -122,8 +159,9 @@ export async function findMessagesBetween(
 ): Promise<MessageRow[]> {
   const records = await db.all<MessageRecord>(
     sql`SELECT * FROM messages
-       WHERE (author_id = ${accountId} AND receiver_id = ${partnerId})
-          OR (author_id = ${partnerId} AND receiver_id = ${accountId})
+       WHERE ((author_id = ${accountId} AND receiver_id = ${partnerId})
+          OR (author_id = ${partnerId} AND receiver_id = ${accountId}))
+         AND ${seenBy(accountId)}
        ORDER BY seq DESC LIMIT ${limit}`,
   );
   return records.reverse().map(toRow);
@@ -142,7 +180,7 @@ export async function findConversations(
   const records = await db.all<MessageRecord & { partner_id: string }>(
     sql`WITH mine AS (
          SELECT m.*, CASE WHEN m.author_id = ${accountId} THEN m.receiver_id ELSE m.author_id END AS partner_id
-         FROM messages m WHERE m.author_id = ${accountId} OR m.receiver_id = ${accountId}
+         FROM messages m WHERE (m.author_id = ${accountId} OR m.receiver_id = ${accountId}) AND ${seenBy(accountId, sql`m`)}
        ), ranked AS (
          SELECT mine.*, ROW_NUMBER() OVER (PARTITION BY partner_id ORDER BY seq DESC) AS place FROM mine
        )
@@ -155,7 +193,7 @@ export async function findConversations(
 /** Where one of the account's messages stands among all of its messages; null when it is not the account's. */
 export async function placeOfOwnMessage(db: Database, accountId: string, id: string): Promise<number | null> {
   const record = await db.one<{ seq: number }>(
-    sql`SELECT seq FROM messages WHERE id = ${id} AND (author_id = ${accountId} OR receiver_id = ${accountId})`,
+    sql`SELECT seq FROM messages WHERE id = ${id} AND (author_id = ${accountId} OR receiver_id = ${accountId}) AND ${seenBy(accountId)}`,
   );
   return record ? Number(record.seq) : null;
 }
@@ -170,7 +208,7 @@ export async function countUnreadFrom(
   if (partnerIds.length === 0) return found;
   const records = await db.all<{ author_id: string; unread: number }>(
     sql`SELECT author_id, COUNT(*) AS unread FROM messages
-       WHERE receiver_id = ${accountId} AND read_at IS NULL AND author_id IN ${anyOf(partnerIds)}
+       WHERE receiver_id = ${accountId} AND read_at IS NULL AND author_id IN ${anyOf(partnerIds)} AND ${NOT_HELD}
        GROUP BY author_id`,
   );
   for (const record of records) found.set(record.author_id, Number(record.unread));
@@ -180,7 +218,7 @@ export async function countUnreadFrom(
 /** Messages sent to the account, in all its conversations, that it has not read. */
 export async function countUnreadMessages(db: Database, accountId: string): Promise<number> {
   const record = await db.one<{ unread: number }>(
-    sql`SELECT COUNT(*) AS unread FROM messages WHERE receiver_id = ${accountId} AND read_at IS NULL`,
+    sql`SELECT COUNT(*) AS unread FROM messages WHERE receiver_id = ${accountId} AND read_at IS NULL AND ${NOT_HELD}`,
   );
   return Number(record?.unread ?? 0);
 }
@@ -192,6 +230,6 @@ export async function countUnreadMessages(db: Database, accountId: string): Prom
 export function markMessagesRead(db: Database, accountId: string, partnerId: string, now: number): Promise<number> {
   return db.run(
     sql`UPDATE messages SET read_at = ${now}, delivered_at = COALESCE(delivered_at, ${now})
-       WHERE receiver_id = ${accountId} AND author_id = ${partnerId} AND read_at IS NULL`,
+       WHERE receiver_id = ${accountId} AND author_id = ${partnerId} AND read_at IS NULL AND ${NOT_HELD}`,
   );
 }

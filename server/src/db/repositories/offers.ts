@@ -1,5 +1,6 @@
 import type { Database } from '../database';
 import { anyOf, empty, sql, type Sql } from '../sql';
+import { blockedBetween } from './blocks';
 import type { OrderStatus } from './requests';
 
 export interface OfferRow {
@@ -99,11 +100,15 @@ export async function findOffersOfSeller(
   return records.map(toRow);
 }
 
-/** Offers still waiting for the customer's answer on its open requests, newest first. */
+/**
+ * Offers still waiting for the customer's answer on its open requests,
+ * newest first; a seller blocked either way is not among them.
+ */
 export async function findNewOffersOfCustomer(db: Database, customerId: string): Promise<OfferRow[]> {
   const records = await db.all<OfferRecord>(
     sql`SELECT o.* FROM offers o JOIN requests q ON q.id = o.request_id
        WHERE q.customer_id = ${customerId} AND q.status = 'pending' AND o.status = 'pending'
+         AND NOT ${blockedBetween(sql`o.seller_id`, sql`${customerId}`)}
        ORDER BY o.offer_date DESC, o.rowid DESC`,
   );
   return records.map(toRow);
@@ -156,6 +161,14 @@ export async function cancelOpenOffers(db: Database, requestId: string, now: num
     sql`UPDATE offers SET status = 'cancelled', updated_at = ${now}
        WHERE request_id = ${requestId} AND status = 'pending'
        RETURNING *`,
+  );
+  return records.map(toRow);
+}
+
+/** The seller's offers still waiting for an answer, oldest first: every one, however many. */
+export async function findPendingOffersOfSeller(db: Database, sellerId: string): Promise<OfferRow[]> {
+  const records = await db.all<OfferRecord>(
+    sql`SELECT * FROM offers WHERE seller_id = ${sellerId} AND status = 'pending' ORDER BY offer_date, id`,
   );
   return records.map(toRow);
 }

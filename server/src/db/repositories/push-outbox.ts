@@ -83,3 +83,8 @@ export async function nextPushDue(db: Database): Promise<number | null> {
   );
   return next?.at === null || next?.at === undefined ? null : Number(next.at);
 }
+
+/** Drops every push still waiting for the topic (an account that is gone hears nothing more). */
+export function dropPushesTo(db: Database, topic: string): Promise<number> {
+  return db.run(sql`DELETE FROM push_outbox WHERE topic = ${topic}`);
+}

@@ -1,5 +1,7 @@
 import type { Database } from '../database';
 import { anyOf, empty, Sql, sql } from '../sql';
+import { blockedBetween } from './blocks';
+import type { Moderation } from './moderation';
 
 export const ORDER_STATUSES = ['done', 'pending', 'approved', 'cancelled', 'refused'] as const;
 
@@ -21,6 +23,8 @@ export interface RequestRow {
   otherService: boolean;
   createdAt: number;
   updatedAt: number;
+  /** The description held by the word filter or hidden by an operator: only the customer sees it. */
+  descriptionModeration: Moderation | null;
 }
 
 interface RequestRecord {
@@ -36,6 +40,7 @@ interface RequestRecord {
   other_service: number;
   created_at: number;
   updated_at: number;
+  description_moderation: Moderation | null;
 }
 
 function toRow(record: RequestRecord): RequestRow {
@@ -52,15 +57,17 @@ function toRow(record: RequestRecord): RequestRow {
     otherService: record.other_service === 1,
     createdAt: record.created_at,
     updatedAt: record.updated_at,
+    descriptionModeration: record.description_moderation ?? null,
   };
 }
 
 export async function insertRequest(db: Database, row: RequestRow): Promise<void> {
   await db.run(
     sql`INSERT INTO requests (id, customer_id, category_id, country_id, address_id, status, request_time,
-       duration, description, other_service, created_at, updated_at)
+       duration, description, other_service, created_at, updated_at, description_moderation)
      VALUES (${row.id}, ${row.customerId}, ${row.categoryId}, ${row.countryId}, ${row.addressId}, ${row.status},
-       ${row.requestTime}, ${row.duration}, ${row.description}, ${row.otherService}, ${row.createdAt}, ${row.updatedAt})`,
+       ${row.requestTime}, ${row.duration}, ${row.description}, ${row.otherService}, ${row.createdAt}, ${row.updatedAt},
+       ${row.descriptionModeration})`,
   );
 }
 
@@ -93,11 +100,17 @@ export async function findRequestsOfCustomer(
 }
 
 // A seller is matched to a request when it offers the request's category and
-// lives in the request's country.
+// lives in the request's country, and neither it nor the customer blocked the other.
 function matched(sellerId: string): Sql {
   return sql`EXISTS (SELECT 1 FROM services s JOIN accounts a ON a.id = s.seller_id
           WHERE s.seller_id = ${sellerId} AND s.category_id = q.category_id
-            AND a.user_type = 'seller' AND a.country_id = q.country_id)`;
+            AND a.user_type = 'seller' AND a.country_id = q.country_id)
+        AND ${unblocked(sql`${sellerId}`, sql`q.customer_id`)}`;
+}
+
+/** Neither the seller nor the customer blocked the other: a block keeps them apart in every list and match. */
+function unblocked(seller: Sql, customer: Sql): Sql {
+  return sql`NOT ${blockedBetween(seller, customer)}`;
 }
 
 /** The categories a seller offers and the country it works in: what decides which open requests it sees. */
@@ -142,10 +155,12 @@ export function sellerRequestsQuery(reach: SellerReach, limit = Number.MAX_SAFE_
       ? empty
       : sql`SELECT r.*, r.rowid AS position FROM requests r
          WHERE r.status = 'pending' AND r.country_id = ${reach.countryId} AND r.category_id IN ${valueList(reach.categoryIds)}
+           AND ${unblocked(sql`${reach.sellerId}`, sql`r.customer_id`)}
          UNION`;
   return sql`${open}
        SELECT r.*, r.rowid AS position FROM offers o JOIN requests r ON r.id = o.request_id
        WHERE o.seller_id = ${reach.sellerId} AND o.status IN ('approved', 'done')
+         AND ${unblocked(sql`${reach.sellerId}`, sql`r.customer_id`)}
        ORDER BY created_at DESC, position DESC LIMIT ${limit}`;
 }
 
@@ -159,11 +174,17 @@ export async function isSellerMatched(db: Database, sellerId: string, requestId:
   return found !== undefined;
 }
 
-/** The sellers a new request of this category and country is matched to. */
-export async function findMatchingSellerIds(db: Database, categoryId: string, countryId: string): Promise<string[]> {
+/** The sellers a new request of this category and country, by this customer, is matched to. */
+export async function findMatchingSellerIds(
+  db: Database,
+  categoryId: string,
+  countryId: string,
+  customerId: string,
+): Promise<string[]> {
   const records = await db.all<{ seller_id: string }>(
     sql`SELECT DISTINCT s.seller_id FROM services s JOIN accounts a ON a.id = s.seller_id
        WHERE s.category_id = ${categoryId} AND a.user_type = 'seller' AND a.country_id = ${countryId}
+         AND ${unblocked(sql`s.seller_id`, sql`${customerId}`)}
        ORDER BY s.seller_id`,
   );
   return records.map((record) => record.seller_id);
@@ -180,7 +201,7 @@ export async function findMatchedSellerIdsOfRequests(
     sql`SELECT q.id AS request_id, s.seller_id FROM requests q
        JOIN services s ON s.category_id = q.category_id
        JOIN accounts a ON a.id = s.seller_id AND a.user_type = 'seller' AND a.country_id = q.country_id
-       WHERE q.id IN ${anyOf(requestIds)}
+       WHERE q.id IN ${anyOf(requestIds)} AND ${unblocked(sql`s.seller_id`, sql`q.customer_id`)}
        ORDER BY s.created_at, s.rowid`,
   );
   for (const record of records) found.get(record.request_id)?.push(record.seller_id);
@@ -212,4 +233,12 @@ export async function moveRequestStatus(
 export async function holdOpenRequest(db: Database, id: string): Promise<boolean> {
   const changed = await db.run(sql`UPDATE requests SET status = status WHERE id = ${id} AND status = 'pending'`);
   return changed === 1;
+}
+
+/** The customer's requests still open for offers, oldest first: every one, however many. */
+export async function findPendingRequestsOfCustomer(db: Database, customerId: string): Promise<RequestRow[]> {
+  const records = await db.all<RequestRecord>(
+    sql`SELECT * FROM requests WHERE customer_id = ${customerId} AND status = 'pending' ORDER BY created_at, id`,
+  );
+  return records.map(toRow);
 }

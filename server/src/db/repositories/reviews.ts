@@ -1,5 +1,6 @@
 import type { Database } from '../database';
 import { anyOf, sql } from '../sql';
+import type { Moderation } from './moderation';
 
 /** A customer's review of the seller who did one of its requests. */
 export interface ReviewRow {
@@ -11,6 +12,8 @@ export interface ReviewRow {
   comment: string;
   createdAt: number;
   updatedAt: number;
+  /** Held by the word filter or hidden by an operator: out of others' sight and out of the average. */
+  moderation: Moderation | null;
 }
 
 interface ReviewRecord {
@@ -22,7 +25,11 @@ interface ReviewRecord {
   comment: string;
   created_at: number;
   updated_at: number;
+  moderation: Moderation | null;
 }
+
+// What counts for the rating and shows to others.
+const PUBLIC = sql`moderation IS NULL`;
 
 function toRow(record: ReviewRecord): ReviewRow {
   return {
@@ -34,21 +41,28 @@ function toRow(record: ReviewRecord): ReviewRow {
     comment: record.comment,
     createdAt: record.created_at,
     updatedAt: record.updated_at,
+    moderation: record.moderation ?? null,
   };
 }
 
 export async function insertReview(db: Database, row: ReviewRow): Promise<void> {
   await db.run(
-    sql`INSERT INTO reviews (id, request_id, seller_id, customer_id, rate, comment, created_at, updated_at)
+    sql`INSERT INTO reviews (id, request_id, seller_id, customer_id, rate, comment, created_at, updated_at, moderation)
      VALUES (${row.id}, ${row.requestId}, ${row.sellerId}, ${row.customerId}, ${row.rate}, ${row.comment},
-       ${row.createdAt}, ${row.updatedAt})`,
+       ${row.createdAt}, ${row.updatedAt}, ${row.moderation})`,
   );
 }
 
-/** Reviews a seller received, newest first. */
-export async function findReviewsOfSeller(db: Database, sellerId: string): Promise<ReviewRow[]> {
+export async function findReviewById(db: Database, id: string): Promise<ReviewRow | null> {
+  const record = await db.one<ReviewRecord>(sql`SELECT * FROM reviews WHERE id = ${id}`);
+  return record ? toRow(record) : null;
+}
+
+/** Reviews a seller received as `viewerId` sees them, newest first: held and hidden ones only to their authors. */
+export async function findReviewsOfSeller(db: Database, sellerId: string, viewerId: string | null): Promise<ReviewRow[]> {
   const records = await db.all<ReviewRecord>(
-    sql`SELECT * FROM reviews WHERE seller_id = ${sellerId} ORDER BY created_at DESC, rowid DESC`,
+    sql`SELECT * FROM reviews WHERE seller_id = ${sellerId} AND (${PUBLIC} OR customer_id = ${viewerId})
+       ORDER BY created_at DESC, rowid DESC`,
   );
   return records.map(toRow);
 }
@@ -87,7 +101,8 @@ export async function findAverageRatesOfSellers(db: Database, sellerIds: readonl
   const found = new Map<string, number>();
   if (sellerIds.length === 0) return found;
   const records = await db.all<{ seller_id: string; rate: number }>(
-    sql`SELECT seller_id, AVG(rate) AS rate FROM reviews WHERE seller_id IN ${anyOf(sellerIds)} GROUP BY seller_id`,
+    sql`SELECT seller_id, AVG(rate) AS rate FROM reviews WHERE seller_id IN ${anyOf(sellerIds)} AND ${PUBLIC}
+       GROUP BY seller_id`,
   );
   for (const record of records) found.set(record.seller_id, record.rate);
   return found;
@@ -104,7 +119,7 @@ export async function findAverageRatesInCategories(db: Database, keys: readonly 
   const records = await db.all<{ seller_id: string; category_id: string; rate: number }>(
     sql`SELECT r.seller_id, q.category_id, AVG(r.rate) AS rate
        FROM reviews r JOIN requests q ON q.id = r.request_id
-       WHERE r.seller_id IN ${anyOf(sellerIds)}
+       WHERE r.seller_id IN ${anyOf(sellerIds)} AND r.moderation IS NULL
        GROUP BY r.seller_id, q.category_id`,
   );
   const wanted = new Set(keys);

@@ -8,12 +8,13 @@ import type { Database } from '../database';
 import { sql } from '../sql';
 import { seedMarketplace } from './marketplace';
 import { seedPlatform } from './platform';
+import { seedSafety } from './safety';
 import type { Seeder } from './seeder';
 
 export type { SeedContext, Seeder } from './seeder';
 
-/** The first-start data, in order: the marketplace seeders come after the platform. */
-export const seeders: Seeder[] = [seedPlatform, seedMarketplace];
+/** The first-start data, in order: the marketplace seeders come after the platform, the demo report last. */
+export const seeders: Seeder[] = [seedPlatform, seedMarketplace, seedSafety];
 
 /** The pictures the seeded records refer to (flags/, categories/, avatars/). */
 export const SEED_FILES_DIR = path.resolve(__dirname, '..', '..', '..', 'seed-files');

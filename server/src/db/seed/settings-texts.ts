@@ -1,5 +1,13 @@
 import type { SettingsRow } from '../repositories/settings';
 
+/** How an account is deleted, in the app and on the web: the policy's paragraph on it. */
+export const DELETION_PARAGRAPH = {
+  en:
+    'In the app, open Profile, then "Delete account", and confirm with your password. Deleting your account removes your name, mobile number, e-mail address, profile picture, your addresses and your services, ends the account\'s sessions on every device, and cancels your open requests and offers. Reviews you wrote stay without your name, and your messages, with their pictures and voice notes, stay for the person you talked with, shown as from a "Deleted account". Your mobile number is free at once for a new sign-up. If you no longer have the app, you can delete your account on our web page with your mobile number and password: the link "Delete your account on the web" is at the end of this policy.',
+  ar:
+    'افتح في التطبيق «الملف الشخصي» ثم «حذف الحساب»، وأكّد ذلك بكلمة مرورك. يؤدي حذف حسابك إلى إزالة اسمك ورقم جوالك وبريدك الإلكتروني وصورة ملفك الشخصي وعناوينك وخدماتك، وإنهاء جلسات الحساب على جميع الأجهزة، وإلغاء طلباتك وعروضك المفتوحة. وتبقى المراجعات التي كتبتها دون اسمك، وتبقى رسائلك بما فيها من صور ورسائل صوتية لدى من تحدثت معه معروضةً على أنها من «حساب محذوف». ويصبح رقم جوالك متاحًا فورًا لتسجيل جديد. وإن لم يعد التطبيق لديك، فيمكنك حذف حسابك من صفحتنا على الويب برقم جوالك وكلمة مرورك: تجد الرابط «احذف حسابك عبر الويب» في آخر هذه السياسة.',
+};
+
 /** The information and contact pages' texts as first seeded. */
 export const SETTINGS_TEXTS: Omit<SettingsRow, 'updatedAt'> = {
   aboutEn:
@@ -29,7 +37,7 @@ export const SETTINGS_TEXTS: Omit<SettingsRow, 'updatedAt'> = {
     'How long we keep it',
     'We keep your account and what belongs to it for as long as the account exists. A session of the app ends after 30 days without use, and signing out ends it at once. Verification codes expire after 15 minutes. The records of sign-in attempts and uploads that the limits count are kept for about an hour.',
     'How to delete your account and your data',
-    'In the app, open Profile, then "Delete account". Deleting your account removes your name, mobile number, e-mail address, picture and stored files, your addresses and your services, and cancels your open requests and offers. Reviews you wrote stay without your name, and your messages stay for the person you talked with, shown as from a "Deleted account". If you no longer have the app, a web page where you can ask for the deletion comes with this feature.',
+    DELETION_PARAGRAPH.en,
     'Contact',
     'For any question about your data, write to us: our e-mail address and phone number are on the app\'s "Contact Us" page and at the end of the web version of this policy.',
   ].join('\n\n'),
@@ -53,7 +61,7 @@ export const SETTINGS_TEXTS: Omit<SettingsRow, 'updatedAt'> = {
     'مدة الاحتفاظ بها',
     'نحتفظ بحسابك وبما يخصه ما دام الحساب قائمًا. تنتهي جلسة التطبيق بعد 30 يومًا دون استخدام، وينهيها تسجيل الخروج فورًا. وتنتهي صلاحية رموز التحقق بعد 15 دقيقة. أما سجلات محاولات تسجيل الدخول ورفع الملفات التي تحسبها الحدود فنحتفظ بها نحو ساعة.',
     'كيف تحذف حسابك وبياناتك',
-    'افتح في التطبيق «الملف الشخصي» ثم «حذف الحساب». يؤدي حذف حسابك إلى إزالة اسمك ورقم جوالك وبريدك الإلكتروني وصورتك وملفاتك المحفوظة وعناوينك وخدماتك، وإلغاء طلباتك وعروضك المفتوحة. وتبقى المراجعات التي كتبتها دون اسمك، وتبقى رسائلك لدى من تحدثت معه معروضةً على أنها من «حساب محذوف». وإن لم يعد التطبيق لديك، فستتوفر مع هذه الميزة صفحة على الويب تطلب فيها الحذف.',
+    DELETION_PARAGRAPH.ar,
     'التواصل',
     'لأي سؤال عن بياناتك راسلنا: تجد بريدنا الإلكتروني ورقم هاتفنا في صفحة «اتصل بنا» في التطبيق وفي آخر نسخة الويب من هذه السياسة.',
   ].join('\n\n'),

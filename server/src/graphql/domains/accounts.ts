@@ -6,6 +6,7 @@ import { issueToken, type TokenSubject } from '../../auth/tokens';
 import { sendNewCode } from '../../auth/verification-codes';
 import { newId } from '../../db/ids';
 import { isUniqueViolation } from '../../db/unique-violation';
+import { DELETED_ACCOUNT_NAME } from '../../db/repositories/account-erasure';
 import {
   accountExistsWithMobile,
   findAccountById,
@@ -19,6 +20,10 @@ import {
 } from '../../db/repositories/accounts';
 import { findCityById, findCountryById } from '../../db/repositories/countries';
 import { deleteToken } from '../../db/repositories/tokens';
+import { isSuspended, type AccountRow } from '../../db/repositories/account-row';
+import { closeFilterReportsOn } from '../../db/repositories/reports';
+import { setModeration } from '../../db/repositories/moderation';
+import { holdForReview, screen } from '../../moderation/hold-for-review';
 import { isUploadOf } from '../../db/repositories/uploads';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
@@ -143,10 +148,17 @@ async function ownName(ctx: Context, value: string | null | undefined, userType:
   const name = displayName(value, Errors.nameRequired);
   if (userType !== 'admin') {
     const likeness = nameLikeness(name);
-    const admins = await findAdminNames(ctx.db);
-    if (admins.some((admin) => nameLikeness(admin) === likeness)) fail(Errors.nameReserved);
+    // What deleted accounts are called is no one's name either: a live account must not pass for one.
+    const reserved = [...(await findAdminNames(ctx.db)), DELETED_ACCOUNT_NAME];
+    if (reserved.some((taken) => nameLikeness(taken) === likeness)) fail(Errors.nameReserved);
   }
   return name;
+}
+
+/** The account's name and bio wait for an operator: until then only the account sees them. */
+async function holdProfile(ctx: Context, accountId: string, word: string): Promise<void> {
+  await setModeration(ctx.db, 'account', accountId, 'held');
+  await holdForReview(ctx, { kind: 'account', id: accountId, authorId: accountId, word });
 }
 
 const requestToken = ownTransaction(async (_parent: unknown, args: { macAddress: string }, ctx: Context) => {
@@ -165,21 +177,33 @@ const userExists = ownTransaction(async (_parent: unknown, args: { mobile: strin
   return mobile !== null && (await accountExistsWithMobile(ctx.db, mobile));
 });
 
-const login = ownTransaction(async (_parent: unknown, args: { data: LoginInput }, ctx: Context) => {
-  requireGuestOrBetter(ctx);
-  const mobile = normalizeMobile(args.data.username);
+/**
+ * The account of a mobile number and password, or the refusal the sign-in
+ * answers; the app's sign-in and the console's share it, with its limits.
+ * A suspended account is refused only once its password is right, so the
+ * refusal tells nothing to whoever does not know it.
+ */
+export async function checkedCredentials(ctx: Context, username: string | null | undefined, password: string | null | undefined): Promise<AccountRow> {
+  const mobile = normalizeMobile(username);
   await refuseWhenLimited(ctx, 'login', mobile);
-  const password = args.data.password ?? '';
   const account = mobile === null ? null : await findAccountByMobile(ctx.db, mobile);
   const stored = account ? await findPasswordHash(ctx.db, account.id) : null;
   // A missing account still costs one hash, so timing does not tell which
   // numbers are registered (userExists does, by design, but is limited).
-  const matches = await verifyPassword(password, stored ?? DUMMY_PASSWORD_HASH);
-  if (!account || !stored || !matches) {
+  const matches = await verifyPassword(password ?? '', stored ?? DUMMY_PASSWORD_HASH);
+  // A deleted account's number is free and its password matches nothing; refused here all the same.
+  if (!account || !stored || !matches || account.deleted) {
     await countAttempt(ctx, 'login', mobile);
     fail(Errors.wrongCredentials, 'UNAUTHENTICATED');
   }
+  if (isSuspended(account, ctx.now())) fail(Errors.accountSuspended, 'FORBIDDEN');
   await rememberSignIn(ctx, account.mobile);
+  return account;
+}
+
+const login = ownTransaction(async (_parent: unknown, args: { data: LoginInput }, ctx: Context) => {
+  requireGuestOrBetter(ctx);
+  const account = await checkedCredentials(ctx, args.data.username, args.data.password);
   const defaultLang = checkLanguage(args.data.defaultLang, account.defaultLang);
   return inTransaction(ctx, async (): Promise<UserView> => {
     const now = ctx.now();
@@ -189,7 +213,7 @@ const login = ownTransaction(async (_parent: unknown, args: { data: LoginInput }
   });
 });
 
-function accountToken(ctx: Context, accountId: string): TokenSubject {
+export function accountToken(ctx: Context, accountId: string): TokenSubject {
   return { kind: 'account', accountId, ttlMs: ctx.config.sessionTtlMs };
 }
 
@@ -210,6 +234,7 @@ function register(userType: UserType) {
     const image = await checkImage(ctx, optionalText(input.image, LIMITS.storedPath), null);
     const defaultLang = checkLanguage(input.defaultLang, 'en');
     const password = checkPassword(input.password);
+    const { held } = await screen(ctx, [name]);
     // Only a proven number is taken: an unverified sign-up keeps none from anyone.
     if (await accountExistsWithMobile(ctx.db, mobile)) fail(Errors.mobileTaken);
     await limitAttempts(ctx, CODE_SENDS, mobile);
@@ -238,7 +263,8 @@ function register(userType: UserType) {
         // Until its number is proven this token reaches only verifyCode, requestCode and logout.
         const token = await issueToken(ctx.db, accountToken(ctx, account.id), now);
         const code = await sendNewCode(ctx, account, 'signup', mobile);
-        return { ...account, token, tempCode: shownCode(ctx, code) };
+        if (held !== null) await holdProfile(ctx, account.id, held);
+        return { ...((await findAccountById(ctx.db, account.id)) ?? account), token, tempCode: shownCode(ctx, code) };
       });
     } catch (error) {
       // Two sign-ups with one number at once: the second meets the unique index.
@@ -259,6 +285,8 @@ const resetPassword = ownTransaction(async (_parent: unknown, args: { username: 
   await limitAttempts(ctx, 'resetPassword', mobile);
   const account = mobile === null ? null : await findAccountByMobile(ctx.db, mobile);
   if (!account) fail(Errors.accountNotFound);
+  // A new password would be a way back in.
+  if (isSuspended(account, ctx.now())) fail(Errors.accountSuspended, 'FORBIDDEN');
   return inTransaction(ctx, async () => {
     const code = await sendNewCode(ctx, account, 'reset', account.mobile);
     return { token: null, tempCode: shownCode(ctx, code) };
@@ -320,10 +348,23 @@ const updateUserData = ownTransaction(async (_parent: unknown, args: { data: Use
     input.image === undefined || input.image === null
       ? account.image
       : await checkImage(ctx, optionalText(input.image, LIMITS.storedPath), account.image, account.id);
+  const changed = name !== account.name || bio !== account.bio || image !== account.image;
+  const { held } = changed ? await screen(ctx, [name, bio]) : { held: null };
   if (newMobile !== null) await limitAttempts(ctx, CODE_SENDS, newMobile);
   return inTransaction(ctx, async () => {
+    const now = ctx.now();
     if (newMobile !== null) await sendNewCode(ctx, account, 'mobile', newMobile);
-    return updateProfile(ctx.db, account.id, { name, bio, image }, ctx.now());
+    await updateProfile(ctx.db, account.id, { name, bio, image }, now);
+    if (held !== null) {
+      await holdProfile(ctx, account.id, held);
+    } else if (changed && account.profileModeration !== null) {
+      // A new name, bio or picture that passes the filter takes the place of what was held or removed.
+      await setModeration(ctx.db, 'account', account.id, null);
+      await closeFilterReportsOn(ctx.db, 'account', account.id, null, now);
+    }
+    const updated = await findAccountById(ctx.db, account.id);
+    if (!updated) throw new Error('account vanished after update');
+    return updated;
   });
 });
 

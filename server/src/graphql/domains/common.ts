@@ -6,6 +6,7 @@ import {
   type CityRow,
   type CountryRow,
 } from '../../db/repositories/countries';
+import { shownProfile, viewerIdOf } from '../../moderation/shown-content';
 import { mayContact } from '../contact-details';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
@@ -123,6 +124,11 @@ export function loadAccount(ctx: Context, id: string | null): Promise<AccountRow
   return ctx.loader('accounts', (ids: readonly string[]) => findAccountsByIds(ctx.db, ids)).load(id);
 }
 
+/** Who sees the account: the account itself on the answers of its sign-in and registration (they carry its token). */
+function viewerOf(user: UserView, ctx: Context): string | null {
+  return user.token ? user.id : viewerIdOf(ctx);
+}
+
 const resolvers = {
   Country: {
     _id: (country: CountryRow) => country.id,
@@ -135,10 +141,17 @@ const resolvers = {
   },
   User: {
     _id: (user: UserView) => user.id,
+    // Held by the word filter or hidden by an operator, a profile shows to its owner alone.
+    name: (user: UserView, _args: unknown, ctx: Context) => shownProfile(user, viewerOf(user, ctx)).name,
+    bio: (user: UserView, _args: unknown, ctx: Context) => shownProfile(user, viewerOf(user, ctx)).bio,
+    image: (user: UserView, _args: unknown, ctx: Context) => shownProfile(user, viewerOf(user, ctx)).image,
     city: (user: UserView, _args: unknown, ctx: Context) => loadCity(ctx, user.cityId),
     country: (user: UserView, _args: unknown, ctx: Context) => loadCountry(ctx, user.countryId),
-    mobile: async (user: UserView, _args: unknown, ctx: Context) => ((await mayContact(ctx, user)) ? user.mobile : null),
-    email: async (user: UserView, _args: unknown, ctx: Context) => ((await mayContact(ctx, user)) ? user.email : null),
+    // A deleted account has no number or address left to give; its row holds stand-ins.
+    mobile: async (user: UserView, _args: unknown, ctx: Context) =>
+      !user.deleted && (await mayContact(ctx, user)) ? user.mobile : null,
+    email: async (user: UserView, _args: unknown, ctx: Context) =>
+      !user.deleted && (await mayContact(ctx, user)) ? user.email : null,
     // An account's language is its own business; stored answers rely on no one else seeing it.
     defaultLang: (user: UserView, _args: unknown, ctx: Context) =>
       user.token || (ctx.principal.kind === 'account' && ctx.principal.account.id === user.id) ? user.defaultLang : null,

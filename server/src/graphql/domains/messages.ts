@@ -1,5 +1,4 @@
 import { newId } from '../../db/ids';
-import type { AccountRow } from '../../db/repositories/account-row';
 import { findAccountById } from '../../db/repositories/accounts';
 import {
   countUnreadFrom,
@@ -13,24 +12,26 @@ import {
   type MessageRow,
   type MessageType,
 } from '../../db/repositories/messages';
-import type { ChatMessageJson } from '../../events';
-import { readSignal } from '../chat-signals';
+import type { AccountRow } from '../../db/repositories/account-row';
+import { findBlockedBy, isBlockedEitherWay } from '../../db/repositories/blocks';
 import { contentTypeFor, safeRelativePath } from '../../files';
-import { notifyAccount } from '../../notify';
+import { holdForReview, screen } from '../../moderation/hold-for-review';
+import { REMOVED_CONTENT, shownProfile, viewerIdOf } from '../../moderation/shown-content';
 import {
   countUnseenNotifications,
   hasUnseenMessageNotifications,
   markMessageNotificationsSeen,
 } from '../../db/repositories/notifications';
-import { findPartnersAmong, shareARequest } from '../../db/repositories/partners';
+import { shareARequest } from '../../db/repositories/partners';
 import { whenReady, type MaybePromise } from '../batch-loader';
+import { readSignal } from '../chat-signals';
 import { refuseWhenFull } from '../rate-limiter';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
-import { languageOf, type Bilingual } from './catalogue';
 import { loadAccount } from './common';
+import { deliverMessage } from './message-delivery';
 
 const typeDefs = /* GraphQL */ `
   "One chat message."
@@ -119,15 +120,29 @@ const MAX_TEXT = 4000;
 /** What a device may name its messages with. */
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-const MEDIA_BODY: Record<Exclude<MessageType, 'text'>, Bilingual> = {
-  image: { en: 'Sent a picture', ar: 'أرسل صورة' },
-  voice: { en: 'Sent a voice note', ar: 'أرسل رسالة صوتية' },
-};
+/**
+ * Neither side of a block writes to the other; the one who blocked is told
+ * how to write again, the other only that it cannot.
+ */
+async function refuseBlocked(ctx: Context, authorId: string, receiverId: string): Promise<void> {
+  if (!(await isBlockedEitherWay(ctx.db, authorId, receiverId))) return;
+  const mine = (await findBlockedBy(ctx.db, authorId)).some((entry) => entry.accountId === receiverId);
+  fail(mine ? Errors.youBlocked : Errors.blockedYou, 'FORBIDDEN');
+}
 
-const UNNAMED: Bilingual = { en: 'Zorvan User', ar: 'مستخدم زورفان' };
-
-// A notification shows the start of a long text; the chat itself has it all.
-const BODY_PREVIEW = 200;
+/**
+ * Refuses unless `author` may write to `receiver` (a message, or word that
+ * it is typing one): not a deleted account, not oneself, not across a block;
+ * administrators answer anyone and anyone may reach them; others only whom
+ * they deal with.
+ */
+export async function requireMayWrite(ctx: Context, author: AccountRow, receiver: AccountRow): Promise<void> {
+  if (receiver.deleted) fail(Errors.accountDeleted);
+  if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
+  await refuseBlocked(ctx, author.id, receiver.id);
+  const support = author.userType === 'admin' || receiver.userType === 'admin';
+  if (!support && !(await shareARequest(ctx.db, author.id, receiver.id))) fail(Errors.noSharedRequest, 'FORBIDDEN');
+}
 
 function isMessageType(type: string | null | undefined): type is MessageType {
   return (MESSAGE_TYPES as readonly string[]).includes(type ?? '');
@@ -144,34 +159,6 @@ async function isStoredFile(ctx: Context, content: string, type: Exclude<Message
   const kind = type === 'image' ? 'image/' : 'audio/';
   if (!contentTypeFor(content).startsWith(kind)) return false;
   return (await ctx.storage.get(content)) !== undefined;
-}
-
-/** The socket's copy of a message; the author's contact details only when the receiver is a partner. */
-function chatJson(message: MessageRow, author: AccountRow, partners: boolean): ChatMessageJson {
-  return {
-    _id: message.id,
-    author: {
-      _id: author.id,
-      companyName: author.companyName,
-      email: partners ? author.email : null,
-      image: author.image,
-      mobile: partners ? author.mobile : null,
-      name: author.name,
-    },
-    content: message.content,
-    date: message.date,
-    type: message.type,
-  };
-}
-
-/**
- * Refuses unless `author` may write to `receiver`: administrators answer
- * anyone and anyone may reach them; others only whom they deal with.
- */
-export async function requireMayWrite(ctx: Context, author: AccountRow, receiver: AccountRow): Promise<void> {
-  if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
-  const support = author.userType === 'admin' || receiver.userType === 'admin';
-  if (!support && !(await shareARequest(ctx.db, author.id, receiver.id))) fail(Errors.noSharedRequest, 'FORBIDDEN');
 }
 
 const resolvers = {
@@ -218,6 +205,7 @@ const resolvers = {
       if (content.trim() === '') fail(Errors.emptyMessage);
       if (content.length > MAX_TEXT) fail(Errors.textTooLong);
       if (type !== 'text' && !(await isStoredFile(ctx, content, type))) fail(Errors.invalidAttachment);
+      const { held } = type === 'text' ? await screen(ctx, [content]) : { held: null };
 
       const message: MessageRow = {
         id: newId(),
@@ -226,6 +214,7 @@ const resolvers = {
         type,
         content,
         date: ctx.now(),
+        moderation: held === null ? null : 'held',
         clientId,
         deliveredAt: null,
         readAt: null,
@@ -239,27 +228,11 @@ const resolvers = {
       // Counted with the message, in its transaction: a refused one does not count.
       await ctx.rateLimiter.record(sent, message.date, ctx.config.rateLimit.windowMs);
 
-      const lang = languageOf(receiver);
-      const title = author.name || UNNAMED[lang];
-      const body = type === 'text' ? content.slice(0, BODY_PREVIEW) : MEDIA_BODY[type][lang];
-      // The chat push data: with these keys the app shows a notification with a reply action.
-      await notifyAccount(ctx, receiver.id, {
-        title,
-        body,
-        entityId: message.id,
-        entityType: 'message',
-        data: {
-          type,
-          authorId: author.id,
-          authorName: author.name ?? '',
-          authorImage: author.image ?? '',
-          content,
-          sId: message.id,
-        },
-      });
-      const partners = (await findPartnersAmong(ctx.db, receiver.id, [author.id])).has(author.id);
-      const json = chatJson(message, author, partners);
-      ctx.afterCommit(() => ctx.events.emitChat(receiver.id, author.id, json));
+      if (held === null) {
+        await deliverMessage(ctx, message, author, receiver);
+      } else {
+        await holdForReview(ctx, { kind: 'message', id: message.id, authorId: author.id, word: held });
+      }
       return message;
     },
     async markConversationRead(_: unknown, args: { partnerId: string }, ctx: Context): Promise<number> {
@@ -287,15 +260,22 @@ const resolvers = {
       ctx.principal.kind === 'account' && ctx.principal.account.id === message.authorId ? (message.clientId ?? null) : null,
     deliveredAt: (message: MessageRow) => message.deliveredAt ?? null,
     readAt: (message: MessageRow) => message.readAt ?? null,
+    // What an operator removed is a text of the same phrase for everyone, whatever it was.
+    type: (message: MessageRow) => (message.moderation === 'hidden' ? 'text' : message.type),
+    content: (message: MessageRow) => (message.moderation === 'hidden' ? REMOVED_CONTENT : message.content),
     author: (message: MessageRow, _: unknown, ctx: Context) => loadAccount(ctx, message.authorId),
     receiver: (message: MessageRow, _: unknown, ctx: Context) => loadAccount(ctx, message.receiverId),
   },
   Conversation: {
     _id: (conversation: ConversationRow) => conversation.partnerId,
-    name: async (conversation: ConversationRow, _: unknown, ctx: Context) =>
-      (await loadAccount(ctx, conversation.partnerId))?.name ?? null,
-    image: async (conversation: ConversationRow, _: unknown, ctx: Context) =>
-      (await loadAccount(ctx, conversation.partnerId))?.image ?? null,
+    name: async (conversation: ConversationRow, _: unknown, ctx: Context) => {
+      const partner = await loadAccount(ctx, conversation.partnerId);
+      return partner ? shownProfile(partner, viewerIdOf(ctx)).name : null;
+    },
+    image: async (conversation: ConversationRow, _: unknown, ctx: Context) => {
+      const partner = await loadAccount(ctx, conversation.partnerId);
+      return partner ? shownProfile(partner, viewerIdOf(ctx)).image : null;
+    },
     partner: (conversation: ConversationRow, _: unknown, ctx: Context) => loadAccount(ctx, conversation.partnerId),
     lastMessage: (conversation: ConversationRow) => conversation.last,
     unreadCount: (conversation: ConversationRow, _: unknown, ctx: Context): MaybePromise<number> => {

@@ -2,6 +2,7 @@ import { newId } from '../../db/ids';
 import { isUniqueViolation } from '../../db/unique-violation';
 import type { AccountRow } from '../../db/repositories/account-row';
 import { findAccountsByIds } from '../../db/repositories/accounts';
+import { isBlockedEitherWay } from '../../db/repositories/blocks';
 import { findCategoryById, type CategoryRow } from '../../db/repositories/categories';
 import {
   findNewOffersOfCustomer,
@@ -23,6 +24,7 @@ import {
   type RequestRow,
 } from '../../db/repositories/requests';
 import { findAverageRatesOfSellers } from '../../db/repositories/reviews';
+import { shownName } from '../../moderation/shown-content';
 import { notifyAccount } from '../../notify';
 import { whenReady, type MaybePromise } from '../batch-loader';
 import type { Context } from '../context';
@@ -141,7 +143,7 @@ async function tell(
   const category = categoryTitle(await findCategoryById(ctx.db, request.categoryId), lang);
   await notifyAccount(ctx, to, {
     title: notice.title[lang],
-    body: notice.body({ category, who: who.name, price: String(offer.price) })[lang],
+    body: notice.body({ category, who: shownName(who, to, lang), price: String(offer.price) })[lang],
     entityId: offer.id,
     entityType: 'offer',
     // An offer made again after a withdrawal is a new offer in the same place (one seller, one
@@ -168,6 +170,8 @@ async function customersOffer(
 ): Promise<{ offer: OfferRow; request: RequestRow }> {
   const found = await offerWithRequest(ctx, offerId);
   if (!found || found.request.customerId !== customer.id) fail(Errors.offerNotFound);
+  // A blocked seller's offers are out of the customer's sight, and so out of its reach.
+  if (await isBlockedEitherWay(ctx.db, customer.id, found.offer.sellerId)) fail(Errors.offerNotFound);
   return found;
 }
 
@@ -216,6 +220,26 @@ function categoryOfOffer(ctx: Context, offer: OfferRow): MaybePromise<CategoryRo
   return whenReady(requestLoader(ctx).loadNow(offer.requestId), (request) =>
     request ? categoryLoader(ctx).loadNow(request.categoryId) : null,
   );
+}
+
+/**
+ * The seller takes back its pending offer: it becomes cancelled and the
+ * customer is told. Null when the offer or its request was no longer open
+ * (another call got there first). Also used when an account closes its
+ * open dealings.
+ */
+export async function withdrawPendingOffer(
+  ctx: Context,
+  offer: OfferRow,
+  request: RequestRow,
+  seller: AccountRow,
+): Promise<OfferRow | null> {
+  // The request is held first, as an approval takes it first: the two
+  // come one wholly after the other, whichever reaches it first.
+  const held = await holdOpenRequest(ctx.db, request.id);
+  if (!held || !(await moveOfferStatus(ctx.db, offer.id, 'pending', 'cancelled', ctx.now()))) return null;
+  await tell(ctx, 'withdrawn', request.customerId, offer, request, seller);
+  return reread(ctx, offer.id);
 }
 
 const resolvers = {
@@ -313,14 +337,7 @@ const resolvers = {
       const { offer, request } = await sellersOffer(ctx, seller, args.offerId);
       if (offer.status === 'cancelled') return offer;
       if (offer.status !== 'pending') fail(Errors.offerNotWithdrawable);
-      // The request is held first, as an approval takes it first: the two
-      // come one wholly after the other, whichever reaches it first.
-      const held = await holdOpenRequest(ctx.db, request.id);
-      if (!held || !(await moveOfferStatus(ctx.db, offer.id, 'pending', 'cancelled', ctx.now()))) {
-        return lostRace(ctx, offer.id, 'cancelled', Errors.offerNotWithdrawable);
-      }
-      await tell(ctx, 'withdrawn', request.customerId, offer, request, seller);
-      return reread(ctx, offer.id);
+      return (await withdrawPendingOffer(ctx, offer, request, seller)) ?? lostRace(ctx, offer.id, 'cancelled', Errors.offerNotWithdrawable);
     },
   },
   ServiceOffer: {

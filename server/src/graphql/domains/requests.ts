@@ -17,6 +17,8 @@ import {
   type RequestRow,
 } from '../../db/repositories/requests';
 import { replaceSelections } from '../../db/repositories/service-options';
+import { holdForReview, screen } from '../../moderation/hold-for-review';
+import { shownTo } from '../../moderation/shown-content';
 import { notifyAccount } from '../../notify';
 import { whenReady, type BatchLoader, type MaybePromise } from '../batch-loader';
 import type { Context } from '../context';
@@ -183,6 +185,37 @@ function assignedSellersOf(ctx: Context, request: RequestRow): MaybePromise<stri
 }
 
 /**
+ * Calls off a pending request: it and its open offers become cancelled, and
+ * each seller with such an offer is told. Null when the request was no
+ * longer pending (another call got there first). Also used when an account
+ * closes its open dealings.
+ */
+export async function cancelPendingRequest(ctx: Context, request: RequestRow): Promise<RequestRow | null> {
+  const now = ctx.now();
+  // The request moves first, as an approval moves it: of the two racing,
+  // the second waits on its row and then finds it no longer pending.
+  if (!(await moveRequestStatus(ctx.db, request.id, 'pending', 'cancelled', now))) return null;
+  const cancelled = await cancelOpenOffers(ctx.db, request.id, now);
+  if (cancelled.length > 0) {
+    const category = await findCategoryById(ctx.db, request.categoryId);
+    const sellers = await findAccountsByIds(ctx.db, cancelled.map((offer) => offer.sellerId));
+    for (const offer of cancelled) {
+      const lang = languageOf(sellers.get(offer.sellerId));
+      await notifyAccount(ctx, offer.sellerId, {
+        title: REQUEST_CANCELLED.title[lang],
+        body: REQUEST_CANCELLED.body(categoryTitle(category, lang))[lang],
+        entityId: request.id,
+        entityType: 'request',
+        mergeKey: `request-cancelled|${request.id}`,
+      });
+    }
+  }
+  const stored = await findRequestById(ctx.db, request.id);
+  if (!stored) throw new Error('request vanished after write');
+  return stored;
+}
+
+/**
  * The customer sees its own address; a seller sees it in full once the
  * customer approved its offer (the job is then its own), and only the area before.
  */
@@ -231,6 +264,7 @@ const resolvers = {
       if (duration < 0 || duration > MAX_DURATION_HOURS) fail(Errors.invalidDuration);
       const description = input.description ?? null;
       if (description !== null && description.length > MAX_DESCRIPTION) fail(Errors.textTooLong);
+      const { held } = await screen(ctx, [description]);
       const selections = await readSelections(ctx, category.id, input.options);
 
       const now = ctx.now();
@@ -248,11 +282,13 @@ const resolvers = {
         otherService: false,
         createdAt: now,
         updatedAt: now,
+        descriptionModeration: held === null ? null : 'held',
       };
       await insertRequest(ctx.db, row);
       await replaceSelections(ctx.db, 'request', id, selections);
+      if (held !== null) await holdForReview(ctx, { kind: 'request', id, authorId: customer.id, word: held });
 
-      const sellers = await findAccountsByIds(ctx.db, await findMatchingSellerIds(ctx.db, category.id, countryId));
+      const sellers = await findAccountsByIds(ctx.db, await findMatchingSellerIds(ctx.db, category.id, countryId, customer.id));
       for (const seller of sellers.values()) {
         const lang = languageOf(seller);
         await notifyAccount(ctx, seller.id, {
@@ -273,32 +309,11 @@ const resolvers = {
       // Asked again once it is made, the change answers the request as it is and tells no one twice.
       if (request.status === 'cancelled') return request;
       if (request.status !== 'pending') fail(Errors.requestNotCancellable);
-      const now = ctx.now();
-      // The request moves first, as an approval moves it: of the two racing,
-      // the second waits on its row and then finds it no longer pending.
-      if (!(await moveRequestStatus(ctx.db, request.id, 'pending', 'cancelled', now))) {
-        const current = await findRequestById(ctx.db, request.id);
-        if (current?.status === 'cancelled') return current;
-        fail(Errors.requestNotCancellable);
-      }
-      const cancelled = await cancelOpenOffers(ctx.db, request.id, now);
-      if (cancelled.length > 0) {
-        const category = await findCategoryById(ctx.db, request.categoryId);
-        const sellers = await findAccountsByIds(ctx.db, cancelled.map((offer) => offer.sellerId));
-        for (const offer of cancelled) {
-          const lang = languageOf(sellers.get(offer.sellerId));
-          await notifyAccount(ctx, offer.sellerId, {
-            title: REQUEST_CANCELLED.title[lang],
-            body: REQUEST_CANCELLED.body(categoryTitle(category, lang))[lang],
-            entityId: request.id,
-            entityType: 'request',
-            mergeKey: `request-cancelled|${request.id}`,
-          });
-        }
-      }
-      const stored = await findRequestById(ctx.db, request.id);
-      if (!stored) throw new Error('request vanished after write');
-      return stored;
+      const stored = await cancelPendingRequest(ctx, request);
+      if (stored) return stored;
+      const current = await findRequestById(ctx.db, request.id);
+      if (current?.status === 'cancelled') return current;
+      fail(Errors.requestNotCancellable);
     },
   },
   CustomerRequest: {
@@ -319,6 +334,8 @@ const resolvers = {
       return approximateAddress(address, country ? (lang === 'ar' ? country.nameAr : country.nameEn) : null);
     },
     country: (request: RequestRow, _: unknown, ctx: Context) => loadCountry(ctx, request.countryId),
+    description: (request: RequestRow, _: unknown, ctx: Context) =>
+      shownTo(request.descriptionModeration, request.customerId, viewerId(ctx)) ? request.description : null,
     // Sellers compete on a request: none of them sees another's offers or prices.
     offers: (request: RequestRow, _: unknown, ctx: Context) => {
       // Each offer shows its request's category: this very request.

@@ -8,6 +8,9 @@ import {
   insertReview,
   type ReviewRow,
 } from '../../db/repositories/reviews';
+import type { AccountRow } from '../../db/repositories/account-row';
+import { holdForReview, screen } from '../../moderation/hold-for-review';
+import { REMOVED_CONTENT, shownName } from '../../moderation/shown-content';
 import { notifyAccount } from '../../notify';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
@@ -63,17 +66,28 @@ const REVIEW_RECEIVED: { title: Bilingual; body: (who: string, rate: number) => 
   body: (who, rate) => ({ en: `${who} rated you ${rate} of 5.`, ar: `قيّمك ${who} بـ ${rate} من 5.` }),
 };
 
+/** Tells the seller of a review it received; a held one only once an operator released it. */
+export async function announceReview(ctx: Context, review: ReviewRow, seller: AccountRow, customer: AccountRow): Promise<void> {
+  const lang = languageOf(seller);
+  await notifyAccount(ctx, seller.id, {
+    title: REVIEW_RECEIVED.title[lang],
+    body: REVIEW_RECEIVED.body(shownName(customer, seller.id, lang), review.rate)[lang],
+    entityId: review.id,
+    entityType: 'review',
+  });
+}
+
 const resolvers = {
   Query: {
     myReviews(_: unknown, _args: unknown, ctx: Context): Promise<ReviewRow[]> {
       const account = requireAccount(ctx);
       return account.userType === 'seller'
-        ? findReviewsOfSeller(ctx.db, account.id)
+        ? findReviewsOfSeller(ctx.db, account.id, account.id)
         : findReviewsByCustomer(ctx.db, account.id);
     },
     findReviewsBySeller(_: unknown, args: { id: string }, ctx: Context): Promise<ReviewRow[]> {
-      requireAccount(ctx);
-      return findReviewsOfSeller(ctx.db, args.id);
+      const viewer = requireAccount(ctx);
+      return findReviewsOfSeller(ctx.db, args.id, viewer.id);
     },
   },
   Mutation: {
@@ -82,11 +96,14 @@ const resolvers = {
       const input = args.Review;
       const seller = input.seller?._id ? await findAccountById(ctx.db, input.seller._id) : null;
       if (!seller || seller.userType !== 'seller') fail(Errors.sellerNotFound);
+      // No one is there to read it or to answer for the work any more.
+      if (seller.deleted) fail(Errors.accountDeleted);
       const rate = input.rate ?? null;
       // Whole and half stars only, as the rating bar gives them.
       if (rate === null || rate < 1 || rate > 5 || !Number.isInteger(rate * 2)) fail(Errors.invalidRating);
       const comment = input.comment ?? '';
       if (comment.length > MAX_COMMENT) fail(Errors.textTooLong);
+      const { held } = await screen(ctx, [comment]);
       const reviewable = await findReviewableRequest(ctx.db, customer.id, seller.id);
       if (reviewable.done === 0) fail(Errors.nothingToReview);
       if (!reviewable.unreviewedRequestId) fail(Errors.alreadyReviewed);
@@ -100,6 +117,7 @@ const resolvers = {
         comment,
         createdAt: now,
         updatedAt: now,
+        moderation: held === null ? null : 'held',
       };
       try {
         await insertReview(ctx.db, review);
@@ -108,18 +126,15 @@ const resolvers = {
         if (isUniqueViolation(error)) fail(Errors.alreadyReviewed);
         throw error;
       }
-      const lang = languageOf(seller);
-      await notifyAccount(ctx, seller.id, {
-        title: REVIEW_RECEIVED.title[lang],
-        body: REVIEW_RECEIVED.body(customer.name, rate)[lang],
-        entityId: review.id,
-        entityType: 'review',
-      });
+      if (held === null) await announceReview(ctx, review, seller, customer);
+      else await holdForReview(ctx, { kind: 'review', id: review.id, authorId: customer.id, word: held });
       return review;
     },
   },
   SellerReview: {
     _id: (review: ReviewRow) => review.id,
+    // Only its author still sees a review an operator removed, and sees it removed.
+    comment: (review: ReviewRow) => (review.moderation === 'hidden' ? REMOVED_CONTENT : review.comment),
     user: (review: ReviewRow, _: unknown, ctx: Context) => loadAccount(ctx, review.customerId),
     seller: (review: ReviewRow, _: unknown, ctx: Context) => loadAccount(ctx, review.sellerId),
   },

@@ -1,9 +1,11 @@
 import { AuthType } from '../../../types/enums';
+import { ACCOUNT_DELETION_RULES } from './account-deletion-rules';
 import { ADD_ADDRESS } from './add-address';
 import { APPROVE_OFFER } from './approve-offer';
 import { CANCEL_REQUEST } from './cancel-request';
 import { CONVERSATIONS, CONVERSATIONS_WITH_UNREAD } from './conversations';
 import { CONVERSATIONS_PAGE } from './conversations-page';
+import { DELETE_ACCOUNT } from './delete-account';
 import { DONE_OFFER } from './done-offer';
 import { FIND_ALL_CATEGORIES } from './find-all-categories';
 import { FIND_ALL_COUNTRYS } from './find-all-countrys';
@@ -57,6 +59,10 @@ import { REQUEST_CODE } from './request-code';
 import { UPDATE_USER_DATA } from './update-user-data';
 import { USER_EXISTS } from './user-exists';
 import { WITHDRAW_OFFER } from './withdraw-offer';
+import { SEND_REPORT } from './send-report';
+import { BLOCK_ACCOUNT } from './block-account';
+import { UNBLOCK_ACCOUNT } from './unblock-account';
+import { BLOCKED_ACCOUNTS } from './blocked-accounts';
 
 export type OperationKind = 'query' | 'mutation';
 
@@ -212,6 +218,14 @@ export const operationCatalogue = {
   requestCode: entry('requestCode', 'mutation', 'requestCode', account, direct, REQUEST_CODE),
   registerPushToken: entry('registerPushToken', 'mutation', 'registerPushToken', account, direct, REGISTER_PUSH_TOKEN),
   dropPushToken: entry('dropPushToken', 'mutation', 'dropPushToken', account, direct, DROP_PUSH_TOKEN),
+  // Asked once per start to learn whether the backend deletes accounts, and where its web page for it is.
+  accountDeletionRules: entry('accountDeletionRules', 'query', 'accountDeletionRules', guest, direct, ACCOUNT_DELETION_RULES),
+  deleteAccount: entry('deleteAccount', 'mutation', 'deleteAccount', account, direct, DELETE_ACCOUNT),
+  // Asked once per start to learn whether the backend takes reports and blocks.
+  blockedAccounts: entry('blockedAccounts', 'query', 'blockedAccounts', account, direct, BLOCKED_ACCOUNTS),
+  sendReport: entry('sendReport', 'mutation', 'sendReport', account, direct, SEND_REPORT),
+  blockAccount: entry('blockAccount', 'mutation', 'blockAccount', account, direct, BLOCK_ACCOUNT),
+  unblockAccount: entry('unblockAccount', 'mutation', 'unblockAccount', account, direct, UNBLOCK_ACCOUNT),
 } as const satisfies Record<string, OperationEntry>;
 
 export type RootField = keyof typeof operationCatalogue;

@@ -76,6 +76,12 @@ const documents: [RootField, string, string, string, Variables][] = [
   ['requestCode', 'REQUEST_CODE', 'mutation requestCode($mobile: String!)', 'requestCode(mobile: $mobile)', { mobile: 'String!' }],
   ['registerPushToken', 'REGISTER_PUSH_TOKEN', 'mutation registerPushToken($token: String!)', 'registerPushToken(token: $token)', { token: 'String!' }],
   ['dropPushToken', 'DROP_PUSH_TOKEN', 'mutation dropPushToken($token: String!)', 'dropPushToken(token: $token)', { token: 'String!' }],
+  ['accountDeletionRules', 'ACCOUNT_DELETION_RULES', 'query accountDeletionRules', 'accountDeletionRules', {}],
+  ['deleteAccount', 'DELETE_ACCOUNT', 'mutation deleteAccount($password: String!)', 'deleteAccount(password: $password)', { password: 'String!' }],
+  ['blockedAccounts', 'BLOCKED_ACCOUNTS', 'query blockedAccounts', 'blockedAccounts', {}],
+  ['sendReport', 'SEND_REPORT', 'mutation sendReport($report: ReportInput!)', 'sendReport(report: $report)', { report: 'ReportInput!' }],
+  ['blockAccount', 'BLOCK_ACCOUNT', 'mutation blockAccount($accountId: String!)', 'blockAccount(accountId: $accountId)', { accountId: 'String!' }],
+  ['unblockAccount', 'UNBLOCK_ACCOUNT', 'mutation unblockAccount($accountId: String!)', 'unblockAccount(accountId: $accountId)', { accountId: 'String!' }],
 ];
 
 const exported = operations as unknown as Record<string, unknown>;

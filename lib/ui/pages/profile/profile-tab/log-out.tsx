@@ -27,17 +27,18 @@ async function endSession(): Promise<void> {
 /**
  * Signs the device out: it leaves the account's push topics (so the next
  * user of the device does not receive the former account's messages), ends
- * the session on the backend, every stored preference (and every message
- * still waiting to be sent) is cleared, and the login page becomes the only page.
+ * the session on the backend (unless the backend has ended it already, as
+ * a deletion does), every stored preference (and every message still
+ * waiting to be sent) is cleared, and the login page becomes the only page.
  */
-export async function logOut(): Promise<void> {
+export async function logOut({ sessionEnded = false }: { sessionEnded?: boolean } = {}): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, SIGN_OUT_PUSH_WAIT_MS);
   });
   try {
     // Both read the stored token as they start, before it is cleared below.
-    await Promise.race([Promise.all([locator(NotificationServices).signOut(), endSession()]), waited]);
+    await Promise.race([Promise.all([locator(NotificationServices).signOut(), sessionEnded ? undefined : endSession()]), waited]);
   } catch (error) {
     log(error);
   } finally {

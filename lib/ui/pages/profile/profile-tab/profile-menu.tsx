@@ -12,6 +12,7 @@ import TermsIcon from '../../../../../assets/images/terms.svg';
 import type { AppLocalizations } from '../../../../core/services/localization/localization';
 import { push } from '../../../../core/services/routes/router';
 import { UserType } from '../../../../core/types/enums';
+import { AppColors } from '../../../styles/app-colors';
 import { AppIcon } from '../../../widgets/app-icon';
 import { LoginPage, MessagesPage, SelectCountry } from '../../lazy-pages';
 import { RequestsTabs } from '../../request-tabs/requests-tabs';
@@ -19,14 +20,24 @@ import { Reviews } from '../../reviews';
 import { signedInOrLogin } from '../../user-home-tabs/sign-in-guard';
 import { AboutPage } from '../about-page';
 import { AddressBookPage } from '../address-book-page';
+import { BlockedAccountsPage } from '../blocked-accounts-page';
 import { ChangeLanguagePage } from '../change-language-page';
 import { ContactPage } from '../contact-page';
+import { DeleteAccountPage } from '../delete-account-page';
 import { PrivacyPage } from '../privacy-page';
 import { TermsPage } from '../terms-page';
 import { buildProfileItem, type ProfileItemIcon } from './build-profile-item';
 
 function TranslateIcon({ width = 24, color }: { width?: number; color?: string }) {
   return <AppIcon name="translate" size={width} color={color} />;
+}
+
+function BlockIcon({ width = 24, color }: { width?: number; color?: string }) {
+  return <AppIcon name="block" size={width} color={color} />;
+}
+
+function DeleteAccountIcon({ width = 24 }: { width?: number }) {
+  return <AppIcon name="trash" size={width} color={AppColors.danger} />;
 }
 
 export interface ProfileMenuContext {
@@ -36,6 +47,10 @@ export interface ProfileMenuContext {
   onLogOut: () => void;
   /** Shown on the way into the conversations list. */
   unreadMessages?: number;
+  /** The backend takes blocks: the list of blocked accounts has its entry. */
+  blocking?: boolean;
+  /** The backend deletes accounts: customers and providers are offered it. */
+  canDeleteAccount?: boolean;
 }
 
 interface Entry {
@@ -48,7 +63,15 @@ interface Entry {
 }
 
 /** The profile menu of an account type; a guest (no type) sees the entries open to everyone. */
-export function profileMenu({ table, signedIn, userType, onLogOut, unreadMessages = 0 }: ProfileMenuContext): ReactElement[] {
+export function profileMenu({
+  table,
+  signedIn,
+  userType,
+  onLogOut,
+  unreadMessages = 0,
+  blocking = false,
+  canDeleteAccount = false,
+}: ProfileMenuContext): ReactElement[] {
   const open = (page: () => ReactElement) => () => void push(page());
   // Entries that belong to an account send a visitor to the login page instead.
   const accountPage = (page: () => ReactElement) => () => {
@@ -68,6 +91,12 @@ export function profileMenu({ table, signedIn, userType, onLogOut, unreadMessage
       count: unreadMessages,
     },
     { title: 'Address book', Icon: AddressIcon, shown: customer, onTap: accountPage(() => <AddressBookPage />) },
+    {
+      title: 'Blocked accounts',
+      Icon: BlockIcon,
+      shown: blocking && signedIn && (customer || seller),
+      onTap: accountPage(() => <BlockedAccountsPage />),
+    },
     { title: 'Change Country', Icon: CountryIcon, shown: true, onTap: open(() => <SelectCountry />) },
     { title: 'Change Language', Icon: TranslateIcon, shown: true, onTap: open(() => <ChangeLanguagePage />) },
     { title: 'Privacy Policy', Icon: PrivacyIcon, shown: true, onTap: open(() => <PrivacyPage />) },
@@ -75,6 +104,12 @@ export function profileMenu({ table, signedIn, userType, onLogOut, unreadMessage
     { title: 'Contact Us', Icon: PhoneIcon, shown: true, onTap: open(() => <ContactPage />) },
     { title: 'About Us', Icon: AboutIcon, shown: true, onTap: open(() => <AboutPage />) },
     { title: 'Log out', Icon: LogoutIcon, shown: signedIn, onTap: onLogOut },
+    {
+      title: 'Delete account',
+      Icon: DeleteAccountIcon,
+      shown: signedIn && canDeleteAccount && (customer || seller),
+      onTap: accountPage(() => <DeleteAccountPage />),
+    },
     // A guest's way in from here: the other tabs that lead to the login are account pages.
     { title: 'Sign in', Icon: LogoutIcon, shown: !signedIn, onTap: open(() => <LoginPage />) },
   ];

@@ -5,6 +5,7 @@ import { AppConfig } from '../../../../core/services/app-config';
 import type { GraphQLService } from '../../../../core/services/graphql/graphql-service';
 import { FIND_REVIEWS_BY_SELLER } from '../../../../core/services/graphql/operations/find-reviews-by-seller';
 import type { AppLocalizations } from '../../../../core/services/localization/localization';
+import { useSafety } from '../../../../core/services/safety/safety-service';
 import { AuthType, Review, type ServiceOffer } from '../../../../core/types';
 import { log } from '../../../../core/utils/log';
 import { showModal } from '../../../overlay/overlay-service';
@@ -14,6 +15,10 @@ import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';
 import { RatingStars } from '../../../widgets/rating-stars';
 import { ReviewCard } from '../../../widgets/review-card';
+import { AccountSafetyRow } from '../../../widgets/safety/account-safety-row';
+import { showReportSheet } from '../../../widgets/safety/report-sheet';
+import { showSafetyActions } from '../../../widgets/safety/safety-actions-sheet';
+import { displayName } from '../../../../core/types/display-name';
 
 // Dragged further down than this, the sheet closes.
 const CLOSE_DRAG = 100;
@@ -59,6 +64,15 @@ function ProviderSheet({
     }),
   );
   const seller = offer.seller;
+  const safety = useSafety();
+  const reportOf = (review: Review) => {
+    const id = review.wireId;
+    if (!safety.supported || !id) return undefined;
+    // The author may be blocked from here too.
+    const author = review.user;
+    if (author?.sId) return () => void showSafetyActions(author, safety, localizations, { kind: 'review', id }).catch((error: unknown) => log(error));
+    return () => void showReportSheet('review', id, safety, localizations).catch((error: unknown) => log(error));
+  };
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -76,14 +90,17 @@ function ProviderSheet({
         <FlatList
           data={reviews}
           keyExtractor={(review, index) => review.sId ?? `review-${index}`}
-          renderItem={({ item }) => <ReviewCard review={item} localizations={localizations} />}
+          renderItem={({ item }) => (
+            <ReviewCard review={item} localizations={localizations} onReport={reportOf(item)} />
+          )}
           ItemSeparatorComponent={ReviewGap}
           ListHeaderComponent={
             <View style={styles.header}>
               <CachedImage url={`${AppConfig.storageBaseUrl}${seller?.image ?? ''}`} width={80} height={80} radius={40} />
-              <AppText text={seller?.name ?? ''} align="center" style={styles.name} />
+              <AppText text={displayName(seller?.name, localizations) ?? ''} align="center" style={styles.name} />
               <RatingStars rating={offer.cRating ?? 5} size={20} />
               <AppText text={seller?.bio ?? ''} align="center" style={styles.bio} />
+              {safety.supported && seller?.sId ? <AccountSafetyRow account={seller} safety={safety} onBlocked={close} /> : null}
             </View>
           }
           initialNumToRender={8}

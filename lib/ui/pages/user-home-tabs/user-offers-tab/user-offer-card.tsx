@@ -21,6 +21,7 @@ import { RatingStars } from '../../../widgets/rating-stars';
 import { ChatPage } from '../../lazy-pages';
 import { RequestsTabs } from '../../request-tabs/requests-tabs';
 import { showProviderSheet } from './provider-sheet';
+import { displayName } from '../../../../core/types/display-name';
 
 const RED_ACCENT = '#FF5252';
 
@@ -40,12 +41,13 @@ export function UserOfferCard({ offer, localizations }: { offer: ServiceOffer; l
     graphql.getMutationOptions(AuthType.user, localizations, APPROVE_OFFER, answered('offer approved successfully')),
   );
   const seller = offer.seller;
+  const sellerName = displayName(seller?.name, localizations);
   const label = (key: string, loading: boolean) => (loading ? `${localizations.get('Loading')}...` : localizations.get(key));
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[offer.categoryName?.localized(locale), seller?.name].filter(Boolean).join(', ')}
+      accessibilityLabel={[offer.categoryName?.localized(locale), sellerName].filter(Boolean).join(', ')}
       onPress={() => void showProviderSheet(offer, graphql, localizations)}
       style={styles.card}
     >
@@ -58,7 +60,7 @@ export function UserOfferCard({ offer, localizations }: { offer: ServiceOffer; l
         <AppText text={formatMoment(offer.offerDate, MomentPatterns.cardDayTime, locale)} style={styles.date} />
       </View>
       <View style={styles.row}>
-        <AppText text={seller?.name ?? ''} numberOfLines={1} style={styles.seller} />
+        <AppText text={sellerName ?? ''} numberOfLines={1} style={styles.seller} />
         <RatingStars rating={offer.cRating ?? 5} size={20} />
         <View style={styles.spacer} />
         <Pressable

@@ -18,6 +18,7 @@ import { ChatPage, ServiceDetailsPage } from '../../lazy-pages';
 import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
 import type { ServiceOffer } from '../../../../core/types/service-offer';
 import { type WithdrawAction, WithdrawOfferButton } from '../vendor-offers-tab/offer-card';
+import { displayName } from '../../../../core/types/display-name';
 
 /** Who the provider writes to about a request: only the customer's id, name and picture are known. */
 export function chatPartnerOf(request: ServiceRequest): UserBasicData {
@@ -62,7 +63,7 @@ export function vendorRequestCard(
         <AppText text={formatMoment(request.requestTime, MomentPatterns.cardDayTime, table.locale)} style={styles.grey} />
       </View>
       <View style={styles.row}>
-        <AppText text={request.user?.name ?? ''} numberOfLines={1} style={[styles.grey, styles.grow]} />
+        <AppText text={displayName(request.user?.name, table) ?? ''} numberOfLines={1} style={[styles.grey, styles.grow]} />
         <AppIconButton
           icon={<MessageIcon width={24} height={24} color={AppColors.primary} />}
           label="Send Message"

@@ -1,0 +1,6 @@
+export const ACCOUNT_DELETION_RULES = `query accountDeletionRules {
+  accountDeletionRules {
+    requestPage
+  }
+}
+`;

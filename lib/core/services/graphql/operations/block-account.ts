@@ -1,0 +1,4 @@
+export const BLOCK_ACCOUNT = `mutation blockAccount($accountId: String!) {
+  blockAccount(accountId: $accountId)
+}
+`;

@@ -1,0 +1,8 @@
+export const BLOCKED_ACCOUNTS = `query blockedAccounts {
+  blockedAccounts {
+    _id
+    name
+    image
+  }
+}
+`;

@@ -1,0 +1,4 @@
+export const DELETE_ACCOUNT = `mutation deleteAccount($password: String!) {
+  deleteAccount(password: $password)
+}
+`;

@@ -1,0 +1,7 @@
+export const SEND_REPORT = `mutation sendReport($report: ReportInput!) {
+  sendReport(report: $report) {
+    _id
+    createdAt
+  }
+}
+`;

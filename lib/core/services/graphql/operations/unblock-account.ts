@@ -1,0 +1,4 @@
+export const UNBLOCK_ACCOUNT = `mutation unblockAccount($accountId: String!) {
+  unblockAccount(accountId: $accountId)
+}
+`;
