@@ -1,41 +1,49 @@
 /**
- * Long lists in the web app: a conversation of 10,000 messages and a list
- * of 5,000 notifications, each opened from the page before it and then
- * scrolled by a script. Measured in the page itself: the time from the
- * press to the first rows on screen, and the frame intervals over a
- * scripted scroll. The baseline is a plain HTML page in the same Chromium
- * that, on a press, fetches the same answer from the same backend and
- * draws every row as a plain element of one long scrolling list.
+ * Long lists in the web app: a conversation of 10,000 messages, a list of
+ * 5,000 notifications, and the list of conversations of an account with
+ * 500 more partners. Each is opened by a press on the page before it, with
+ * the list's code already loaded (it was visited once, its answers refused,
+ * so nothing of it is cached), and timed in the page itself from the press
+ * to the first rows painted: on loopback, and with the browser's network
+ * slowed to a mobile profile through the DevTools protocol. The size of the
+ * list's first answer is read from the wire; the frame intervals of a
+ * scripted scroll follow. The baseline is a plain HTML page in the same
+ * Chromium that, on a press, fetches the whole list in one answer from the
+ * same backend and draws every row as a plain element of one long list.
  *
  *   npm run bench:long-lists   (ZORVAN_BENCH_RUNS opens of each, default 3)
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
+import { CONVERSATIONS } from '../lib/core/services/graphql/operations/conversations';
 import { LOGIN_MUTATION } from '../lib/core/services/graphql/operations/login';
 import { MY_MESSAGES } from '../lib/core/services/graphql/operations/my-messages';
 import { MY_NOTIFICATIONS } from '../lib/core/services/graphql/operations/my-notifications';
 import { loadConfig } from '../server/src/config';
+import { insertAccount } from '../server/src/db/repositories/accounts';
 import { insertMessage } from '../server/src/db/repositories/messages';
 import { insertNotification } from '../server/src/db/repositories/notifications';
-import { DEMO_ACCOUNTS, DEMO_COUNTRIES } from '../server/src/db/seed/demo-ids';
+import { DEMO_ACCOUNTS, DEMO_CITIES, DEMO_COUNTRIES } from '../server/src/db/seed/demo-ids';
+import { backendEnv, type Cleanup, graphql, kib, machineLine, median, ms, percentile, prepareData, ratio, runBenchmark, setting, spawnBackend } from './bench-kit';
 import {
-  backendEnv,
-  type Cleanup,
-  graphql,
-  machineLine,
-  median,
-  ms,
-  percentile,
-  prepareData,
-  ratio,
-  runBenchmark,
-  setting,
-  spawnBackend,
-} from './bench-kit';
+  firstAnswerSize,
+  PLAIN_PATH,
+  type PlainList,
+  plainListPage,
+  probedContext,
+  scrollList,
+  SLOW_MOBILE,
+  throttle,
+  timeOpen,
+  VIEWPORT,
+  withoutAnswers,
+} from './list-bench-page';
 import { appWebExport, launchChromium } from './web-kit';
 
 const MESSAGES = 10_000;
 const NOTIFICATIONS = 5_000;
+/** Partners beside the demo seller, each with one message: the list of conversations has 501 rows. */
+const OTHER_PARTNERS = 500;
 const RUNS = Math.min(setting('ZORVAN_BENCH_RUNS', 3), 20);
 const SCROLL_FRAMES = 180;
 // About 6,000 px a second: a brisk fling.
@@ -43,102 +51,32 @@ const SCROLL_STEP_PX = 100;
 const OPEN_LIMIT_MS = 60_000;
 // A frame this long is one a user sees stutter.
 const LONG_FRAME_MS = 50;
-const VIEWPORT = { width: 412, height: 860 };
-const PLAIN_PATH = '/bench-plain-list';
-const SAUDI_ARABIA = { _id: DEMO_COUNTRIES.saudiArabia, name: { en: 'Saudi Arabia', ar: 'السعودية' }, countryCode: 'SA' };
-
-/**
- * In-page probes, as source text (the TypeScript runner's helpers do not
- * exist in the page). `arm` notes the next press and resolves `opened`
- * once rows matching the selector are in the document and a frame with
- * them has been painted; `scroll` moves their scrolling container by a
- * fixed step each frame and reports the frame intervals.
- */
-const PROBE = `window.__listBench = {
-  arm(selector, limitMs) {
-    let pressedAt;
-    this.answeredAt = undefined;
-    addEventListener('pointerdown', (event) => { pressedAt = event.timeStamp; }, { capture: true, once: true });
-    this.opened = new Promise((resolve) => {
-      const timer = setTimeout(() => { observer.disconnect(); resolve({ error: 'no rows within ' + limitMs + ' ms' }); }, limitMs);
-      const done = () => {
-        observer.disconnect();
-        clearTimeout(timer);
-        // After the next frame's paint: a message posted from its animation frame runs once it is drawn.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve({
-            ms: performance.now() - pressedAt,
-            answeredMs: this.answeredAt === undefined ? undefined : this.answeredAt - pressedAt,
-          });
-          channel.port2.postMessage(0);
-        });
-      };
-      const observer = new MutationObserver(() => {
-        if (pressedAt !== undefined && document.querySelector(selector)) done();
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  },
-  scroll(selector, frames, step) {
-    let box = document.querySelector(selector);
-    while (box && !(box.scrollHeight > box.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) {
-      box = box.parentElement;
-    }
-    if (!box) return Promise.resolve({ error: 'the rows have no scrolling container' });
-    const from = box.scrollTop;
-    const intervals = [];
-    // Whether any row is under a few points down the middle of the list: a virtualised list can fall behind and show none.
-    const blank = () => {
-      const rect = box.getBoundingClientRect();
-      for (let point = 1; point <= 5; point += 1) {
-        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + (rect.height * point) / 6);
-        if (hit && hit.closest(selector)) return false;
-      }
-      return true;
-    };
-    let samples = 0;
-    let blanks = 0;
-    return new Promise((resolve) => {
-      let frame = 0;
-      let last;
-      const tick = (now) => {
-        if (last !== undefined) intervals.push(now - last);
-        last = now;
-        if (frame > 0 && frame % 10 === 0) {
-          samples += 1;
-          if (blank()) blanks += 1;
-        }
-        if (frame++ >= frames) {
-          resolve({ intervals, moved: Math.abs(box.scrollTop - from), samples, blanks });
-          return;
-        }
-        box.scrollTop += step;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  },
-};`;
+/** What the first rows and the first answer must stay within. */
+const GOALS = { openMs: 300, throttledOpenMs: 1000, firstAnswerBytes: 30 * 1024 };
 
 interface Road {
   name: string;
   count: number;
-  document: string;
-  variables: Record<string, unknown>;
-  field: string;
+  /** The whole list in one answer, for the plain page. */
+  plain: PlainList;
+  /** What the list's requests hold, the paged document's and the whole list's. */
+  markers: readonly string[];
   /** The rows of the app's list. */
   selector: string;
   /** From the signed-in home to the page before the list. */
-  approachInApp(page: Page): Promise<void>;
+  approach(page: Page): Promise<void>;
   /** The press that opens the list. */
-  openInApp(page: Page): Promise<void>;
+  open(page: Page): Promise<void>;
+  /** From the opened list back to the page before it. */
+  back(page: Page): Promise<void>;
 }
 
 interface Figures {
   openMs: number[];
+  throttledMs: number[];
   /** The plain page only: from the press to the answer read. */
   answeredMs: number[];
+  firstAnswer: number[];
   intervals: number[];
   moved: number[];
   samples: number;
@@ -146,40 +84,43 @@ interface Figures {
 }
 
 function emptyFigures(): Figures {
-  return { openMs: [], answeredMs: [], intervals: [], moved: [], samples: 0, blanks: 0 };
-}
-
-function plainListPage(road: Road, token: string): string {
-  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Plain list</title>
-<style>
-  html, body { margin: 0; height: 100%; font-family: sans-serif; }
-  #list { height: 100vh; max-width: 480px; overflow-y: auto; }
-  .row { padding: 12px 16px; border-bottom: 1px solid #ddd; font-size: 14px; }
-  button { position: fixed; top: 8px; right: 8px; }
-</style></head><body>
-<div id="list"></div><button id="open">Open</button>
-<script>
-document.getElementById('open').addEventListener('click', async () => {
-  const response = await fetch('/graphql', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: ${JSON.stringify(`Bearer ${token}`)} },
-    body: ${JSON.stringify(JSON.stringify({ query: road.document, variables: road.variables }))},
-  });
-  const list = (await response.json()).data[${JSON.stringify(road.field)}];
-  window.__listBench.answeredAt = performance.now();
-  const escape = (text) => String(text ?? '').replace(/[&<>"]/g, (c) => '&#' + c.charCodeAt(0) + ';');
-  document.getElementById('list').innerHTML = list
-    .map((entry) => '<div class="row" data-testid="plain-row"><b>' + escape(entry.title ?? (entry.author && entry.author.name)) +
-      '</b><div>' + escape(entry.body ?? entry.content) + '</div><small>' + escape(entry.createdAt ?? entry.date) + '</small></div>')
-    .join('');
-});
-</script></body></html>`;
+  return { openMs: [], throttledMs: [], answeredMs: [], firstAnswer: [], intervals: [], moved: [], samples: 0, blanks: 0 };
 }
 
 async function seed(dataDir: string): Promise<void> {
   const { customer, seller } = DEMO_ACCOUNTS;
   await prepareData(dataDir, async (db) => {
     const now = Date.now();
+    // Older conversations below the demo seller's, one message each, stored first as they were written first.
+    for (let index = 0; index < OTHER_PARTNERS; index += 1) {
+      const id = `bench-partner-${index}`;
+      await insertAccount(db, {
+        id,
+        userType: 'seller',
+        name: `Provider ${index}`,
+        mobile: `+9665${String(10_000_000 + index)}`,
+        email: null,
+        image: null,
+        bio: '',
+        companyName: null,
+        cityId: DEMO_CITIES.riyadh,
+        countryId: DEMO_COUNTRIES.saudiArabia,
+        defaultLang: 'en',
+        isActive: true,
+        passwordHash: 'unused',
+        tempCode: null,
+        now,
+      });
+      await insertMessage(db, {
+        id: `bench-partner-message-${index}`,
+        authorId: id,
+        receiverId: customer.id,
+        type: 'text',
+        content: `Our offer for your job ${index} stands`,
+        date: now - (MESSAGES + 1 + index) * 60_000,
+        moderation: null,
+      });
+    }
     for (let index = 0; index < MESSAGES; index += 1) {
       const fromCustomer = index % 3 !== 0;
       await insertMessage(db, {
@@ -209,50 +150,46 @@ async function seed(dataDir: string): Promise<void> {
   });
 }
 
-/** A fresh browser context with the probes, signed in as `account` the way the web app keeps a session. */
-async function probedContext(browser: Browser, baseURL: string, account?: Record<string, unknown>): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
-  // Values JSON-encoded; the account is itself a JSON text.
-  const stored = account
-    ? {
-        'secure:user': JSON.stringify(JSON.stringify(account)),
-        'secure:token': JSON.stringify(account.token),
-        selectedCountry: JSON.stringify(JSON.stringify(SAUDI_ARABIA)),
-        languageCode: JSON.stringify('en'),
-      }
-    : {};
-  await context.addInitScript({
-    content: `for (const [key, value] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(key, value);\n${PROBE}`,
+/** The bytes of the whole list's one answer, as the app took it before its lists came a page at a time. */
+async function wholeAnswerSize(baseUrl: string, token: string, list: PlainList): Promise<number> {
+  const response = await fetch(`${baseUrl}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query: list.document, variables: list.variables }),
   });
-  return context;
+  return (await response.arrayBuffer()).byteLength;
 }
 
-type Measured = { ms: number; answeredMs?: number } | { error: string };
-type Scrolled = { intervals: number[]; moved: number; samples: number; blanks: number } | { error: string };
+type Account = Record<string, unknown> & { token: string };
 
-async function measureOpenAndScroll(page: Page, selector: string, press: () => Promise<void>, figures: Figures, what: string): Promise<void> {
-  await page.evaluate(`window.__listBench.arm(${JSON.stringify(selector)}, ${OPEN_LIMIT_MS})`);
-  await press();
-  const opened = (await page.evaluate('window.__listBench.opened')) as Measured;
-  if ('error' in opened) throw new Error(`${what}: ${opened.error}`);
-  const scrolled = (await page.evaluate(`window.__listBench.scroll(${JSON.stringify(selector)}, ${SCROLL_FRAMES}, ${SCROLL_STEP_PX})`)) as Scrolled;
-  if ('error' in scrolled) throw new Error(`${what}: ${scrolled.error}`);
-  figures.openMs.push(opened.ms);
-  if (opened.answeredMs !== undefined) figures.answeredMs.push(opened.answeredMs);
-  figures.intervals.push(...scrolled.intervals);
-  figures.moved.push(scrolled.moved);
-  figures.samples += scrolled.samples;
-  figures.blanks += scrolled.blanks;
-}
-
-async function appRun(browser: Browser, url: string, account: Record<string, unknown>, road: Road, figures: Figures): Promise<void> {
+/** One open in the app: signed in, at the page before the list with the list's code loaded, then the press. */
+async function appRun(browser: Browser, url: string, account: Account, road: Road, figures: Figures, slow: boolean): Promise<void> {
   const context = await probedContext(browser, url, account);
   try {
     const page = await context.newPage();
     await page.goto('/');
     await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
-    await road.approachInApp(page);
-    await measureOpenAndScroll(page, road.selector, () => road.openInApp(page), figures, `the app's ${road.name}`);
+    await road.approach(page);
+    await withoutAnswers(page, road.markers, async () => {
+      await road.open(page);
+      // Long enough for the page's code to arrive and draw; its list's answers are refused.
+      await page.waitForTimeout(1500);
+      await road.back(page);
+    });
+    await page.waitForTimeout(500);
+    if (slow) await throttle(page);
+    const size = firstAnswerSize(page, road.markers);
+    const opened = await timeOpen(page, road.selector, () => road.open(page), OPEN_LIMIT_MS);
+    if ('error' in opened) throw new Error(`the app's ${road.name}${slow ? ' (slow network)' : ''}: ${opened.error}`);
+    (slow ? figures.throttledMs : figures.openMs).push(opened.ms);
+    if (slow) return;
+    figures.firstAnswer.push(await size);
+    const scrolled = await scrollList(page, road.selector, SCROLL_FRAMES, SCROLL_STEP_PX);
+    if ('error' in scrolled) throw new Error(`the app's ${road.name}: ${scrolled.error}`);
+    figures.intervals.push(...scrolled.intervals);
+    figures.moved.push(scrolled.moved);
+    figures.samples += scrolled.samples;
+    figures.blanks += scrolled.blanks;
   } finally {
     await context.close();
   }
@@ -263,81 +200,123 @@ async function plainRun(browser: Browser, url: string, token: string, road: Road
   try {
     const page = await context.newPage();
     await page.route(`**${PLAIN_PATH}`, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: plainListPage(road, token) }),
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: plainListPage(road.plain, token) }),
     );
     await page.goto(PLAIN_PATH);
-    const press = () => page.getByRole('button', { name: 'Open' }).click();
-    await measureOpenAndScroll(page, '[data-testid="plain-row"]', press, figures, `the plain ${road.name}`);
+    const selector = '[data-testid="plain-row"]';
+    const opened = await timeOpen(page, selector, () => page.getByRole('button', { name: 'Open' }).click(), OPEN_LIMIT_MS);
+    if ('error' in opened) throw new Error(`the plain ${road.name}: ${opened.error}`);
+    figures.openMs.push(opened.ms);
+    if (opened.answeredMs !== undefined) figures.answeredMs.push(opened.answeredMs);
+    const scrolled = await scrollList(page, selector, SCROLL_FRAMES, SCROLL_STEP_PX);
+    if ('error' in scrolled) throw new Error(`the plain ${road.name}: ${scrolled.error}`);
+    figures.intervals.push(...scrolled.intervals);
+    figures.moved.push(scrolled.moved);
+    figures.samples += scrolled.samples;
+    figures.blanks += scrolled.blanks;
   } finally {
     await context.close();
   }
 }
 
-function report(road: Road, app: Figures, plain: Figures): void {
+const verdict = (value: number, limit: number) => (value <= limit ? 'met' : 'NOT MET');
+
+function report(road: Road, app: Figures, plain: Figures, wholeBytes: number): void {
   const frames = (measured: Figures) =>
     `median frame ${ms(median(measured.intervals))}, p95 ${ms(percentile(measured.intervals, 95))}, ` +
     `${measured.intervals.filter((interval) => interval > LONG_FRAME_MS).length} of ${measured.intervals.length} over ${LONG_FRAME_MS} ms, ` +
     `no row in sight in ${measured.blanks} of ${measured.samples} samples, ${Math.round(median(measured.moved))} px moved`;
+  const first = Math.max(...app.firstAnswer);
   const openApp = median(app.openMs);
+  const openSlow = median(app.throttledMs);
   const openPlain = median(plain.openMs);
+  console.log(`  ${road.name} (${road.count} rows)`);
   console.log(
-    `  ${road.name} (${road.count} rows), first rows: app ${ms(openApp)}, plain list ${ms(openPlain)} ` +
-      `(its answer read after ${ms(median(plain.answeredMs))}), ratio ${ratio(openApp, openPlain)}`,
+    `    first answer: ${kib(first)} (the whole list in one answer: ${kib(wholeBytes)}); ` +
+      `goal at most ${kib(GOALS.firstAnswerBytes)}: ${verdict(first, GOALS.firstAnswerBytes)}`,
   );
-  console.log(`  ${road.name} scroll, app: ${frames(app)}`);
-  console.log(`  ${road.name} scroll, plain list: ${frames(plain)}`);
+  console.log(
+    `    first rows on loopback: app ${ms(openApp)}, plain whole list ${ms(openPlain)} (its answer read after ` +
+      `${ms(median(plain.answeredMs))}), ratio ${ratio(openApp, openPlain)}; goal under ${ms(GOALS.openMs)}: ${verdict(openApp, GOALS.openMs)}`,
+  );
+  console.log(
+    `    first rows on the slow mobile network: app ${ms(openSlow)} (each open: ${app.throttledMs.map(ms).join(', ')}); ` +
+      `goal under ${ms(GOALS.throttledOpenMs)}: ${verdict(openSlow, GOALS.throttledOpenMs)}`,
+  );
+  console.log(`    scroll, app: ${frames(app)}`);
+  console.log(`    scroll, plain whole list: ${frames(plain)}`);
   const p95 = [percentile(app.intervals, 95), percentile(plain.intervals, 95)];
-  console.log(`  ${road.name} scroll p95 frame: app ${ms(p95[0])}, plain list ${ms(p95[1])}, ratio ${ratio(p95[0], p95[1])}`);
+  console.log(`    scroll p95 frame: app ${ms(p95[0])}, plain whole list ${ms(p95[1])}, ratio ${ratio(p95[0], p95[1])}`);
 }
 
 async function main(cleanup: Cleanup): Promise<void> {
   console.log(
-    `Long lists, ${RUNS} opens of each in headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, ` +
-      `then ${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px, on ${machineLine()}`,
+    `Long lists, ${RUNS} opens of each in headless Chromium ${VIEWPORT.width}x${VIEWPORT.height} on loopback and on a ` +
+      `slow mobile network (${((SLOW_MOBILE.downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbit/s down, ` +
+      `${SLOW_MOBILE.latency} ms round trip), then ${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px, on ${machineLine()}`,
   );
   const webDir = await appWebExport(cleanup);
   const dataDir = cleanup.folder('lists');
   await seed(dataDir);
-  // The lists are far longer than any page meets in use: the answers' cap is raised to hold them.
+  // The plain page's whole lists are far longer than any page meets in use: the answers' cap is raised to hold them.
   const backend = await spawnBackend(cleanup, { ...backendEnv(dataDir, webDir), ZORVAN_LIST_MAX: String(MESSAGES) });
   const config = loadConfig({});
-  const { login } = await graphql<{ login: Record<string, unknown> & { token: string } }>(
+  const { login } = await graphql<{ login: Account }>(
     backend.url,
     LOGIN_MUTATION,
     { login: { username: DEMO_ACCOUNTS.customer.mobile, password: config.demoPasswords.customer, defaultLang: 'en' } },
     config.guestToken,
   );
   const browser = await launchChromium(cleanup);
+  const seller = DEMO_ACCOUNTS.seller.name;
+  const toProfileMessages = async (page: Page) => {
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: /^Messages/ }).waitFor({ timeout: 30_000 });
+  };
+  const sellerRow = (page: Page) => page.getByRole('button', { name: new RegExp(`^${seller},`) });
+  const backButton = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
 
   const roads: Road[] = [
     {
       name: 'conversation',
       count: MESSAGES,
-      document: MY_MESSAGES,
-      variables: { reciverId: DEMO_ACCOUNTS.seller.id },
-      field: 'myMessages',
+      plain: { document: MY_MESSAGES, variables: { reciverId: DEMO_ACCOUNTS.seller.id }, field: 'myMessages' },
+      markers: ['messagesPage(', 'myMessages('],
       selector: '[data-testid^="bubble-"]',
-      async approachInApp(page) {
-        await page.getByRole('tab', { name: 'Profile' }).click();
-        await page.getByRole('button', { name: 'Messages' }).click();
-        await page.getByRole('button', { name: DEMO_ACCOUNTS.seller.name }).waitFor({ timeout: 30_000 });
+      async approach(page) {
+        await toProfileMessages(page);
+        await page.getByRole('button', { name: /^Messages/ }).click();
+        await sellerRow(page).waitFor({ timeout: 30_000 });
       },
-      async openInApp(page) {
-        await page.getByRole('button', { name: DEMO_ACCOUNTS.seller.name }).click();
+      open: (page) => sellerRow(page).click(),
+      async back(page) {
+        await backButton(page).click();
+        await sellerRow(page).waitFor({ timeout: 30_000 });
       },
     },
     {
       name: 'notifications',
       count: NOTIFICATIONS,
-      document: MY_NOTIFICATIONS,
-      variables: {},
-      field: 'myNotifications',
+      plain: { document: MY_NOTIFICATIONS, variables: {}, field: 'myNotifications' },
+      markers: ['notificationsPage(', 'myNotifications'],
       selector: '[data-testid^="notification-"]',
-      async approachInApp() {
+      async approach() {
         // The customer's home, where the list is one tab away.
       },
-      async openInApp(page) {
-        await page.getByRole('tab', { name: 'Notifications' }).click();
+      open: (page) => page.getByRole('tab', { name: 'Notifications' }).click(),
+      back: (page) => page.getByRole('tab', { name: 'Home' }).click(),
+    },
+    {
+      name: 'conversations list',
+      count: OTHER_PARTNERS + 1,
+      plain: { document: CONVERSATIONS, variables: {}, field: 'conversations' },
+      markers: ['conversationsPage(', 'conversations {'],
+      selector: '[data-testid="conversation-row"]',
+      approach: toProfileMessages,
+      open: (page) => page.getByRole('button', { name: /^Messages/ }).click(),
+      async back(page) {
+        await backButton(page).click();
+        await page.getByRole('button', { name: /^Messages/ }).waitFor({ timeout: 30_000 });
       },
     },
   ];
@@ -347,14 +326,15 @@ async function main(cleanup: Cleanup): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       // Alternating, so a drift of the machine weighs on both alike.
       if (run % 2 === 0) {
-        await appRun(browser, backend.url, login, road, app);
+        await appRun(browser, backend.url, login, road, app, false);
         await plainRun(browser, backend.url, login.token, road, plain);
       } else {
         await plainRun(browser, backend.url, login.token, road, plain);
-        await appRun(browser, backend.url, login, road, app);
+        await appRun(browser, backend.url, login, road, app, false);
       }
+      await appRun(browser, backend.url, login, road, app, true);
     }
-    report(road, app, plain);
+    report(road, app, plain, await wholeAnswerSize(backend.url, login.token, road.plain));
   }
 }
 

@@ -68,8 +68,8 @@ export async function registerCustomer(baseURL: string, name: string, city: stri
   return { bio: '', ...data.registerUser, isActive: true };
 }
 
-/** A seller of its own in Riyadh, offering the services of `categoryId` (one the demo seller leaves alone keeps its home to itself). */
-export async function registerSeller(baseURL: string, name: string, categoryId: string): Promise<Account> {
+/** A seller of its own for one test, offering one category (excavators unless told: the demo seller leaves those alone). */
+export async function registerSeller(baseURL: string, name: string, category = 'category-excavator'): Promise<Account> {
   const mobile = `+9665${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const { registerSeller: seller } = await graphql<{ registerSeller: Account }>(
     baseURL,
@@ -80,7 +80,7 @@ export async function registerSeller(baseURL: string, name: string, categoryId: 
   await graphql(
     baseURL,
     'mutation saveService($service: Service!) { saveService(Service: $service) { _id } }',
-    { service: { _id: null, createdAt: null, name: null, type: { _id: categoryId }, rate: null, seller: null, options: [] } },
+    { service: { _id: null, createdAt: null, name: null, type: { _id: category }, rate: null, seller: null, options: [] } },
     seller.token,
   );
   return { bio: '', ...seller, isActive: true };
@@ -112,9 +112,15 @@ export function sendChatMessage(baseURL: string, from: Account, to: Account, con
  * a session (the stored account, its token, the country and the language),
  * on the home page of its kind of account.
  */
-export async function openSession(browser: Browser, baseURL: string, who: DemoAccount | Account): Promise<Session> {
+export async function openSession(
+  browser: Browser,
+  baseURL: string,
+  who: DemoAccount | Account,
+  { beforeOpen }: { beforeOpen?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<Session> {
   const account = typeof who === 'string' ? await logIn(baseURL, who) : who;
   const context = await browser.newContext({ baseURL, permissions: ['microphone'] });
+  await beforeOpen?.(context);
   const stored: Record<string, string> = {
     'secure:user': JSON.stringify(JSON.stringify(account)),
     'secure:token': JSON.stringify(account.token),
@@ -153,14 +159,14 @@ export async function ownBubblesOnTheRight(page: Page): Promise<boolean> {
 }
 
 /**
- * An open truck request of `customer`, which the demo seller's services
- * match: the two may then write to each other, as the app lets a matched
- * seller do before offering.
+ * An open request of `customer` (a truck unless told, which the demo
+ * seller's services match): the customer and a seller it matches may then
+ * write to each other, as the app lets a matched seller do before offering.
  */
 export async function askForATruck(
   baseURL: string,
   customer: Account,
-  details: { duration?: number; options?: object[] } = {},
+  details: { duration?: number; options?: object[]; category?: string } = {},
 ): Promise<void> {
   const { addAddress } = await graphql<{ addAddress: { _id: string }[] }>(
     baseURL,
@@ -173,7 +179,7 @@ export async function askForATruck(
     'mutation RequestService($request: ServiceRequest!) { requestService(request: $request) { _id } }',
     {
       request: {
-        category: { _id: 'category-truck' },
+        category: { _id: details.category ?? 'category-truck' },
         options: details.options ?? [],
         requestTime: Date.now() + 86_400_000,
         duration: details.duration ?? 2,

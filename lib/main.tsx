@@ -7,6 +7,7 @@ import { startConsoleWhenAddressed } from './console/console-entry';
 import { bindBackNavigation } from './core/platform/back-navigation';
 import { listenToIncomingLinks } from './core/platform/incoming-links';
 import { holdLaunchScreen } from './core/platform/launch-screen';
+import { startChatOutbox } from './core/services/chat/device-outbox';
 import { appLinks } from './core/services/routes/app-links';
 import { tellBackendLanguage } from './core/services/localization/language-sync';
 import { renameChatButtons } from './core/services/notification/notification-service';
@@ -44,6 +45,8 @@ export async function startApp(): Promise<void> {
     Preference.sharedPref = new Map();
     Preference.setDefaultValues(true);
   }
+  // What was written and not sent before the app closed goes now, with the stored token.
+  startChatOutbox();
   // The GraphQL clients keep their caches in memory, so no cache store is opened.
   await AppLocalizationsDelegate.load('en');
   await AppLocalizationsDelegate.load('ar');

@@ -2,7 +2,9 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 
 import { HttpApi } from '../core/services/api/http-api';
 import { AuthenticationService } from '../core/services/auth/authentication-service';
+import { ChatOutbox } from '../core/services/chat/chat-outbox';
 import { ChatService } from '../core/services/chat/chat-service';
+import { deviceOutboxDeps } from '../core/services/chat/device-outbox';
 import { CountryService } from '../core/services/country-service';
 import { GraphQLService } from '../core/services/graphql/graphql-service';
 import { AppLanguage } from '../core/services/localization/localization';
@@ -25,6 +27,7 @@ export function setupLocator(): void {
   registerLazySingleton(NotificationServices, () => new NotificationServices(locator(AuthenticationService)));
   registerLazySingleton(AuthenticationService, () => new AuthenticationService());
   registerLazySingleton(ChatService, () => new ChatService());
+  registerLazySingleton(ChatOutbox, () => new ChatOutbox(deviceOutboxDeps()));
   registerLazySingleton(CountryService, () => new CountryService());
   registerLazySingleton(WhatIsNewService, () => new WhatIsNewService());
   registerLazySingleton(SafetyService, () => new SafetyService());

@@ -32,6 +32,17 @@ export interface ChatEvent {
   message: ChatMessageJson;
 }
 
+/**
+ * Something one account's open chats hear about a conversation: the partner
+ * typing, or messages of theirs delivered or read. `event` is the socket
+ * event's name, which carries the partner's id as the chat event does.
+ */
+export interface ChatSignalEvent {
+  accountId: string;
+  event: string;
+  payload: Record<string, unknown>;
+}
+
 export interface PushEvent {
   topic: string;
   message: PushMessage;
@@ -50,6 +61,7 @@ export interface SessionsEndedEvent {
 
 interface EventMap {
   chat: [ChatEvent];
+  chatSignal: [ChatSignalEvent];
   push: [PushEvent];
   sessionsEnded: [SessionsEndedEvent];
 }
@@ -71,6 +83,10 @@ export class ServerEvents {
     this.emitter.emit('chat', { receiverId, authorId, message });
   }
 
+  emitChatSignal(accountId: string, event: string, payload: Record<string, unknown>): void {
+    this.emitter.emit('chatSignal', { accountId, event, payload });
+  }
+
   emitPush(topic: string, message: PushMessage): void {
     this.emitter.emit('push', { topic, message });
   }
@@ -87,6 +103,11 @@ export class ServerEvents {
   onChat(listener: (event: ChatEvent) => void): () => void {
     this.emitter.on('chat', listener);
     return () => this.emitter.off('chat', listener);
+  }
+
+  onChatSignal(listener: (event: ChatSignalEvent) => void): () => void {
+    this.emitter.on('chatSignal', listener);
+    return () => this.emitter.off('chatSignal', listener);
   }
 
   onPush(listener: (event: PushEvent) => void): () => void {

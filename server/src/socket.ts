@@ -313,6 +313,9 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
   const stopChat = events.onChat(({ receiverId, authorId, message }) => {
     io.to(accountRoom(receiverId)).emit(`chat_${authorId}`, message);
   });
+  const stopSignals = events.onChatSignal(({ accountId, event, payload }) => {
+    io.to(accountRoom(accountId)).emit(event, payload);
+  });
   const stopPush = events.onPush(({ topic, message }) => {
     // A quiet update has a name of its own: an app from before it would draw a "push" without words.
     if (message.notification) io.to(topicRoom(topic)).emit('push', { notification: message.notification, data: message.data });
@@ -325,6 +328,7 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
     topics,
     async close() {
       stopChat();
+      stopSignals();
       stopPush();
       stopCuts();
       // The transports of this process's sockets are closed, not the sockets

@@ -4,7 +4,9 @@ import {
   int,
   type JsonObject,
   nested,
+  num,
   readFields,
+  readOnly,
   type RecordInit,
   str,
   writeFields,
@@ -46,6 +48,12 @@ export class Message {
   date?: number;
   /** "text", "image" or "voice". */
   type?: string;
+  /** The id the author's device gave it, from a backend that stores each message once (its author sees it). */
+  clientId?: string;
+  /** When the partner's app acknowledged it, from a backend that tells. */
+  deliveredAt?: number;
+  /** When the partner read it, from a backend that tells. */
+  readAt?: number;
 
   constructor(init: RecordInit<Message> = {}) {
     assignFields(this, messageFields, init);
@@ -66,6 +74,9 @@ const messageFields: FieldList<Message> = {
   content: str('content'),
   date: int('date'),
   type: str('type'),
+  clientId: readOnly(str('clientId')),
+  deliveredAt: readOnly(num('deliveredAt')),
+  readAt: readOnly(num('readAt')),
 };
 
 /** The input of sendMessage; it only ever travels out. */

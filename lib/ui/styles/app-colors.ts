@@ -16,6 +16,8 @@ export const AppColors = {
   danger: '#C62828',
   snackBar: '#323232',
   tileBorder: '#F7D3DF',
+  /** The ticks of a message the partner read: apart from the grey of the other ticks, and readable on the bubbles. */
+  readTick: '#0A6ED1',
   /** Behind the phone-width column when the app runs in a wide browser window. */
   webBackdrop: '#EEF1F6',
 } as const;

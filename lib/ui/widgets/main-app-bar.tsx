@@ -17,6 +17,8 @@ import { LanguageDiscoveryButton } from './language-discovery-button';
 export interface MainAppBarProps {
   /** Already translated by the page. */
   title?: string;
+  /** A small line under the title (already translated), such as a chat partner's "typing...". */
+  subtitle?: string;
   showBell?: boolean;
   showBack?: boolean;
   /** Buttons of the page's own, at the end of the bar. */
@@ -26,7 +28,7 @@ export interface MainAppBarProps {
 export { APP_BAR_HEIGHT };
 
 /** The top bar of most pages: back, title, the language chooser and the notifications bell. */
-export function MainAppBar({ title, showBell = false, showBack = false, actions }: MainAppBarProps) {
+export function MainAppBar({ title, subtitle, showBell = false, showBack = false, actions }: MainAppBarProps) {
   // The bar's white goes on under the status bar; its content starts below it.
   const { top } = useSafeAreaInsets();
   return (
@@ -34,6 +36,9 @@ export function MainAppBar({ title, showBell = false, showBack = false, actions 
       {showBack && <AppIconButton icon="back" label="Back" mirrorInRtl onPress={() => pop()} />}
       <View style={[styles.title, !showBack && styles.titleAtEdge]}>
         {title !== undefined && <AppText text={title} numberOfLines={1} style={styles.titleText} />}
+        {subtitle !== undefined && (
+          <AppText text={subtitle} numberOfLines={1} style={styles.subtitleText} accessibilityLiveRegion="polite" />
+        )}
       </View>
       <LanguageDiscoveryButton
         icon="translate"
@@ -69,4 +74,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginHorizontal: 8 },
   titleAtEdge: { marginStart: 12 },
   titleText: { fontSize: 16, fontWeight: '500', color: AppColors.black },
+  subtitleText: { fontSize: 12, color: AppColors.readableGrey, fontStyle: 'italic' },
 });

@@ -116,6 +116,11 @@ export const Errors = {
   nothingToRelease: 'Only held content can be released',
   wordRequired: 'Please type a word',
   wordNotFound: 'Word not found',
+  // messages sent once, pages of lists
+  invalidClientId: 'Invalid message id',
+  messageNotFound: 'Message not found',
+  invalidPageSize: 'Invalid page size',
+  tooManyIds: 'Too many messages in one request',
 } as const;
 
 export type ErrorPhrase = (typeof Errors)[keyof typeof Errors];

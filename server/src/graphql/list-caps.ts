@@ -30,6 +30,10 @@ const NESTED_CAPS: Readonly<Record<string, NestedCap>> = {
   // The console: a reported message with the lines around it, a report's actions in the order taken.
   'ConsoleMessage.context': { cap: 7, newestLast: true },
   'ConsoleReport.actions': { cap: 50, newestLast: true },
+  // One page each, newest first.
+  'MessagePage.messages': { cap: 100 },
+  'ConversationPage.conversations': { cap: 100 },
+  'NotificationPage.notifications': { cap: 100 },
 };
 
 // Root lists answered oldest first (a conversation reads top to bottom, the

@@ -10,6 +10,8 @@ import { catalogueDomain } from './domains/catalogue';
 import { commonDomain } from './domains/common';
 import { featuresDomain } from './domains/features';
 import { locationsDomain } from './domains/locations';
+import { messageMarksDomain } from './domains/message-marks';
+import { messagePagesDomain } from './domains/message-pages';
 import { messagesDomain } from './domains/messages';
 import { notificationsDomain } from './domains/notifications';
 import { offersDomain } from './domains/offers';
@@ -48,6 +50,8 @@ export const domains: Domain[] = [
   safetyDomain,
   consoleViewsDomain,
   consoleDomain,
+  messagePagesDomain,
+  messageMarksDomain,
 ];
 
 const ROOT_TYPES = new Set(['Query', 'Mutation']);

@@ -14,7 +14,9 @@ import type { SendMessage } from '../../types/message';
 import { UserBasicData } from '../../types/user';
 import { setLogSink } from '../../utils/log';
 import { AuthenticationService } from '../auth/authentication-service';
+import { FakeGraphQL } from '../../../ui/pages/testing/fake-graphql';
 import { ChatService } from '../chat/chat-service';
+import { forgetAcknowledged } from '../chat/delivery-receipts';
 import { AppLocalizationsDelegate, LocalizationContext } from '../localization/localization';
 import { Preference } from '../preference/preference';
 import { appLinks } from '../routes/app-links';
@@ -127,6 +129,19 @@ describe('an incoming push message', () => {
     expect(buttons?.map((button) => button.label)).toEqual(['Clear', 'Reply']);
     expect(buttons?.[1].requireInputText).toBe(true);
     expect(overlays.has('push-notice')).toBe(false);
+  });
+
+  it.each([
+    ['in the foreground', {}],
+    ['in the background', { foreground: false }],
+  ])('with chat data tells the backend, %s, that the message reached this device, once', async (_when, options) => {
+    const backend = new FakeGraphQL().on('markMessagesDelivered', () => 1);
+    backend.install();
+    forgetAcknowledged();
+    Preference.sharedPref = new Map([['user', JSON.stringify({ _id: 'me' })], ['token', 'account-token']]);
+    await operateOnMessage('Sara', 'Are you free tomorrow?', chat, options);
+    await operateOnMessage('Sara', 'Are you free tomorrow?', chat, options);
+    await waitFor(() => expect(backend.callsOf('markMessagesDelivered')).toEqual([{ ids: [chat.sId] }]));
   });
 
   it.each([['sId'], ['authorImage'], ['title'], ['body']])('with chat data lacking "%s" shows nothing', async (key) => {

@@ -10,6 +10,7 @@ import { UserBasicData } from '../../types/user';
 import { log } from '../../utils/log';
 import type { AuthenticationService } from '../auth/authentication-service';
 import { ChatService } from '../chat/chat-service';
+import { acknowledgeDelivered } from '../chat/delivery-receipts';
 import { currentTable } from '../localization/localization';
 import { Preference } from '../preference/preference';
 import { appLinks } from '../routes/app-links';
@@ -94,6 +95,8 @@ export async function operateOnMessage(
   const chat = !empty && isChatMessage(data);
   if (foreground) pushEvents.announce({ chat, data });
   if (chat) {
+    // The message reached this device: its author sees two ticks, whether or not the notification shows.
+    acknowledgeDelivered([data.sId]).catch((error: unknown) => log(error));
     await showInboxNotification(title, body, data);
     return;
   }

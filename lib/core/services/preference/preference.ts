@@ -7,6 +7,8 @@ type Value = string | boolean;
 
 /** The bearer token and the account record that carries it. */
 const SECRET_KEYS = new Set(['token', 'user']);
+/** Keys of the same storage that other parts own: the secrets' copies on the web, the chat's outbox. */
+const OTHER_OWNERS = ['secure:', 'outbox:'];
 
 /**
  * The device's key-value store. Everything is read into memory by `init`, so
@@ -18,7 +20,7 @@ export class Preference {
 
   static async init(): Promise<void> {
     const values = new Map<string, Value>();
-    const keys = (await AsyncStorage.getAllKeys()).filter((key) => !key.startsWith('secure:'));
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => !OTHER_OWNERS.some((prefix) => key.startsWith(prefix)));
     for (const [key, stored] of await AsyncStorage.multiGet(keys)) {
       if (stored !== null) values.set(key, decode(stored));
     }

@@ -18,9 +18,14 @@ jest.mock('../../platform/map', () => ({ AppMap: () => null }));
 
 /** What a backend built before these operations answers: the document itself is refused. */
 const withoutTheOperations = (backend: FakeGraphQL) =>
-  backend.on('unreadCounts', () => {
-    throw new GraphQLFailure('Cannot query field "unreadCounts" on type "Query".');
-  });
+  backend
+    .on('unreadCounts', () => {
+      throw new GraphQLFailure('Cannot query field "unreadCounts" on type "Query".');
+    })
+    // Nor the lists a page at a time, which came later still.
+    .lacks('conversationsPage')
+    .lacks('notificationsPage')
+    .lacks('messagesPage');
 const withCounts = (counts: { notifications: number; messages: number }) => (backend: FakeGraphQL) =>
   backend.on('unreadCounts', () => counts);
 

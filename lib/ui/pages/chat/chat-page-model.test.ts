@@ -1,4 +1,6 @@
+import { ChatOutbox, type ChatOutboxDeps } from '../../../core/services/chat/chat-outbox';
 import { CHAT_SOCKET_OPTIONS, type ChatSocket } from '../../../core/services/chat/chat-socket';
+import { TYPING_SHOWN_MS } from '../../../core/services/chat/typing-reporter';
 import type { GraphQLResult } from '../../../core/services/graphql/graphql-service';
 import { Preference } from '../../../core/services/preference/preference';
 import { SendMessage } from '../../../core/types/message';
@@ -7,17 +9,19 @@ import { setLogSink } from '../../../core/utils/log';
 import { WhatIsNewService } from '../../../core/services/what-is-new/what-is-new-service';
 import { registerLazySingleton, resetLocator } from '../../../providers/locator';
 import { ChatPageModel, type ChatPageModelDeps } from './chat-page-model';
+import { memoryOutboxFiles, memoryOutboxStore } from './testing/memory-outbox';
 
 jest.mock('../../../core/platform/audio-notification-sound', () => ({ playNotificationSound: jest.fn() }));
 jest.mock('./pick-chat-image', () => ({ pickChatImage: jest.fn() }));
 
 const partner = new UserBasicData({ sId: 'p1', name: 'Partner', bio: '', isActive: false });
 
+let clock = 1_700_000_000_000;
 const wire = (id: string, authorId: string, content = id) => ({
   _id: id,
   author: { _id: authorId, name: authorId, image: null },
   content,
-  date: 1_700_000_000_000,
+  date: (clock += 1000),
   type: 'text',
 });
 
@@ -46,31 +50,65 @@ class FakeSocket {
   }
 }
 
-function setup(history: GraphQLResult<{ myMessages?: unknown }>[] = [{ data: { myMessages: [] }, loading: false }]) {
+type Answer = GraphQLResult<Record<string, unknown>>;
+
+/**
+ * A model on a backend holding `history` (oldest first) and answering a page
+ * at a time; `answers` go first, one per history request.
+ */
+function setup(history: unknown[] = [], answers: Answer[] = []) {
   const sockets: FakeSocket[] = [];
   const connect = jest.fn((_url: string, _options: SocketIOClient.ConnectOpts) => {
     const socket = new FakeSocket();
     sockets.push(socket);
     return socket as unknown as ChatSocket;
   });
-  const answers = [...history];
-  const deps = {
-    graphql: {
-      query: jest.fn(async () => answers.shift() ?? { data: { myMessages: [] }, loading: false }),
-      mutate: jest.fn(async (_document: string, variables?: Record<string, unknown>) => {
-        const data = variables?.data as { content: string };
-        return { data: { sendMessage: wire(`sent-${data.content}`, 'me', data.content) }, loading: false };
-      }),
-    },
-    httpApi: { uploadFile: jest.fn(async () => ({ statusCode: 201, data: { id: 'uploads/images/a.jpg' } })) },
-    connect,
-    pickImage: jest.fn(async () => undefined as string | undefined),
-    playSound: jest.fn(),
-    documentsFolder: () => 'docs',
+  const stored = [...history] as { _id: string }[];
+  const queued = [...answers];
+  const graphql = {
+    query: jest.fn(async (_auth: string, _document: string, variables: Record<string, unknown> = {}): Promise<Answer> => {
+      const next = queued.shift();
+      if (next) return next;
+      const newestFirst = [...stored].reverse();
+      const from = variables.before ? newestFirst.findIndex((message) => message._id === variables.before) + 1 : 0;
+      const limit = Number(variables.limit ?? 30);
+      const rest = newestFirst.slice(from);
+      return { data: { messagesPage: { messages: rest.slice(0, limit), hasMore: rest.length > limit } }, loading: false };
+    }),
+    mutate: jest.fn(async (document: string, variables: Record<string, unknown> = {}): Promise<Answer> => {
+      if (!document.includes('sendMessage(')) return { data: {}, loading: false };
+      const data = variables.data as { content: string };
+      const copy = wire(`sent-${data.content}`, 'me', data.content);
+      stored.push(copy);
+      return { data: { sendMessage: copy }, loading: false };
+    }),
   };
-  const create = (who: UserBasicData) => new ChatPageModel(who, deps as unknown as ChatPageModelDeps);
-  return { deps, sockets, connect, create };
+  const outbox = new ChatOutbox({
+    graphql: graphql as unknown as ChatOutboxDeps['graphql'],
+    upload: async () => ({ statusCode: 201, data: { id: 'uploads/images/a.jpg' } }),
+    store: memoryOutboxStore(),
+    files: memoryOutboxFiles(),
+    accountId: () => 'me',
+    now: () => Date.now(),
+  });
+  const deps = { graphql, outbox, connect, pickImage: jest.fn(async () => undefined as string | undefined), playSound: jest.fn(), documentsFolder: () => 'docs' };
+  const models: ChatPageModel[] = [];
+  const create = (who: UserBasicData) => {
+    const model = new ChatPageModel(who, deps as unknown as ChatPageModelDeps);
+    models.push(model);
+    return model;
+  };
+  live.push(() => {
+    models.forEach((model) => model.dispose());
+    outbox.dispose();
+  });
+  /** The partner's side wrote, without this page seeing it (its socket was cut). */
+  const partnerWrote = (id: string) => stored.push(wire(id, 'p1'));
+  return { deps, sockets, connect, create, partnerWrote };
 }
+
+const live: (() => void)[] = [];
+afterAll(() => live.forEach((end) => end()));
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const contents = (model: ChatPageModel) => model.messages.map((message) => message.content);
@@ -90,18 +128,19 @@ afterEach(() => {
 
 describe('ChatPageModel', () => {
   it('shows the history newest first, then puts sent and received messages on top', async () => {
-    const { deps, sockets, create } = setup([
-      { data: { myMessages: [wire('m1', 'p1'), wire('m2', 'me'), wire('m3', 'p1')] }, loading: false },
-    ]);
+    const { deps, sockets, create } = setup([wire('m1', 'p1'), wire('m2', 'me'), wire('m3', 'p1')]);
     const model = create(partner);
     await flush();
-    expect(deps.graphql.query).toHaveBeenCalledWith('user', expect.stringContaining('myMessages'), { reciverId: 'p1' });
+    expect(deps.graphql.query).toHaveBeenCalledWith('user', expect.stringContaining('messagesPage'), { partnerId: 'p1', limit: 30 });
     expect(contents(model)).toEqual(['m3', 'm2', 'm1']);
 
     expect(await model.sendMessage(new SendMessage({ recieverId: 'p1', content: 'hello', type: 'text' }))).toBe(true);
-    expect(deps.graphql.mutate).toHaveBeenCalledWith(expect.stringContaining('sendMessage'), {
-      data: { recieverId: 'p1', content: 'hello', type: 'text' },
-    });
+    await flush();
+    expect(deps.graphql.mutate).toHaveBeenCalledWith(
+      expect.stringContaining('sendMessage'),
+      { data: { recieverId: 'p1', content: 'hello', type: 'text' }, clientId: expect.any(String) },
+      { quiet: true },
+    );
     sockets[0].serverEmits('chat_p1', wire('m4', 'p1'));
     expect(contents(model)).toEqual(['m4', 'hello', 'm3', 'm2', 'm1']);
     expect(deps.playSound).toHaveBeenCalledTimes(1);
@@ -112,21 +151,16 @@ describe('ChatPageModel', () => {
   });
 
   it('starts empty for a conversation without history; the first message sent is at the top', async () => {
-    const { create } = setup([{ data: {}, loading: false }]);
+    const { create } = setup();
     const model = create(partner);
     await flush();
     expect(model.messages).toEqual([]);
     await model.sendMessage(new SendMessage({ recieverId: 'p1', content: 'first', type: 'text' }));
-    expect(contents(model)).toEqual(['first']);
-  });
-
-  it('leaves the list as it is when the backend refuses a message', async () => {
-    const { deps, create } = setup();
-    deps.graphql.mutate.mockResolvedValueOnce({ error: new Error('Message is empty'), loading: false } as never);
-    const model = create(partner);
+    // Shown at once from the outbox, then as the backend's copy.
+    expect(model.pending.map((entry) => entry.content)).toEqual(['first']);
     await flush();
-    expect(await model.sendMessage(new SendMessage({ recieverId: 'p1', content: '', type: 'text' }))).toBe(false);
-    expect(model.messages).toEqual([]);
+    expect(contents(model)).toEqual(['first']);
+    expect(model.pending).toEqual([]);
   });
 
   it.each([
@@ -183,7 +217,7 @@ describe('ChatPageModel', () => {
   it('asks for a failed history again after a growing pause, and stops when the page goes away', async () => {
     jest.useFakeTimers();
     const failure = { error: new Error('offline'), loading: false };
-    const { deps, create } = setup([failure, failure, failure]);
+    const { deps, create } = setup([], [failure, failure, failure]);
     const model = create(partner);
     await jest.advanceTimersByTimeAsync(0);
     expect(deps.graphql.query).toHaveBeenCalledTimes(1);
@@ -199,21 +233,6 @@ describe('ChatPageModel', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(deps.graphql.query).toHaveBeenCalledTimes(3);
     expect(lines.filter((line) => line === 'offline')).toHaveLength(3);
-  });
-
-  it('answers the stored path of an upload, and nothing when no picture was picked or the upload failed', async () => {
-    const { deps, create } = setup();
-    const model = create(partner);
-    expect(await model.uploadImage()).toBeUndefined();
-    expect(lines).toContain('No Image');
-    expect(deps.httpApi.uploadFile).not.toHaveBeenCalled();
-
-    deps.pickImage.mockResolvedValueOnce('file:///picked.jpg');
-    expect(await model.uploadImage()).toBe('uploads/images/a.jpg');
-
-    deps.httpApi.uploadFile.mockResolvedValueOnce('The connection to the server failed' as never);
-    expect(await model.upladAudio('docs/1.m4a')).toBeUndefined();
-    model.dispose();
   });
 
   it('records every voice note of a conversation into one file in the documents folder', async () => {
@@ -235,7 +254,7 @@ describe('ChatPageModel, on a backend that counts unread messages', () => {
   afterEach(() => resetLocator());
 
   it("marks the partner's messages read once the history is shown, and again for each one that arrives", async () => {
-    const { sockets, create } = setup([{ data: { myMessages: [wire('m1', 'p1')] }, loading: false }]);
+    const { sockets, create } = setup([wire('m1', 'p1')]);
     const model = create(partner);
     await flush();
     expect(markConversationRead.mock.calls).toEqual([['p1']]);
@@ -244,6 +263,89 @@ describe('ChatPageModel, on a backend that counts unread messages', () => {
     // The same message again (the history brought it) is not news.
     sockets[0].serverEmits('chat_p1', wire('m2', 'p1'));
     expect(markConversationRead.mock.calls).toEqual([['p1'], ['p1']]);
+    model.dispose();
+  });
+});
+
+describe('ChatPageModel, on a backend that pages and marks', () => {
+  const history = (count: number) => Array.from({ length: count }, (_, index) => wire(`m${index + 1}`, index % 2 ? 'me' : 'p1'));
+
+  it('opens on the newest page, and adds each older page below it once, until the first message', async () => {
+    const { deps, create } = setup(history(65));
+    const model = create(partner);
+    await flush();
+    expect(model.messages).toHaveLength(30);
+    expect(contents(model)[0]).toBe('m65');
+    expect(model.hasOlder).toBe(true);
+
+    // Reaching the top twice at once asks once.
+    await Promise.all([model.loadOlder(), model.loadOlder()]);
+    expect(deps.graphql.query).toHaveBeenLastCalledWith('user', expect.any(String), { partnerId: 'p1', before: 'm36', limit: 30 });
+    expect(deps.graphql.query).toHaveBeenCalledTimes(2);
+    await model.loadOlder();
+    expect(contents(model)).toEqual(history(65).map((message) => message.content).reverse());
+    expect(model.hasOlder).toBe(false);
+    await model.loadOlder();
+    expect(deps.graphql.query).toHaveBeenCalledTimes(3);
+  });
+
+  it('after the socket was cut, fetches what the partner wrote meanwhile, once', async () => {
+    const { sockets, create, partnerWrote } = setup(history(3));
+    const model = create(partner);
+    await flush();
+    sockets[0].serverEmits('connect', undefined);
+    partnerWrote('while away 1');
+    partnerWrote('while away 2');
+    sockets[0].serverEmits('connect', undefined);
+    await flush();
+    expect(contents(model)).toEqual(['while away 2', 'while away 1', 'm3', 'm2', 'm1']);
+  });
+
+  it("colours the ticks of the user's messages up to the partner's mark, never the partner's own", async () => {
+    const { sockets, create } = setup(history(4));
+    const model = create(partner);
+    await flush();
+    const [m4, m3, m2] = model.messages;
+    sockets[0].serverEmits('chat_delivered_p1', { at: 10, through: m2.date });
+    expect(model.messages.map((message) => message.deliveredAt)).toEqual([undefined, undefined, 10, undefined]);
+    sockets[0].serverEmits('chat_read_p1', { at: 20, through: m4.date });
+    expect(model.messages.map((message) => [message.content, message.deliveredAt, message.readAt])).toEqual([
+      ['m4', 20, 20],
+      ['m3', undefined, undefined],
+      ['m2', 10, 20],
+      ['m1', undefined, undefined],
+    ]);
+    expect(m3.author?.sId).toBe('p1');
+    // A payload that is not a mark changes nothing.
+    const before = model.messages;
+    sockets[0].serverEmits('chat_read_p1', 'soon');
+    expect(model.messages).toBe(before);
+  });
+
+  it('shows the partner typing until a silence or its message, and tells the partner at most every few seconds', async () => {
+    jest.useFakeTimers();
+    const { deps, sockets, create } = setup();
+    const model = create(partner);
+    await jest.advanceTimersByTimeAsync(0);
+    sockets[0].serverEmits('chat_typing_p1', { at: 1 });
+    expect(model.partnerTyping.typing).toBe(true);
+    await jest.advanceTimersByTimeAsync(TYPING_SHOWN_MS - 1);
+    sockets[0].serverEmits('chat_typing_p1', { at: 2 });
+    await jest.advanceTimersByTimeAsync(TYPING_SHOWN_MS - 1);
+    expect(model.partnerTyping.typing).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(model.partnerTyping.typing).toBe(false);
+    sockets[0].serverEmits('chat_typing_p1', { at: 3 });
+    sockets[0].serverEmits('chat_p1', wire('answer', 'p1'));
+    expect(model.partnerTyping.typing).toBe(false);
+
+    const typingSent = () => deps.graphql.mutate.mock.calls.filter(([document]) => document.includes('sendTyping')).length;
+    for (const text of ['H', 'He', 'Hel', 'Hell']) model.textController.setText(text);
+    expect(typingSent()).toBe(1);
+    await jest.advanceTimersByTimeAsync(3000);
+    model.textController.setText('Hello');
+    model.textController.setText('');
+    expect(typingSent()).toBe(2);
     model.dispose();
   });
 });

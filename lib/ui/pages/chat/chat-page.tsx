@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { useSafety } from '../../../core/services/safety/safety-service';
@@ -12,18 +12,20 @@ import { useNotifier } from '../../../providers/base-notifier';
 import { AppColors } from '../../styles/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { AppText } from '../../widgets/app-text';
-import { EmptyState } from '../../widgets/empty-state';
-import { MainAppBar } from '../../widgets/main-app-bar';
-import { ChatInputRow } from './chat-input-row';
-import { ChatPageModel } from './chat-page-model';
-import { MessageContent } from './message-content';
+import { ErrorDialog } from '../../widgets/error-dialog';
 import { KeyboardAvoidingFrame } from '../../widgets/keyboard-avoiding-frame';
+import { MainAppBar } from '../../widgets/main-app-bar';
 import { showSafetyActions } from '../../widgets/safety/safety-actions-sheet';
 import { SafetyMenuButton } from '../../widgets/safety/safety-menu-button';
 import { BlockedNotice } from './blocked-notice';
+import { ChatInputRow } from './chat-input-row';
+import { ChatMessageList } from './chat-message-list';
+import { type FileOutcome, ChatPageModel } from './chat-page-model';
 
 /** How often the "... ago" labels are brought up to date. */
 const TIME_LABEL_REFRESH_MS = 30_000;
+/** What a picture or recording that could not be copied for sending is told with; a translation key. */
+export const FILE_NOT_KEPT = 'The file could not be kept for sending';
 
 export interface ChatPageProps {
   /** Only its sId, name and image are used. */
@@ -45,7 +47,8 @@ function useNow(intervalMs: number): number {
 export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who) }: ChatPageProps) {
   const table = useAppLocalizations();
   const [model] = useState(() => createModel(partner));
-  const { messages } = useNotifier(model);
+  useNotifier(model);
+  const { typing } = useNotifier(model.partnerTyping);
   const now = useNow(TIME_LABEL_REFRESH_MS);
   const safety = useSafety();
   const blocked = partner.sId !== undefined && safety.isBlocked(partner.sId);
@@ -59,16 +62,22 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
     [partner, safety, table],
   );
   useEffect(() => () => model.dispose(), [model]);
-  const attachList = useCallback((list: FlatList<Message> | null) => model.scrollController.attach(list), [model]);
+  // The backend said no to a message of this conversation: it stays, marked, and the notice says why.
+  useEffect(
+    () =>
+      model.outbox.onRefused((entry) => {
+        if (entry.partnerId === partner.sId && entry.reason) ErrorDialog.notification(table.get(entry.reason), ErrorDialog.failureColor);
+      }),
+    [model, partner.sId, table],
+  );
+  const onRetry = useCallback((entry: Parameters<ChatPageModel['retry']>[0]) => model.retry(entry), [model]);
 
-  const send = (content: string, type: string) =>
-    model.sendMessage(new SendMessage({ recieverId: partner.sId, content, type }));
-
-  // A failed send keeps the typed text, so nothing written is lost.
+  // The text goes into the outbox, which keeps it until the backend has it: the field is free at once.
   const sendText = (text: string) => {
-    send(text, 'text')
-      .then((sent) => {
-        if (!sent) return;
+    model
+      .sendMessage(new SendMessage({ recieverId: partner.sId, content: text, type: 'text' }))
+      .then((queued) => {
+        if (!queued) return;
         model.textController.clear();
         model.scrollController.scrollToLatest();
       })
@@ -76,63 +85,45 @@ export function ChatPage({ partner, createModel = (who) => new ChatPageModel(who
   };
 
   // Attachments leave a text typed meanwhile in the field: it was not sent.
-  const sendVoice = async (path: string) => {
-    model.setState();
-    const id = await model.upladAudio(path);
-    if (!id) return;
-    await send(id, 'voice');
-    model.setState();
-  };
-
-  const sendPicture = async () => {
-    const id = await model.uploadImage();
-    if (!id) return;
-    await send(id, 'image');
-    model.setState();
+  const afterFile = (outcome: FileOutcome) => {
+    if (outcome === 'not kept') ErrorDialog.notification(table.get(FILE_NOT_KEPT), ErrorDialog.failureColor);
+    if (outcome === 'queued') model.scrollController.scrollToLatest();
   };
 
   return (
     <View style={styles.page}>
       <MainAppBar
         title={displayName(partner.name, table) ?? ''}
+        subtitle={typing ? table.get('typing...') : undefined}
         showBack
         actions={deleted ? undefined : <SafetyMenuButton account={partner} />}
       />
       <View style={styles.fill}>
         <LinearGradient {...AppGradients.screenGradient} style={StyleSheet.absoluteFill} />
         <KeyboardAvoidingFrame style={styles.body}>
-        <View style={styles.messages}>
-          {messages.length > 0 ? (
-            <FlatList
-              ref={attachList}
-              inverted
-              data={messages}
-              keyExtractor={(message, index) => message.sId ?? `unsent-${index}`}
-              renderItem={({ item }) => (
-                <MessageContent partner={partner} message={item} translations={table} now={now} onLongPress={reportMessage} />
-              )}
-              // Small batches over a narrower window: a scroll through a long history mounts a
-              // few bubbles per frame instead of stalling a frame on a batch of ten.
-              maxToRenderPerBatch={5}
-              windowSize={11}
+          <View style={styles.messages}>
+            <ChatMessageList
+              model={model}
+              partner={partner}
+              translations={table}
+              now={now}
+              onRetry={onRetry}
+              onLongPress={reportMessage}
             />
+          </View>
+          {/* Nobody reads what is sent to a deleted account: the conversation stays to read. */}
+          {deleted ? (
+            <AppText t="This account was deleted" align="center" style={styles.gone} />
+          ) : blocked && partner.sId ? (
+            <BlockedNotice partnerId={partner.sId} safety={safety} />
           ) : (
-            <EmptyState t="No Messages yet" />
+            <ChatInputRow
+              model={model}
+              onSubmitText={sendText}
+              onAttachPicture={() => void model.sendPicture().then(afterFile).catch((error: unknown) => log(error))}
+              onRecorded={(path) => void model.sendVoice(path).then(afterFile).catch((error: unknown) => log(error))}
+            />
           )}
-        </View>
-        {/* Nobody reads what is sent to a deleted account: the conversation stays to read. */}
-        {deleted ? (
-          <AppText t="This account was deleted" align="center" style={styles.gone} />
-        ) : blocked && partner.sId ? (
-          <BlockedNotice partnerId={partner.sId} safety={safety} />
-        ) : (
-          <ChatInputRow
-            model={model}
-            onSubmitText={sendText}
-            onAttachPicture={() => void sendPicture().catch((error: unknown) => log(error))}
-            onRecorded={(path) => void sendVoice(path).catch((error: unknown) => log(error))}
-          />
-        )}
         </KeyboardAvoidingFrame>
       </View>
     </View>

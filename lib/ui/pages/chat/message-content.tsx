@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../../core/services/app-config';
+import { storedStatus } from '../../../core/services/chat/message-status';
 import type { AppLocalizations } from '../../../core/services/localization/localization';
 import type { Message } from '../../../core/types/message';
 import type { UserBasicData } from '../../../core/types/user';
@@ -12,6 +13,7 @@ import { SizeConfig } from '../../styles/size-config';
 import { AppText } from '../../widgets/app-text';
 import { AudioPlayer } from '../../widgets/audio-player';
 import { CachedImage } from '../../widgets/cached-image';
+import { BubbleFooter } from './bubble-footer';
 
 export interface MessageContentProps {
   partner: UserBasicData;
@@ -28,16 +30,16 @@ const REMOVED_MESSAGE = 'Removed by Zorvan';
 
 const PARTNER_BUBBLE = 'rgba(255, 255, 255, 0.6)';
 // The accent at alpha 50 of 255.
-const OWN_BUBBLE = '#EE742032';
-const BUBBLE_PADDING = 10;
+export const OWN_BUBBLE = '#EE742032';
+export const BUBBLE_PADDING = 10;
 
 /** At most about two fifths of the screen, so the conversation around a picture stays in view. */
-function pictureMaxHeight(): number {
+export function pictureMaxHeight(): number {
   return SizeConfig.height > 0 ? 0.4 * SizeConfig.height : 320;
 }
 
 /** A sent picture, as wide as its bubble and as high as its proportions ask, but never taller than `maxHeight`. */
-function ChatPicture({ url, width: bubbleWidth, maxHeight, label }: { url: string; width: number; maxHeight: number; label: string }) {
+export function ChatPicture({ url, width: bubbleWidth, maxHeight, label }: { url: string; width: number; maxHeight: number; label: string }) {
   const [ratio, setRatio] = useState(4 / 3);
   const [failed, setFailed] = useState(false);
   // A tall picture keeps its proportions and gives up width instead of filling the screen.
@@ -94,8 +96,7 @@ export const MessageContent = memo(function MessageContent({ partner, message, t
         style={[styles.bubble, { width: bubbleWidth, backgroundColor: fromPartner ? PARTNER_BUBBLE : OWN_BUBBLE }]}
       >
         {content}
-        {/* Pinned to the right edge in both languages. */}
-        <AppText text={messageTimeLabel(message.date, translations, now)} align="right" style={styles.time} />
+        <BubbleFooter time={messageTimeLabel(message.date, translations, now)} status={fromPartner ? undefined : storedStatus(message)} />
       </Pressable>
     </View>
   );
@@ -109,5 +110,4 @@ const styles = StyleSheet.create({
   bubble: { padding: BUBBLE_PADDING, borderRadius: 10 },
   text: { fontSize: 15, color: AppColors.black },
   removed: { fontStyle: 'italic', color: AppColors.readableGrey },
-  time: { fontSize: 11, color: AppColors.readableGrey, marginTop: 4, alignSelf: 'stretch', writingDirection: 'ltr' },
 });

@@ -1,6 +1,6 @@
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Observable } from 'rxjs';
@@ -12,7 +12,9 @@ import { locator } from '../../../providers/locator';
 import { freshApp, renderInApp } from '../../widgets/testing/render-in-app';
 import { pushEvents } from '../../../core/services/notification/push-events';
 import { WhatIsNewService } from '../../../core/services/what-is-new/what-is-new-service';
-import { openInApp } from '../testing/customer-app';
+import { chatFeatures } from '../../../core/services/chat/chat-features';
+import { forgetAcknowledged } from '../../../core/services/chat/delivery-receipts';
+import { CUSTOMER, openInApp } from '../testing/customer-app';
 import { MessagesPage } from './messages-page';
 
 jest.mock('../../../core/platform/local-notifications', () => ({ localNotifications: {} }));
@@ -40,8 +42,13 @@ let restoreLog: ReturnType<typeof setLogSink>;
 beforeEach(async () => {
   restoreLog = setLogSink(() => undefined);
   await freshApp();
+  // These backends have the contract's list only; the paged one is below.
+  chatFeatures.supported = false;
 });
-afterEach(() => setLogSink(restoreLog));
+afterEach(() => {
+  setLogSink(restoreLog);
+  chatFeatures.supported = undefined;
+});
 
 describe('MessagesPage', () => {
   it('says so when there are no conversations yet', async () => {
@@ -97,7 +104,8 @@ describe('MessagesPage, on a backend that counts unread messages', () => {
   ] as const)('shows each row with its last message, its time and its unread count (%s)', async (language, rows) => {
     const { backend } = await openInApp(<MessagesPage />, {
       language,
-      answers: (fake) => fake.on('unreadCounts', () => ({ notifications: 0, messages: 122 })).on('conversations', () => conversations),
+      answers: (fake) =>
+        fake.lacks('conversationsPage').on('unreadCounts', () => ({ notifications: 0, messages: 122 })).on('conversations', () => conversations),
     });
     for (const row of rows) expect(await screen.findByRole('button', { name: row })).toBeOnTheScreen();
     expect(screen.getAllByTestId('count-badge', { includeHiddenElements: true })).toHaveLength(2);
@@ -109,6 +117,7 @@ describe('MessagesPage, on a backend that counts unread messages', () => {
     const { backend } = await openInApp(<MessagesPage />, {
       answers: (fake) =>
         fake
+          .lacks('conversationsPage')
           .on('unreadCounts', () => ({ notifications: 0, messages: unread }))
           .on('conversations', () => [conversation('u1', 'Sara', { type: 'text', content: 'Hello' }, unread)])
           .on('markConversationRead', () => {
@@ -125,5 +134,62 @@ describe('MessagesPage, on a backend that counts unread messages', () => {
     await act(() => locator(WhatIsNewService).markConversationRead('u1'));
     expect(backend.callsOf('markConversationRead')).toEqual([{ partnerId: 'u1' }]);
     expect(locator(WhatIsNewService).counts.messages).toBe(0);
+  });
+});
+
+describe('MessagesPage, on a backend that pages the list', () => {
+  const at = Date.now() - 60_000;
+  /** 45 partners, the latest conversation first; odd ones last wrote to the customer, even ones were written to. */
+  const everyone = Array.from({ length: 45 }, (_, index) => {
+    const id = `u${index + 1}`;
+    const fromPartner = index % 2 === 0;
+    return {
+      _id: id,
+      name: `Partner ${index + 1}`,
+      image: null,
+      lastMessage: {
+        _id: `last-${id}`,
+        author: { _id: fromPartner ? id : CUSTOMER._id },
+        content: `Hello ${index + 1}`,
+        date: at - index * 1000,
+        type: 'text',
+        deliveredAt: index === 1 ? at : null,
+        readAt: null,
+      },
+      unreadCount: 0,
+    };
+  });
+  const page = ({ before, limit }: Record<string, unknown>) => {
+    const from = before ? everyone.findIndex((entry) => entry.lastMessage._id === before) + 1 : 0;
+    const rest = everyone.slice(from);
+    return { conversations: rest.slice(0, Number(limit)), hasMore: rest.length > Number(limit) };
+  };
+
+  beforeEach(() => {
+    chatFeatures.supported = undefined;
+    forgetAcknowledged();
+  });
+
+  it('asks for the latest page, the next one at the end of the list, and tells which of the partners\' messages arrived', async () => {
+    const { backend } = await openInApp(<MessagesPage />, {
+      answers: (fake) =>
+        fake.on('unreadCounts', () => ({ notifications: 0, messages: 0 })).on('conversationsPage', page).on('markMessagesDelivered', () => 1),
+    });
+    expect(await screen.findByRole('button', { name: /^Partner 1,/ })).toBeOnTheScreen();
+    expect(backend.callsOf('conversationsPage')).toEqual([{ limit: 30 }]);
+    expect(backend.callsOf('conversations')).toEqual([]);
+    // The customer's own last messages show how far they got: stored, or held by the partner.
+    expect(screen.getByTestId('ticks-delivered')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('ticks-sent').length).toBeGreaterThan(0);
+    const delivered = backend.callsOf('markMessagesDelivered')[0]?.ids as string[];
+    expect(delivered).toEqual(everyone.slice(0, 30).filter((_, index) => index % 2 === 0).map((entry) => entry.lastMessage._id));
+
+    const list = () => screen.getByTestId('conversations-list');
+    await act(async () => fireEvent(list(), 'endReached'));
+    await waitFor(() => expect(list().props.data).toHaveLength(45));
+    expect(backend.callsOf('conversationsPage').at(-1)).toEqual({ before: 'last-u30', limit: 30 });
+    // The end of the list asks nothing more.
+    await act(async () => fireEvent(list(), 'endReached'));
+    expect(backend.callsOf('conversationsPage')).toHaveLength(2);
   });
 });

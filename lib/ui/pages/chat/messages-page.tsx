@@ -1,15 +1,17 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../../core/services/app-config';
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
+import { acknowledgeDelivered } from '../../../core/services/chat/delivery-receipts';
+import { storedStatus } from '../../../core/services/chat/message-status';
 import { CONVERSATIONS, CONVERSATIONS_WITH_UNREAD } from '../../../core/services/graphql/operations/conversations';
+import { CONVERSATIONS_PAGE } from '../../../core/services/graphql/operations/conversations-page';
 import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
-import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
+import { usePagedList } from '../../../core/services/graphql/use-paged-list';
 import { type AppLocalizations, useAppLocalizations } from '../../../core/services/localization/localization';
 import { push } from '../../../core/services/routes/router';
 import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
-import { AuthType } from '../../../core/types/enums';
 import { Message } from '../../../core/types/message';
 import { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
@@ -24,6 +26,7 @@ import { GradientPage } from '../../widgets/gradient-page';
 import { Loading } from '../../widgets/loading-widget';
 import { ChatPage } from '../lazy-pages';
 import { displayName } from '../../../core/types/display-name';
+import { MessageTicks } from './message-ticks';
 
 /** One row: the partner and, from a backend that counts them, the last message and the unread ones. */
 export interface ConversationEntry {
@@ -66,6 +69,8 @@ function ConversationRow({ entry, index }: { entry: ConversationEntry; index: nu
   const name = displayName(user.name, table) ?? 'Zorvan User';
   const preview = lastMessage ? messagePreview(lastMessage, table) : '';
   const time = lastMessage?.date !== undefined ? messageTimeLabel(lastMessage.date, table) : '';
+  // How far the user's own last message got, where the backend says who wrote it.
+  const ownLast = lastMessage?.author?.sId !== undefined && lastMessage.author.sId !== user.sId ? lastMessage : undefined;
   // In the order it is drawn, so the name holds what the row shows.
   const spoken = spokenList([name, time, preview], table);
   return (
@@ -85,6 +90,7 @@ function ConversationRow({ entry, index }: { entry: ConversationEntry; index: nu
           </View>
           {lastMessage && (
             <View style={styles.line}>
+              {ownLast && <MessageTicks status={storedStatus(ownLast)} size={14} />}
               <AppText
                 text={`${WORD_BREAK}${preview}`}
                 style={[styles.preview, unreadCount > 0 && styles.unread]}
@@ -104,28 +110,49 @@ export function MessagesPage() {
   const table = useAppLocalizations();
   const graphql = useServiceInstance(GraphQLService);
   const { supported } = useWhatIsNew();
-  // The last message and the unread count are asked only of a backend that has them.
-  const options = useMemo(
-    () => graphql.getQueryOptions(AuthType.user, supported ? CONVERSATIONS_WITH_UNREAD : CONVERSATIONS),
-    [graphql, supported],
+  // A page at a time from a backend that pages the list; else the last message and the unread
+  // count only from a backend that has them.
+  const wholeDocument = supported ? CONVERSATIONS_WITH_UNREAD : CONVERSATIONS;
+  const spec = useMemo(
+    () => ({
+      pageDocument: CONVERSATIONS_PAGE,
+      field: 'conversationsPage',
+      listKey: 'conversations',
+      wholeDocument,
+      wholeField: 'conversations',
+      read: readConversations,
+      keyOf: (entry: ConversationEntry) => entry.user.sId,
+      cursorOf: (entry: ConversationEntry) => entry.lastMessage?.sId,
+    }),
+    [wholeDocument],
   );
-  const { data, loading, refetch } = useGraphQLQuery<{ conversations?: unknown }>(options);
+  const { items: conversations, loading, hasMore, loadMore, refetch } = usePagedList(graphql, spec);
   // A new message moves its conversation up; coming back from a chat shows it read.
   useFreshList(refetch, { chat: true });
-  const conversations = useMemo(() => readConversations(data?.conversations), [data]);
+  // The last messages the partners sent are on this screen: their authors see them delivered.
+  useEffect(() => {
+    const received = conversations.flatMap(({ user, lastMessage }) =>
+      lastMessage !== undefined && lastMessage.author?.sId === user.sId && lastMessage.deliveredAt === undefined ? [lastMessage.sId] : [],
+    );
+    if (received.length > 0) acknowledgeDelivered(received).catch((error: unknown) => log(error));
+  }, [conversations]);
 
   let body;
   // A cached list is shown while the network's answer is on its way.
   if (conversations.length > 0) {
     body = (
       <FlatList
+        testID="conversations-list"
         data={conversations}
         contentContainerStyle={styles.list}
         keyExtractor={(entry, index) => entry.user.sId ?? `conversation-${index}`}
         renderItem={({ item, index }) => <ConversationRow entry={item} index={index} />}
+        initialNumToRender={12}
+        onEndReached={hasMore ? loadMore : undefined}
+        onEndReachedThreshold={0.75}
       />
     );
-  } else if (loading && data === undefined) {
+  } else if (loading) {
     body = <Loading />;
   } else {
     body = <EmptyState t="No Conversations yet" />;

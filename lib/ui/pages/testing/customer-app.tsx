@@ -8,6 +8,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
+import { chatFeatures } from '../../../core/services/chat/chat-features';
 import { CountryService } from '../../../core/services/country-service';
 import { GraphConfig } from '../../../core/services/graphql/graph-config';
 import { Preference } from '../../../core/services/preference/preference';
@@ -51,6 +52,8 @@ export async function openApp(page: ReactElement, { account, language = 'en', co
   backend.install();
   resetLocator();
   GraphConfig.reset();
+  // A new start learns anew what the backend has.
+  chatFeatures.supported = undefined;
   clearOverlays();
   await AsyncStorage.clear();
   Preference.sharedPref = undefined;

@@ -57,6 +57,33 @@ function answer(body: unknown): Response {
 export class FakeGraphQL {
   readonly calls: FakeCall[] = [];
   private handlers = new Map<string, FakeHandler>();
+  private offline = false;
+  private readonly lacking = new Set<string>();
+  private readonly losing = new Map<string, number>();
+
+  /** The network goes: every request fails as a phone without signal does, before it reaches the backend. */
+  cut(): this {
+    this.offline = true;
+    return this;
+  }
+
+  /** The network is back. */
+  restore(): this {
+    this.offline = false;
+    return this;
+  }
+
+  /** Answers `field` as a backend that has no such field does: the document itself is refused. */
+  lacks(field: string): this {
+    this.lacking.add(field);
+    return this;
+  }
+
+  /** The next `times` requests of `field` reach the backend and are handled, but their answers are lost on the way back. */
+  loseAnswersOf(field: string, times = 1): this {
+    this.losing.set(field, times);
+    return this;
+  }
 
   /** Answers `field` with the handler's value from now on. */
   on(field: string, handler: FakeHandler): this {
@@ -73,19 +100,30 @@ export class FakeGraphQL {
   }
 
   private async fetch(url: string, init: RequestInit | undefined): Promise<Response> {
+    if (this.offline) throw new TypeError('Network request failed');
     if (!url.endsWith('/graphql')) return new Response('Not found', { status: 404 });
     const body = JSON.parse(String(init?.body)) as { query: string; variables?: Variables };
     const root = rootFieldOf(body.query);
     const field = root?.name.value ?? '';
     const variables = body.variables ?? {};
     this.calls.push({ field, query: body.query, variables, headers: headersOf(init) });
+    if (this.lacking.has(field)) {
+      return answer({ errors: [{ message: `Cannot query field "${field}" on type "Query".` }] });
+    }
     const handler = this.handlers.get(field);
     if (!handler) return answer({ data: null, errors: [{ message: `No answer for ${field}` }] });
+    let response: Response;
     try {
-      return answer({ data: { [field]: shaped(await handler(variables), root?.selectionSet) } });
+      response = answer({ data: { [field]: shaped(await handler(variables), root?.selectionSet) } });
     } catch (error) {
-      if (error instanceof GraphQLFailure) return answer({ data: null, errors: [{ message: error.message }] });
-      throw error;
+      if (!(error instanceof GraphQLFailure)) throw error;
+      response = answer({ data: null, errors: [{ message: error.message }] });
     }
+    const lose = this.losing.get(field) ?? 0;
+    if (lose > 0) {
+      this.losing.set(field, lose - 1);
+      throw new TypeError('Network request failed');
+    }
+    return response;
   }
 }

@@ -15,11 +15,13 @@ const AT = new Date(2024, 2, 5, 16, 30).getTime() * 1000;
 const notice = (id: string, seen = false) => ({ _id: id, title: `Title ${id}`, body: `Body ${id}`, seen, createdAt: AT, updatedAt: 1 });
 
 let backend: FakeGraphQL;
+/** The list on a backend with the contract's whole list only (the paged one is at the end). */
 async function openNotifications(list: unknown[], options: StartOptions = {}) {
   ({ backend } = await openInApp(<NotificationsTab />, {
     ...options,
     answers: (fake) =>
       fake
+        .lacks('notificationsPage')
         .on('myNotifications', () => list)
         .on('seenNotification', ({ id }) => ({ ...notice(String(id), true) }))
         .on('removeNotification', () => ({ deletedCount: 1 })),
@@ -130,6 +132,7 @@ describe('"Mark all read"', () => {
       ...options,
       answers: (fake) =>
         fake
+          .lacks('notificationsPage')
           .on('backendFeatures', () => ['markAllNotificationsSeen'])
           .on('myNotifications', () => list)
           .on('unreadCounts', () => ({ notifications: unseen, messages: 0 }))
@@ -179,5 +182,35 @@ describe('"Mark all read"', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mark all read' })));
     expect(await screen.findByText('Please sign in first')).toBeOnTheScreen();
     expect(tint('A')).toBe('#F4433633');
+  });
+});
+
+describe('the notifications list, on a backend that pages it', () => {
+  // 40 notifications, N40 the newest; every fifth tells of a chat message.
+  const all = Array.from({ length: 40 }, (_, index) => ({
+    ...notice(`N${40 - index}`),
+    ...(index % 5 === 0 ? { entityType: 'message', entityId: `message-${40 - index}` } : {}),
+  }));
+  const page = ({ before, limit }: Record<string, unknown>) => {
+    const from = before ? all.findIndex((entry) => entry._id === before) + 1 : 0;
+    const rest = all.slice(from);
+    return { notifications: rest.slice(0, Number(limit)), hasMore: rest.length > Number(limit) };
+  };
+
+  it('opens on the newest page as it comes, adds the next at the end, and tells which chat messages arrived', async () => {
+    ({ backend } = await openInApp(<NotificationsTab />, {
+      answers: (fake) => fake.on('notificationsPage', page).on('markMessagesDelivered', () => 1),
+    }));
+    expect(await screen.findByText('Title N40')).toBeOnTheScreen();
+    expect(titles().slice(0, 3)).toEqual(['Title N40', 'Title N39', 'Title N38']);
+    expect(backend.callsOf('notificationsPage')).toEqual([{ limit: 30 }]);
+    expect(backend.callsOf('myNotifications')).toEqual([]);
+    await waitFor(() => expect(backend.callsOf('markMessagesDelivered')).toHaveLength(1));
+    expect(backend.callsOf('markMessagesDelivered')[0].ids).toEqual(['message-40', 'message-35', 'message-30', 'message-25', 'message-20', 'message-15']);
+
+    const list = screen.getByTestId('notifications-list');
+    await act(async () => fireEvent(list, 'endReached'));
+    await waitFor(() => expect(screen.getByTestId('notifications-list').props.data).toHaveLength(40));
+    expect(backend.callsOf('notificationsPage').at(-1)).toEqual({ before: 'N11', limit: 30 });
   });
 });

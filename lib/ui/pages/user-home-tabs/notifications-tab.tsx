@@ -1,13 +1,15 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
 import { MARK_ALL_NOTIFICATIONS_SEEN } from '../../../core/services/graphql/operations/mark-all-notifications-seen';
+import { acknowledgeDelivered } from '../../../core/services/chat/delivery-receipts';
 import { MY_NOTIFICATIONS } from '../../../core/services/graphql/operations/my-notifications';
+import { NOTIFICATIONS_PAGE } from '../../../core/services/graphql/operations/notifications-page';
 import { REMOVE_NOTIFICATION } from '../../../core/services/graphql/operations/remove-notification';
 import { SEEN_NOTIFICATION } from '../../../core/services/graphql/operations/seen-notification';
 import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
-import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
+import { usePagedList } from '../../../core/services/graphql/use-paged-list';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { NavigationService } from '../../../core/services/routes/navigation-services';
 import { useBackendFeature } from '../../../core/services/what-is-new/backend-features';
@@ -24,8 +26,8 @@ import { askToDeleteNotification } from './notifications-tab/delete-question-dia
 import { MarkAllReadButton } from './notifications-tab/mark-all-read-button';
 import { NotificationTile } from './notifications-tab/notification-tile';
 
-/** The answer's records, the one received last first. */
-export function readNotifications(entries: unknown): NotificationModel[] {
+/** The answer's records, the one received last first (the whole list comes oldest first, a page newest first). */
+export function readNotifications(entries: unknown, whole = true): NotificationModel[] {
   const notifications: NotificationModel[] = [];
   for (const entry of Array.isArray(entries) ? entries : []) {
     try {
@@ -34,8 +36,21 @@ export function readNotifications(entries: unknown): NotificationModel[] {
       log(error);
     }
   }
-  return notifications.reverse();
+  return whole ? notifications.reverse() : notifications;
 }
+
+const PAGES = {
+  pageDocument: NOTIFICATIONS_PAGE,
+  field: 'notificationsPage',
+  listKey: 'notifications',
+  wholeDocument: MY_NOTIFICATIONS,
+  wholeField: 'myNotifications',
+  read: readNotifications,
+  keyOf: (record: NotificationModel) => record.sId,
+  cursorOf: (record: NotificationModel) => record.sId,
+  // A failed list is not asked for again: it shows what it has.
+  retryOnError: false,
+};
 
 /** The same notification, also after a newer copy of it (marked seen meanwhile) took its place. */
 function sameNotification(entry: NotificationModel, record: NotificationModel | undefined): boolean {
@@ -49,12 +64,14 @@ export function NotificationsTab() {
   const graphql = useServiceInstance(GraphQLService);
   // Opened as a page of its own (from the bell), it offers the way back a pushed page has.
   const [ownPage] = useState(() => locator(NavigationService).navigatorKey.canPop);
-  const result = useGraphQLQuery<{ myNotifications?: unknown }>(graphql.getQueryOptions(AuthType.user, MY_NOTIFICATIONS), {
-    refetchOnError: false,
-  });
+  const { items: answered, loading, hasMore, loadMore, refetch } = usePagedList(graphql, PAGES);
   // Every push, a chat message's too, is a new notification.
-  useFreshList(result.refetch, { chat: true });
-  const answered = useMemo(() => readNotifications(result.data?.myNotifications), [result.data]);
+  useFreshList(refetch, { chat: true });
+  // The chat messages this list tells of reached this device: their authors see them delivered.
+  useEffect(() => {
+    const messages = answered.flatMap((record) => (record.entityType === 'message' && !record.seen && record.entityId ? [record.entityId] : []));
+    if (messages.length > 0) acknowledgeDelivered(messages).catch((error: unknown) => log(error));
+  }, [answered]);
   // Taps and deletions change the list in memory until the next answer replaces it.
   const [changed, setChanged] = useState<{ source: NotificationModel[]; list: NotificationModel[] }>({ source: answered, list: answered });
   const notifications = changed.source === answered ? changed.list : answered;
@@ -97,13 +114,14 @@ export function NotificationsTab() {
   const canMarkAll = useBackendFeature('markAllNotificationsSeen') && notifications.some((entry) => !entry.seen);
 
   let body;
-  if (result.loading && result.data === undefined) {
+  if (loading) {
     body = <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />;
   } else if (notifications.length === 0) {
     body = <EmptyState t="There is no notifications yet" />;
   } else {
     body = (
       <FlatList
+        testID="notifications-list"
         data={notifications}
         keyExtractor={(record, index) => record.sId ?? String(index)}
         renderItem={({ index }) => (
@@ -117,6 +135,8 @@ export function NotificationsTab() {
         )}
         ItemSeparatorComponent={Separator}
         initialNumToRender={12}
+        onEndReached={hasMore ? loadMore : undefined}
+        onEndReachedThreshold={0.75}
         // Small batches: a fast scroll mounts a few tiles per frame instead of stalling on ten.
         maxToRenderPerBatch={5}
         windowSize={7}

@@ -22,7 +22,11 @@ const removed = { ...fromPartner, _id: 'm2', content: 'Removed by Zorvan' };
 /** A chat whose history comes from `history`; the rest of the app talks to the fake backend. */
 function chatWith(history: unknown[]) {
   const deps = {
-    graphql: { query: jest.fn(async () => ({ data: { myMessages: history }, loading: false })), mutate: jest.fn() },
+    graphql: {
+      // The history a page at a time, newest first, as the backend pages it.
+      query: jest.fn(async () => ({ data: { messagesPage: { messages: [...history].reverse(), hasMore: false } }, loading: false })),
+      mutate: jest.fn(),
+    },
     httpApi: { uploadFile: jest.fn() },
     connect: () => ({ on: jest.fn(), off: jest.fn(), connect: jest.fn(), close: jest.fn(), connected: false }) as unknown as ChatSocket,
     pickImage: jest.fn(),

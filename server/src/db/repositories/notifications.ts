@@ -1,5 +1,5 @@
 import type { Database } from '../database';
-import { sql, type Sql } from '../sql';
+import { empty, sql, type Sql } from '../sql';
 
 /** A notification's words in both languages; null where they are the same in both, or it predates them. */
 export interface NotificationTexts {
@@ -108,6 +108,31 @@ export async function findNotificationsOfAccount(db: Database, accountId: string
     sql`SELECT * FROM notifications WHERE account_id = ${accountId} ORDER BY created_at, rowid`,
   );
   return records.map(toRow);
+}
+
+/**
+ * Up to `limit` of the account's notifications, the newest first; with
+ * `before` (a creation time) only older ones. Creation times are strictly
+ * ordered within an account, so a page ends exactly where the next begins.
+ */
+export async function findNotificationPage(
+  db: Database,
+  accountId: string,
+  { before, limit }: { before?: number; limit: number },
+): Promise<{ rows: NotificationRow[]; hasMore: boolean }> {
+  const records = await db.all<NotificationRecord>(
+    sql`SELECT * FROM notifications WHERE account_id = ${accountId}${before === undefined ? empty : sql` AND created_at < ${before}`}
+     ORDER BY created_at DESC LIMIT ${limit + 1}`,
+  );
+  return { rows: records.slice(0, limit).map(toRow), hasMore: records.length > limit };
+}
+
+/** When one of the account's notifications was made (its place in the list); null when it is not the account's. */
+export async function notificationPlace(db: Database, accountId: string, id: string): Promise<number | null> {
+  const record = await db.one<{ created_at: number }>(
+    sql`SELECT created_at FROM notifications WHERE id = ${id} AND account_id = ${accountId}`,
+  );
+  return record ? Number(record.created_at) : null;
 }
 
 /** The newest creation time of an account's notifications, to keep new ones strictly later. */

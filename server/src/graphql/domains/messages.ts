@@ -4,6 +4,7 @@ import {
   countUnreadFrom,
   countUnreadMessages,
   findConversations,
+  findMessageByClientId,
   findMessagesBetween,
   insertMessage,
   markMessagesRead,
@@ -11,6 +12,7 @@ import {
   type MessageRow,
   type MessageType,
 } from '../../db/repositories/messages';
+import type { AccountRow } from '../../db/repositories/account-row';
 import { findBlockedBy, isBlockedEitherWay } from '../../db/repositories/blocks';
 import { contentTypeFor, safeRelativePath } from '../../files';
 import { holdForReview, screen } from '../../moderation/hold-for-review';
@@ -22,6 +24,7 @@ import {
 } from '../../db/repositories/notifications';
 import { shareARequest } from '../../db/repositories/partners';
 import { whenReady, type MaybePromise } from '../batch-loader';
+import { readSignal } from '../chat-signals';
 import { refuseWhenFull } from '../rate-limiter';
 import type { Context } from '../context';
 import type { Domain } from '../domain';
@@ -42,6 +45,12 @@ const typeDefs = /* GraphQL */ `
     date: Float
     "text, image or voice."
     type: String
+    "The id the author's device gave the message; shown to its author only."
+    clientId: String
+    "When the receiver's app acknowledged it, in milliseconds since the epoch; null before."
+    deliveredAt: Float
+    "When the receiver read it, in milliseconds since the epoch; null before."
+    readAt: Float
   }
 
   "A partner the account has exchanged messages with."
@@ -80,7 +89,11 @@ const typeDefs = /* GraphQL */ `
   }
 
   type Mutation {
-    sendMessage(message: SendMessage!): Message!
+    """
+    Stores and delivers one message. With a \`clientId\` (made on the author's device, at most 64 letters, digits,
+    "-" or "_") it is stored once: a retry with the same id answers the message stored the first time.
+    """
+    sendMessage(message: SendMessage!, clientId: String): Message!
     "Every message the partner sent to the account becomes read; answers how many were unread."
     markConversationRead(partnerId: String!): Int!
   }
@@ -104,6 +117,9 @@ interface ConversationRow {
 
 const MAX_TEXT = 4000;
 
+/** What a device may name its messages with. */
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
 /**
  * Neither side of a block writes to the other; the one who blocked is told
  * how to write again, the other only that it cannot.
@@ -112,6 +128,20 @@ async function refuseBlocked(ctx: Context, authorId: string, receiverId: string)
   if (!(await isBlockedEitherWay(ctx.db, authorId, receiverId))) return;
   const mine = (await findBlockedBy(ctx.db, authorId)).some((entry) => entry.accountId === receiverId);
   fail(mine ? Errors.youBlocked : Errors.blockedYou, 'FORBIDDEN');
+}
+
+/**
+ * Refuses unless `author` may write to `receiver` (a message, or word that
+ * it is typing one): not a deleted account, not oneself, not across a block;
+ * administrators answer anyone and anyone may reach them; others only whom
+ * they deal with.
+ */
+export async function requireMayWrite(ctx: Context, author: AccountRow, receiver: AccountRow): Promise<void> {
+  if (receiver.deleted) fail(Errors.accountDeleted);
+  if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
+  await refuseBlocked(ctx, author.id, receiver.id);
+  const support = author.userType === 'admin' || receiver.userType === 'admin';
+  if (!support && !(await shareARequest(ctx.db, author.id, receiver.id))) fail(Errors.noSharedRequest, 'FORBIDDEN');
 }
 
 function isMessageType(type: string | null | undefined): type is MessageType {
@@ -150,19 +180,25 @@ const resolvers = {
     },
   },
   Mutation: {
-    async sendMessage(_: unknown, args: { message: SendMessageInput }, ctx: Context): Promise<MessageRow> {
+    async sendMessage(
+      _: unknown,
+      args: { message: SendMessageInput; clientId?: string | null },
+      ctx: Context,
+    ): Promise<MessageRow> {
       const author = requireAccount(ctx);
+      const clientId = args.clientId ?? null;
+      if (clientId !== null) {
+        if (!CLIENT_ID.test(clientId)) fail(Errors.invalidClientId);
+        // A retry of a send whose answer was lost: the message is stored already, and was announced then.
+        const stored = await findMessageByClientId(ctx.db, author.id, clientId);
+        if (stored) return stored;
+      }
       const sent = `sendMessage|account|${author.id}`;
       await refuseWhenFull(ctx, sent, ctx.config.rateLimit.sendMessage, Errors.tooManyMessages);
       const input = args.message;
       const receiver = input.recieverId ? await findAccountById(ctx.db, input.recieverId) : null;
       if (!receiver) fail(Errors.receiverNotFound);
-      if (receiver.deleted) fail(Errors.accountDeleted);
-      if (receiver.id === author.id) fail(Errors.cannotMessageSelf);
-      await refuseBlocked(ctx, author.id, receiver.id);
-      // Administrators answer anyone and anyone may reach them; others only whom they deal with.
-      const support = author.userType === 'admin' || receiver.userType === 'admin';
-      if (!support && !(await shareARequest(ctx.db, author.id, receiver.id))) fail(Errors.noSharedRequest, 'FORBIDDEN');
+      await requireMayWrite(ctx, author, receiver);
       const type = input.type;
       if (!isMessageType(type)) fail(Errors.invalidMessageType);
       const content = input.content ?? '';
@@ -179,8 +215,16 @@ const resolvers = {
         content,
         date: ctx.now(),
         moderation: held === null ? null : 'held',
+        clientId,
+        deliveredAt: null,
+        readAt: null,
       };
-      await insertMessage(ctx.db, message);
+      if (!(await insertMessage(ctx.db, message))) {
+        // The same send, arriving twice at once: the other one stored it.
+        const stored = clientId === null ? null : await findMessageByClientId(ctx.db, author.id, clientId);
+        if (stored) return stored;
+        fail(Errors.unexpected);
+      }
       // Counted with the message, in its transaction: a refused one does not count.
       await ctx.rateLimiter.record(sent, message.date, ctx.config.rateLimit.windowMs);
 
@@ -203,11 +247,19 @@ const resolvers = {
         await markMessageNotificationsSeen(ctx.db, account.id, partnerId, now);
       }
       const unread = (await countUnreadFrom(ctx.db, account.id, [partnerId])).get(partnerId) ?? 0;
-      return unread === 0 ? 0 : markMessagesRead(ctx.db, account.id, partnerId, now);
+      if (unread === 0) return 0;
+      const marked = await markMessagesRead(ctx.db, account.id, partnerId, now);
+      // The partner's open chat colours the ticks of everything it sent up to now.
+      ctx.afterCommit(() => ctx.events.emitChatSignal(partnerId, readSignal(account.id), { at: now, through: now }));
+      return marked;
     },
   },
   Message: {
     _id: (message: MessageRow) => message.id,
+    clientId: (message: MessageRow, _: unknown, ctx: Context) =>
+      ctx.principal.kind === 'account' && ctx.principal.account.id === message.authorId ? (message.clientId ?? null) : null,
+    deliveredAt: (message: MessageRow) => message.deliveredAt ?? null,
+    readAt: (message: MessageRow) => message.readAt ?? null,
     // What an operator removed is a text of the same phrase for everyone, whatever it was.
     type: (message: MessageRow) => (message.moderation === 'hidden' ? 'text' : message.type),
     content: (message: MessageRow) => (message.moderation === 'hidden' ? REMOVED_CONTENT : message.content),

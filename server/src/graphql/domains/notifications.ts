@@ -1,9 +1,11 @@
 import {
   deleteNotification,
+  findNotificationPage,
   findNotificationsOfAccount,
   markAllNotificationsSeen,
   markNotificationSeen,
   notificationTextIn,
+  notificationPlace,
   type NotificationRow,
 } from '../../db/repositories/notifications';
 import type { Context } from '../context';
@@ -11,6 +13,7 @@ import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireAccount } from '../guards';
 import { languageOf } from './catalogue';
+import { pageSize } from '../page-size';
 
 const typeDefs = /* GraphQL */ `
   type Notification {
@@ -27,9 +30,19 @@ const typeDefs = /* GraphQL */ `
     updatedAt: Float
   }
 
+  "One page of the account's notifications."
+  type NotificationPage {
+    "The newest first."
+    notifications: [Notification!]!
+    "Whether older notifications lie beyond this page."
+    hasMore: Boolean!
+  }
+
   type Query {
     "Oldest first."
     myNotifications: [Notification!]!
+    "The newest notifications, or with \`before\` (a notification's id) the ones older than it; \`limit\` at most 100, 30 unless told."
+    notificationsPage(before: String, limit: Int): NotificationPage!
     "Marks one of the account's notifications seen (a query, as the app sends it)."
     seenNotification(id: String!): Notification!
   }
@@ -56,6 +69,16 @@ export const notificationsDomain: Domain = {
       myNotifications(_parent: unknown, _args: unknown, ctx: Context) {
         const account = requireAccount(ctx);
         return findNotificationsOfAccount(ctx.db, account.id);
+      },
+      async notificationsPage(_parent: unknown, args: { before?: string | null; limit?: number | null }, ctx: Context) {
+        const account = requireAccount(ctx);
+        const limit = pageSize(ctx, args.limit);
+        let before: number | undefined;
+        if (args.before) {
+          before = (await notificationPlace(ctx.db, account.id, args.before)) ?? fail(Errors.notificationNotFound);
+        }
+        const { rows, hasMore } = await findNotificationPage(ctx.db, account.id, { before, limit });
+        return { notifications: rows, hasMore };
       },
       async seenNotification(_parent: unknown, args: { id: string }, ctx: Context) {
         const account = requireAccount(ctx);

@@ -4,6 +4,7 @@ import { ADD_ADDRESS } from './add-address';
 import { APPROVE_OFFER } from './approve-offer';
 import { CANCEL_REQUEST } from './cancel-request';
 import { CONVERSATIONS, CONVERSATIONS_WITH_UNREAD } from './conversations';
+import { CONVERSATIONS_PAGE } from './conversations-page';
 import { DELETE_ACCOUNT } from './delete-account';
 import { DONE_OFFER } from './done-offer';
 import { FIND_ALL_CATEGORIES } from './find-all-categories';
@@ -21,6 +22,8 @@ import { LOGIN_MUTATION } from './login';
 import { LOGOUT } from './logout';
 import { MAKE_OFFER } from './make-offer';
 import { MARK_CONVERSATION_READ } from './mark-conversation-read';
+import { MARK_MESSAGES_DELIVERED } from './mark-messages-delivered';
+import { MESSAGES_PAGE } from './messages-page';
 import { MY_ADDRESSES } from './my-addresses';
 import { MY_MESSAGES } from './my-messages';
 import { MY_NOTIFICATIONS } from './my-notifications';
@@ -35,6 +38,7 @@ import { MY_SERVICE_REQUESTS } from './my-service-requests';
 import { MY_SERVICES } from './my-services';
 import { NEW_OFFERS } from './new-offers';
 import { NEW_PASSWORD } from './new-password';
+import { NOTIFICATIONS_PAGE } from './notifications-page';
 import { REFUSE_OFFER } from './refuse-offer';
 import { REGISTER_SELLER } from './register-seller';
 import { REGISTER_USER } from './register-user';
@@ -45,8 +49,9 @@ import { REQUEST_TOKEN } from './request-token';
 import { RESET_PASSWORD } from './reset-password';
 import { SAVE_SERVICE } from './save-service';
 import { SEEN_NOTIFICATION } from './seen-notification';
-import { SEND_MESSAGE } from './send-message';
+import { SEND_MESSAGE, SEND_MESSAGE_ONCE } from './send-message';
 import { SEND_REVIEW } from './send-review';
+import { SEND_TYPING } from './send-typing';
 import { UPDATE_SERVICE } from './update-service';
 import { UNREAD_COUNTS } from './unread-counts';
 import { VERIFICATION_RULES } from './verification-rules';
@@ -189,7 +194,14 @@ export const operationCatalogue = {
     CONVERSATIONS_WITH_UNREAD,
   ),
   myMessages: entry('myMessages', 'query', 'MyMessages', account, direct, MY_MESSAGES),
-  sendMessage: entry('sendMessage', 'mutation', 'SendMessage', account, direct, SEND_MESSAGE),
+  sendMessage: entry('sendMessage', 'mutation', 'SendMessage', account, direct, SEND_MESSAGE, SEND_MESSAGE_ONCE),
+  // Asked of a backend that pages its lists, delivers each message once and tells its marks and typing;
+  // the first answer that lacks one of them leaves the app on the documents above for the rest of the run.
+  messagesPage: entry('messagesPage', 'query', 'messagesPage', account, direct, MESSAGES_PAGE),
+  conversationsPage: entry('conversationsPage', 'query', 'conversationsPage', account, direct, CONVERSATIONS_PAGE),
+  notificationsPage: entry('notificationsPage', 'query', 'notificationsPage', account, direct, NOTIFICATIONS_PAGE),
+  markMessagesDelivered: entry('markMessagesDelivered', 'mutation', 'markMessagesDelivered', account, direct, MARK_MESSAGES_DELIVERED),
+  sendTyping: entry('sendTyping', 'mutation', 'sendTyping', account, direct, SEND_TYPING),
   // Asked once per start to learn whether the backend cancels, withdraws and counts what is unread.
   unreadCounts: entry('unreadCounts', 'query', 'unreadCounts', account, direct, UNREAD_COUNTS),
   cancelRequest: entry('cancelRequest', 'mutation', 'cancelRequest', account, pageBound, CANCEL_REQUEST),

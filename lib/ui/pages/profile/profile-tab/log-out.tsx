@@ -1,3 +1,4 @@
+import { ChatOutbox } from '../../../../core/services/chat/chat-outbox';
 import { GraphQLService } from '../../../../core/services/graphql/graphql-service';
 import { LOGOUT } from '../../../../core/services/graphql/operations';
 import { NotificationServices } from '../../../../core/services/notification/notification-service';
@@ -27,8 +28,8 @@ async function endSession(): Promise<void> {
  * Signs the device out: it leaves the account's push topics (so the next
  * user of the device does not receive the former account's messages), ends
  * the session on the backend (unless the backend has ended it already, as
- * a deletion does), every stored preference is cleared, and the login page
- * becomes the only page.
+ * a deletion does), every stored preference (and every message still
+ * waiting to be sent) is cleared, and the login page becomes the only page.
  */
 export async function logOut({ sessionEnded = false }: { sessionEnded?: boolean } = {}): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -43,6 +44,8 @@ export async function logOut({ sessionEnded = false }: { sessionEnded?: boolean 
   } finally {
     clearTimeout(timer);
   }
+  // Unsent messages are the leaving account's, as the rest of what is stored.
+  await locator(ChatOutbox).clear();
   await Preference.clear();
   void pushReplaceAll(<LoginPage />);
 }

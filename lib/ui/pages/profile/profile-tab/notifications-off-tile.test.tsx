@@ -44,8 +44,8 @@ describe('the profile tab of an account whose notifications are off', () => {
     expect(system.requestPermissionsAsync).not.toHaveBeenCalled();
 
     system.getPermissionsAsync.mockResolvedValue(answer(true, true));
-    const [, onChange] = appState.mock.calls.find(([event]) => event === 'change')!;
-    await act(async () => onChange('active'));
+    // The app coming back to the front, as every listener of it hears.
+    for (const [, onChange] of appState.mock.calls.filter(([event]) => event === 'change')) await act(async () => onChange('active'));
     expect(screen.queryByText('Notifications are off')).not.toBeOnTheScreen();
   });
 

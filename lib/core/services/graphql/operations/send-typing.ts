@@ -1,0 +1,4 @@
+export const SEND_TYPING = `mutation sendTyping($partnerId: String!) {
+  sendTyping(partnerId: $partnerId)
+}
+`;
