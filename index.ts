@@ -1,4 +1,4 @@
-import { registerBackgroundPush } from './lib/core/services/notification/background-push';
+import { registerBackgroundPush } from './lib/providers/background-push';
 import { main } from './lib/main';
 
 // Before the root component: a push or a notification's button may have started the bundle alone.

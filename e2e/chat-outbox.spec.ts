@@ -2,7 +2,7 @@ import { type BrowserContext, expect, type Page, test, type WebSocketRoute } fro
 
 import ar from '../lib/core/services/localization/ar.json';
 import en from '../lib/core/services/localization/en.json';
-import { AppColors } from '../lib/ui/styles/app-colors';
+import { AppColors } from '../lib/core/services/themes/app-colors';
 import { askForATruck, graphql, openSession, registerCustomer, registerSeller, sendChatMessage } from './chat-session';
 import { showIn, shown } from './support/page-helpers';
 

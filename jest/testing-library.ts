@@ -15,3 +15,14 @@ const { configure } = require('@testing-library/react-native') as typeof import(
 // A page's first render on a loaded machine with a cold transform cache can take seconds;
 // waiting longer costs nothing when the expected text arrives sooner.
 configure({ asyncUtilTimeout: 10_000 });
+
+// Pages under test show what services announce, as the app's shell connects it at start. The
+// overlays are loaded at the first notice, not here: a test's own mocks must be in place before
+// the modules they replace are first loaded.
+type Notices = typeof import('../lib/core/services/notices/notice-display');
+type Overlays = typeof import('../lib/ui/overlay/connect-notices');
+const overlayNotices = () => (require('../lib/ui/overlay/connect-notices') as Overlays).overlayNotices;
+(require('../lib/core/services/notices/notice-display') as Notices).setNoticeDisplay({
+  failure: (text) => overlayNotices().failure(text),
+  toast: (text) => overlayNotices().toast(text),
+});

@@ -20,6 +20,7 @@ import { AppTheme } from './core/services/themes/app-theme';
 import { log } from './core/utils/log';
 import { locator } from './providers/locator';
 import { ServiceProviders, setupLocator, useService } from './providers/provider-setup';
+import { connectNotices } from './ui/overlay/connect-notices';
 import { OverlayHost } from './ui/overlay/overlay-host';
 import { overlays } from './ui/overlay/overlay-service';
 import { showPushNotice } from './ui/overlay/push-notice';
@@ -33,6 +34,7 @@ import { SafeAreaFrame } from './ui/widgets/safe-area-frame';
 /** Start-up: each step finishes before the next, then the page tree starts. */
 export async function startApp(): Promise<void> {
   setupLocator();
+  connectNotices();
   setPushNoticeDisplay(showPushNotice);
   // Links (and the chat notifications that open through them) wait for the first page after the splash.
   appLinks.beginStart((partner) => locator(NavigationService).navigatorKey.push(<ChatPage partner={partner} />));

@@ -7,7 +7,7 @@ import { log } from '../core/utils/log';
 import { useNotifier } from '../providers/base-notifier';
 import { OverlayHost } from '../ui/overlay/overlay-host';
 import { useAppFonts } from '../ui/styles/app-fonts';
-import { AppColors } from '../ui/styles/app-colors';
+import { AppColors } from '../core/services/themes/app-colors';
 import { consoleRequest } from './console-graphql';
 import { ConsoleSession } from './console-session';
 import { ActionsLogPage } from './pages/actions-log-page';

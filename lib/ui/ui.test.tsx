@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { clearOverlays, renderWithLanguage } from './widgets/testing/render-with-language';
+import { clearOverlays, renderWithLanguage } from '../../test-support/render-with-language';
 import { SNACK_BAR_MS, TOAST_MS, UI } from './ui';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { ralewayFace } from '../../core/services/themes/app-theme';
-import { AppColors } from '../../ui/styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { FieldStyle } from '../../ui/styles/field-style';
 import { AppText } from '../../ui/widgets/app-text';
 import { MainButton } from '../../ui/widgets/main-button';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
-import { AppColors } from '../../ui/styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { ApproveDialog } from '../../ui/widgets/approve-dialog';
 import { AppText } from '../../ui/widgets/app-text';
 import { moderationOf, type ConsoleReport } from '../console-records';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { formatMoment, MomentPatterns } from '../../core/utils/moment-format';
-import { AppColors } from '../../ui/styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppText } from '../../ui/widgets/app-text';
 import type { ConsoleAction, ConsoleReport } from '../console-records';
 import { LabelledValue } from '../widgets/labelled-value';

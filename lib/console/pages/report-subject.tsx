@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../core/services/app-config';
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { formatMoment, MomentPatterns } from '../../core/utils/moment-format';
-import { AppColors } from '../../ui/styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppText } from '../../ui/widgets/app-text';
 import { AudioPlayer } from '../../ui/widgets/audio-player';
 import { CachedImage } from '../../ui/widgets/cached-image';

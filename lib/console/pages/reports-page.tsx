@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SOMETHING_WENT_WRONG } from '../../core/services/graphql/failure-text';
 import { useAppLocalizations } from '../../core/services/localization/localization';
-import { AppColors } from '../../ui/styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppText } from '../../ui/widgets/app-text';
 import { EmptyState } from '../../ui/widgets/empty-state';
 import { Loading } from '../../ui/widgets/loading-widget';

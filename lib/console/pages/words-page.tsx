@@ -5,7 +5,7 @@ import { SOMETHING_WENT_WRONG } from '../../core/services/graphql/failure-text';
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { ralewayFace } from '../../core/services/themes/app-theme';
 import { formatMoment, MomentPatterns } from '../../core/utils/moment-format';
-import { AppColors } from '../../ui/styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { FieldStyle } from '../../ui/styles/field-style';
 import { AppText } from '../../ui/widgets/app-text';
 import { EmptyState } from '../../ui/widgets/empty-state';

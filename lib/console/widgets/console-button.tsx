@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '../../ui/styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppText } from '../../ui/widgets/app-text';
 
 export type ConsoleButtonTone = 'primary' | 'danger' | 'plain';

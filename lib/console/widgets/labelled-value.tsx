@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../ui/styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppText } from '../../ui/widgets/app-text';
 
 /** A short label (a translation key) and its value, on one line where it fits. */

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../ui/styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppText } from '../../ui/widgets/app-text';
 
 /** Says how users see a piece now: hidden by an operator, or held back by the word filter. */

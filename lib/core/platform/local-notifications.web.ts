@@ -1,7 +1,4 @@
-import { createElement } from 'react';
-
 import { BaseNotifier } from '../../providers/base-notifier';
-import { overlays } from '../../ui/overlay/overlay-service';
 import { log } from '../utils/log';
 import type {
   ActionListener,
@@ -11,22 +8,20 @@ import type {
   NotificationContent,
   ReceivedAction,
 } from './local-notification-types';
-import { LocalNotificationsTray } from './local-notifications-tray';
 
 export interface TrayNotification {
   content: NotificationContent;
   buttons: NotificationActionButton[];
 }
 
-const TRAY_ID = 'local-notifications-tray';
-
 /** How long an entry stays before it closes by itself, unless a reply is being typed in it. */
 export const TRAY_ENTRY_DURATION_MS = 6000;
 
 /**
  * A browser has no notifications with typed answers, so the web app keeps
- * its own tray, drawn above the pages: the same notifications, buttons and
- * actions as on a phone, for as long as the page is open.
+ * its own tray, drawn above the pages (by the overlays, which listen to it):
+ * the same notifications, buttons and actions as on a phone, for as long as
+ * the page is open.
  */
 export class NotificationTray extends BaseNotifier implements LocalNotifications {
   notifications: TrayNotification[] = [];
@@ -62,7 +57,7 @@ export class NotificationTray extends BaseNotifier implements LocalNotifications
       content.id,
       setTimeout(() => this.remove(content.id), TRAY_ENTRY_DURATION_MS),
     );
-    this.changed();
+    this.notifyListeners();
     return true;
   }
 
@@ -78,7 +73,7 @@ export class NotificationTray extends BaseNotifier implements LocalNotifications
   async cancelAll(): Promise<void> {
     for (const id of [...this.closers.keys()]) this.stopCloser(id);
     this.notifications = [];
-    this.changed();
+    this.notifyListeners();
   }
 
   actionStream(listener: ActionListener, onError: (error: unknown) => void = log): () => void {
@@ -120,22 +115,13 @@ export class NotificationTray extends BaseNotifier implements LocalNotifications
     const left = this.notifications.filter((notification) => notification.content.id !== id);
     if (left.length === this.notifications.length) return;
     this.notifications = left;
-    this.changed();
+    this.notifyListeners();
   }
 
-  private changed(): void {
-    this.notifyListeners();
-    if (this.notifications.length === 0) overlays.remove(TRAY_ID);
-    else if (!overlays.has(TRAY_ID)) {
-      overlays.show({
-        id: TRAY_ID,
-        kind: 'notice-top',
-        dismissible: false,
-        render: () => createElement(LocalNotificationsTray, { tray: this }),
-      });
-    }
-  }
 }
 
+/** The page's one tray, which the shell has drawn. */
+export const notificationTray = new NotificationTray();
+
 /** The app's local notifications. */
-export const localNotifications: LocalNotifications = new NotificationTray();
+export const localNotifications: LocalNotifications = notificationTray;

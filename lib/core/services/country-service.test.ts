@@ -5,7 +5,7 @@ import { Country } from '../types/basic-location';
 import { Name } from '../types/name';
 import { AppConfig } from './app-config';
 import { CountryService } from './country-service';
-import { freshStart, startWireBackend, unreachableUrl, type WireBackend } from './graphql/wire-backend';
+import { freshStart, startWireBackend, unreachableUrl, type WireBackend } from '../../../test-support/wire-backend';
 import { Preference } from './preference/preference';
 
 let wire: WireBackend;

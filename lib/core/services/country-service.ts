@@ -1,8 +1,10 @@
 import { BaseNotifier } from '../../providers/base-notifier';
+import { isRegistered, locator } from '../../providers/locator';
 import { Country } from '../types/basic-location';
 import { AuthType } from '../types/enums';
 import { log } from '../utils/log';
 import { FIND_ALL_COUNTRYS } from './graphql/operations/find-all-countrys';
+import { readCountryFrom } from './graphql/graph-config';
 import { GraphQLService } from './graphql/graphql-service';
 import { Preference } from './preference/preference';
 
@@ -50,3 +52,6 @@ export class CountryService extends BaseNotifier {
     void Preference.setString('selectedCountry', JSON.stringify(country.toJson()));
   }
 }
+
+// Every request carries the country chosen in the registered service; none is registered before this module loads.
+readCountryFrom(() => (isRegistered(CountryService) ? locator(CountryService) : undefined));

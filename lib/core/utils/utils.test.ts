@@ -1,10 +1,10 @@
 import { Links } from '../platform/links';
 import { LaunchType } from '../types/enums';
-import { UI } from '../../ui/ui';
+import { notices } from '../services/notices/notice-display';
 import { Utils } from './utils';
 
 jest.mock('../platform/links', () => ({ Links: { canOpen: jest.fn(), open: jest.fn() } }));
-jest.mock('../../ui/ui', () => ({ UI: { toast: jest.fn() } }));
+jest.mock('../services/notices/notice-display', () => ({ notices: { toast: jest.fn() } }));
 
 const canOpen = Links.canOpen as jest.Mock;
 const open = Links.open as jest.Mock;
@@ -24,7 +24,7 @@ describe('Utils.launcherFun', () => {
   ])('opens %s', async (_case, url, type, opened) => {
     await Utils.launcherFun(url, type);
     expect(open).toHaveBeenCalledWith(opened);
-    expect(UI.toast).not.toHaveBeenCalled();
+    expect(notices.toast).not.toHaveBeenCalled();
   });
 
   it('asks before opening a web address, never before mail, calls or messages', async () => {
@@ -41,17 +41,17 @@ describe('Utils.launcherFun', () => {
   ])('refuses %s as a web address with "Could not launch url"', async (_case, url) => {
     await Utils.launcherFun(url, LaunchType.URL);
     expect(open).not.toHaveBeenCalled();
-    expect(UI.toast).toHaveBeenCalledWith('Could not launch url');
+    expect(notices.toast).toHaveBeenCalledWith('Could not launch url');
   });
 
   it('shows why a link could not open, as the platform said it', async () => {
     canOpen.mockResolvedValue(false);
     await Utils.launcherFun('https://zorvan.example', LaunchType.URL);
-    expect(UI.toast).toHaveBeenLastCalledWith('Could not launch url');
+    expect(notices.toast).toHaveBeenLastCalledWith('Could not launch url');
 
     open.mockRejectedValue(new Error('No activity found to handle Intent'));
     await Utils.launcherFun('+97444001122', LaunchType.TEL);
-    expect(UI.toast).toHaveBeenLastCalledWith('No activity found to handle Intent');
+    expect(notices.toast).toHaveBeenLastCalledWith('No activity found to handle Intent');
   });
 });
 

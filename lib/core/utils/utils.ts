@@ -1,6 +1,6 @@
 import { Links } from '../platform/links';
 import { LaunchType } from '../types/enums';
-import { UI } from '../../ui/ui';
+import { notices } from '../services/notices/notice-display';
 
 const COULD_NOT_LAUNCH = 'Could not launch url';
 // Only web addresses open as `URL`: a "javascript:" or "file:" address from a settings text
@@ -34,7 +34,7 @@ export const Utils = {
       }
       await Links.open(`${schemes[type]}${address}`);
     } catch (error) {
-      UI.toast(messageOf(error));
+      notices.toast(messageOf(error));
     }
   },
 

@@ -13,6 +13,9 @@ export const VendorHomePage = lazyPage('VendorHomePage', () =>
 );
 export const LoginPage = lazyPage('LoginPage', () => import('./auth/login-page').then((part) => part.LoginPage));
 export const SignupPage = lazyPage('SignupPage', () => import('./auth/signup-page').then((part) => part.SignupPage));
+export const NotificationsPage = lazyPage('NotificationsPage', () =>
+  import('./user-home-tabs/notifications-tab').then((part) => part.NotificationsTab),
+);
 export const ChatPage = lazyPage('ChatPage', () => import('./chat/chat-page').then((part) => part.ChatPage));
 export const MessagesPage = lazyPage('MessagesPage', () => import('./chat/messages-page').then((part) => part.MessagesPage));
 export const MapPage = lazyPage('MapPage', () => import('./address/map-page').then((part) => part.MapPage));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import CheckCircle from '../../../assets/images/check-circle.svg';
 import { push, pushReplaceAll } from '../../core/services/routes/router';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppGradients } from '../styles/app-gradients';
 import { AppText } from '../widgets/app-text';
 import { RequestsTabs } from './request-tabs/requests-tabs';

@@ -9,7 +9,7 @@ import { useSafety } from '../../core/services/safety/safety-service';
 import { AuthType, type Review } from '../../core/types';
 import { log } from '../../core/utils/log';
 import { useServiceInstance } from '../../providers/provider-setup';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { EmptyState } from '../widgets/empty-state';
 import { GradientPage } from '../widgets/gradient-page';
 import { Loading } from '../widgets/loading-widget';

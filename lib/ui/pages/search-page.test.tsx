@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SearchPage } from './search-page';
-import { expectTopPage, openInApp, type StartOptions } from './testing/customer-app';
-import type { FakeGraphQL } from './testing/fake-graphql';
+import { expectTopPage, openInApp, type StartOptions } from '../../../test-support/page-kits/customer-app';
+import type { FakeGraphQL } from '../../../test-support/fake-graphql';
 import { UserServicePage } from './user-service-page';
 import { LoginPage } from './lazy-pages';
 
 // Babel lifts these above the imports.
-jest.mock('../../core/platform/map', () => require('./testing/fake-map'));
+jest.mock('../../core/platform/map', () => require('../../../test-support/fake-map'));
 
 const truck = { _id: 'truck', type: 'Transportation', icon: 'categories/truck.png', name: { en: 'Truck', ar: 'شاحنة' } };
 

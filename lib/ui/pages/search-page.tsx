@@ -10,7 +10,7 @@ import { push } from '../../core/services/routes/router';
 import { ralewayFace } from '../../core/services/themes/app-theme';
 import { AuthType, type Category, type ServiceType } from '../../core/types';
 import { useServiceInstance } from '../../providers/provider-setup';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { FieldStyle } from '../styles/field-style';
 import { AppGradients } from '../styles/app-gradients';
 import { AppText } from '../widgets/app-text';

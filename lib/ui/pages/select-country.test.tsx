@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { insertCountry } from '../../../server/src/db/repositories/countries';
 import { AppConfig } from '../../core/services/app-config';
 import { CountryService } from '../../core/services/country-service';
-import { freshStart, startWireBackend, type WireBackend } from '../../core/services/graphql/wire-backend';
+import { freshStart, startWireBackend, type WireBackend } from '../../../test-support/wire-backend';
 import { Preference } from '../../core/services/preference/preference';
 import { NavigationService } from '../../core/services/routes/navigation-services';
 import { locator } from '../../providers/locator';

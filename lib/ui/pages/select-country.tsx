@@ -7,7 +7,7 @@ import { pushReplaceAll } from '../../core/services/routes/router';
 import type { Country } from '../../core/types/basic-location';
 import { ButtonType } from '../../core/types/enums';
 import { useNotifier } from '../../providers/base-notifier';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppGradients } from '../styles/app-gradients';
 import { SizeConfig } from '../styles/size-config';
 import { AppIcon } from '../widgets/app-icon';

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { localNotifications } from '../../core/platform/local-notifications';
 import { pushMessaging } from '../../core/platform/push-messaging';
 import { AppConfig } from '../../core/services/app-config';
-import { freshStart, startWireBackend, type WireBackend } from '../../core/services/graphql/wire-backend';
+import { freshStart, startWireBackend, type WireBackend } from '../../../test-support/wire-backend';
 import { Preference } from '../../core/services/preference/preference';
 import { MyApp, startApp } from '../../main';
 

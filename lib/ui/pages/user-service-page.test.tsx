@@ -3,14 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Category } from '../../core/types';
 import { RequestsTabs } from './request-tabs/requests-tabs';
 import { RequestSuccessPage } from './request-success-page';
-import { expectTopPage, navigator, openInApp, settle } from './testing/customer-app';
-import { GraphQLFailure, type FakeGraphQL } from './testing/fake-graphql';
+import { expectTopPage, navigator, openInApp, settle } from '../../../test-support/page-kits/customer-app';
+import { GraphQLFailure, type FakeGraphQL } from '../../../test-support/fake-graphql';
 import { UserServicePage } from './user-service-page';
 import { durationInHours } from './user-service-page/request-variables';
 import { MapPage, UserHomePage } from './lazy-pages';
 
 // Babel lifts these above the imports.
-jest.mock('../../core/platform/map', () => require('./testing/fake-map'));
+jest.mock('../../core/platform/map', () => require('../../../test-support/fake-map'));
 
 const TRUCK = { _id: 'truck', type: 'Transportation', icon: 'categories/truck.png', name: { en: 'Truck', ar: 'شاحنة' } };
 const HOME = { _id: 'home', description: 'Home, King Fahd Road', phoneNumber: '+966500000001', loc: { type: 'Point', coordinates: [24.7, 46.6] } };

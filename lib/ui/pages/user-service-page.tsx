@@ -12,7 +12,7 @@ import { Address, AuthType, type Category, type ServiceOption } from '../../core
 import { log } from '../../core/utils/log';
 import { useNotifier } from '../../providers/base-notifier';
 import { useServiceInstance } from '../../providers/provider-setup';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppGradients } from '../styles/app-gradients';
 import { SizeConfig } from '../styles/size-config';
 import { AppText } from '../widgets/app-text';

@@ -1,4 +1,4 @@
-import { AppColors } from './app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 
 /** A colour at an opacity, as the "#RRGGBBAA" form every platform reads. */
 function withOpacity(hex: string, opacity: number): string {

@@ -1,4 +1,4 @@
-import { AppColors } from './app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 
 /**
  * The one look of the shared form fields, text inputs and drop-downs alike:

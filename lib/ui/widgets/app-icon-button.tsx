@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppIcon, type AppIconName } from './app-icon';
 import { CountBadge, labelWithCount } from './count-badge';
 

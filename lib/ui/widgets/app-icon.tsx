@@ -1,6 +1,6 @@
 import { Circle, Path, Rect, Svg } from '../../core/platform/svg-shapes';
 
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 
 /**
  * Our own line icons, drawn on a 24-unit grid. The back arrow points to the

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { LanguageCode } from '../../core/services/localization/localization';
 import { AppText } from './app-text';
-import { renderWithLanguage } from './testing/render-with-language';
+import { renderWithLanguage } from '../../../test-support/render-with-language';
 
 const look = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 

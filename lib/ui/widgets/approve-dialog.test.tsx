@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApproveDialog } from './approve-dialog';
-import { clearOverlays, renderWithLanguage } from './testing/render-with-language';
+import { clearOverlays, renderWithLanguage } from '../../../test-support/render-with-language';
 
 beforeEach(clearOverlays);
 

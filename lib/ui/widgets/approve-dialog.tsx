@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { showModal } from '../overlay/overlay-service';
 import { AppText } from './app-text';
 import { DialogActions } from './dialog-actions';

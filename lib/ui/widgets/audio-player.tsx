@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { log } from '../../core/utils/log';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AudioIcon } from './audio-icons';
 import { AudioSlider } from './audio-slider';
 

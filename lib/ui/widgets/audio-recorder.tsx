@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AudioRecording, voiceRecordingOptions } from '../../core/platform/audio-recording';
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { log } from '../../core/utils/log';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppText } from './app-text';
 import { AudioIcon } from './audio-icons';
 

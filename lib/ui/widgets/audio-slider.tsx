@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 
 export interface AudioSliderProps {
   /** From 0 to 1. */

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../../core/services/app-config';
 import { CachedImage } from './cached-image';
-import { renderWithLanguage } from './testing/render-with-language';
+import { renderWithLanguage } from '../../../test-support/render-with-language';
 
 const logo = require('../../../assets/images/Logo.png');
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../core/services/app-config';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { MainProgressIndicator } from './main-progress-indicator';
 
 export interface CachedImageProps {

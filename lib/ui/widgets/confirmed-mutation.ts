@@ -5,7 +5,7 @@ import { useGraphQLMutation } from '../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { AuthType } from '../../core/types/enums';
 import { useServiceInstance } from '../../providers/provider-setup';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { ApproveDialog } from './approve-dialog';
 import { ErrorDialog } from './error-dialog';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppText } from './app-text';
 
 /** The two flat buttons at the end of a confirmation: "Cnacel" and "Confirm". */

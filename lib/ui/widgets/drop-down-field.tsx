@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { showModal } from '../overlay/overlay-service';
 import { AppIcon, type AppIconName } from './app-icon';
 import { AppText } from './app-text';

@@ -6,7 +6,7 @@ import { AppText } from './app-text';
 import { ReactiveForm, useReactiveForm } from './form';
 import { MainReactiveDropDown } from './main-dropdown';
 import { MainReactiveField } from './main-reactive-field';
-import { clearOverlays, renderWithLanguage } from './testing/render-with-language';
+import { clearOverlays, renderWithLanguage } from '../../../test-support/render-with-language';
 
 function Form({ unit }: { unit: string | null }) {
   const form = useReactiveForm({ duration: { value: '' }, unit: { value: unit } });

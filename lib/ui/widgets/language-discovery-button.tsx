@@ -6,7 +6,7 @@ import { AppLanguage, type LanguageCode, useAppLocalizations } from '../../core/
 import { useService } from '../../providers/provider-setup';
 import { DescribedFeatureOverlay } from '../overlay/described-feature-overlay';
 import { dismissAll, startDiscovery } from '../overlay/feature-discovery';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppIcon } from './app-icon';
 import { AppIconButton } from './app-icon-button';
 import { AppText } from './app-text';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyPage } from './lazy-page';
-import { renderWithLanguage } from './testing/render-with-language';
+import { renderWithLanguage } from '../../../test-support/render-with-language';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;

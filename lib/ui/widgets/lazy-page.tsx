@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { log } from '../../core/utils/log';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppText } from './app-text';
 import { Loading } from './loading-widget';
 import { MainButton } from './main-button';

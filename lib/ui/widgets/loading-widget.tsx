@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { MainProgressIndicator } from './main-progress-indicator';
 
 /** Fills the space it is placed in while its content loads. */

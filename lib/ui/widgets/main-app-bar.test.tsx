@@ -6,9 +6,9 @@ import { NavigationService } from '../../core/services/routes/navigation-service
 import { setLogSink } from '../../core/utils/log';
 import { locator } from '../../providers/locator';
 import { featureDiscovery } from '../overlay/feature-discovery';
-import { NotificationsTab } from '../pages/user-home-tabs/notifications-tab';
+import { NotificationsPage } from '../pages/lazy-pages';
 import { MainAppBar } from './main-app-bar';
-import { freshApp, renderInApp } from './testing/render-in-app';
+import { freshApp, renderInApp } from '../../../test-support/render-in-app';
 
 const stack = () => locator(NavigationService).navigatorKey;
 
@@ -47,7 +47,7 @@ describe('MainAppBar', () => {
     expect(screen.getByText('Offers')).toBeOnTheScreen();
 
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Notifications' })));
-    expect(stack().entries.at(-1)!.element.type).toBe(NotificationsTab);
+    expect(stack().entries.at(-1)!.element.type).toBe(NotificationsPage);
 
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(stack().depth).toBe(1);

@@ -7,9 +7,9 @@ import { pop, push } from '../../core/services/routes/router';
 import { useWhatIsNew } from '../../core/services/what-is-new/what-is-new-service';
 import { log } from '../../core/utils/log';
 // The notifications page draws this bar too; the two modules only meet at render time.
-import { NotificationsTab } from '../pages/user-home-tabs/notifications-tab';
+import { NotificationsPage } from '../pages/lazy-pages';
 import { APP_BAR_HEIGHT } from '../styles/app-bar-height';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppIconButton } from './app-icon-button';
 import { AppText } from './app-text';
 import { LanguageDiscoveryButton } from './language-discovery-button';
@@ -58,7 +58,7 @@ export function NotificationsBell({ size = 24 }: { size?: number }) {
       icon={<Bell width={size} height={size} color={AppColors.primary} />}
       label="Notifications"
       count={counts.notifications}
-      onPress={() => void push(<NotificationsTab />)}
+      onPress={() => void push(<NotificationsPage />)}
     />
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ButtonType } from '../../core/types/enums';
 import { MainButton } from './main-button';
-import { renderWithLanguage } from './testing/render-with-language';
+import { renderWithLanguage } from '../../../test-support/render-with-language';
 
 describe('MainButton', () => {
   it.each(Object.values(ButtonType))('of type %s without an action is disabled and ignores taps', (type) => {

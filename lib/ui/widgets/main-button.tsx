@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ButtonType } from '../../core/types/enums';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppIcon } from './app-icon';
 import { AppText } from './app-text';
 

@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Circle, Svg } from '../../core/platform/svg-shapes';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 
 export interface MainProgressIndicatorProps {
   color?: string;

@@ -3,7 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { AppIconButton } from './app-icon-button';
 import { type FormDeclaration, ReactiveForm, ReactiveFormGroup, useReactiveForm, Validators } from './form';
 import { MainReactiveField, type MainReactiveFieldProps } from './main-reactive-field';
-import { clearOverlays, renderWithLanguage } from './testing/render-with-language';
+import { clearOverlays, renderWithLanguage } from '../../../test-support/render-with-language';
 
 const { required, minLength, email, mustMatch } = Validators;
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 
 // A star with rounded points on a 24-unit grid.
 const STAR =

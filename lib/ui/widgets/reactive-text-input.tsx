@@ -10,7 +10,7 @@ import {
 
 import { useAppLocalizations } from '../../core/services/localization/localization';
 import { ralewayFace } from '../../core/services/themes/app-theme';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { FieldStyle } from '../styles/field-style';
 import { AppText } from './app-text';
 import { useFormControl } from './form/use-form-control';

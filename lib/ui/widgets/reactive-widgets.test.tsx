@@ -6,7 +6,7 @@ import { AppText } from './app-text';
 import { type FormDeclaration, ReactiveForm, ReactiveFormGroup, Validators } from './form';
 import { MainReactiveDropDown } from './main-dropdown';
 import { ReactiveField } from './reactive-widgets';
-import { clearOverlays, renderWithLanguage } from './testing/render-with-language';
+import { clearOverlays, renderWithLanguage } from '../../../test-support/render-with-language';
 
 // Tests run as iOS, whose body is the platform's wheel; the app's own steppers (the web's picker) are checked here.
 jest.mock('./date-picker/date-picker-body', () => ({

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../core/services/app-config';
 import type { AppLocalizations } from '../../core/services/localization/localization';
 import type { Review } from '../../core/types';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppIconButton } from './app-icon-button';
 import { AppText } from './app-text';
 import { CachedImage } from './cached-image';

@@ -9,7 +9,7 @@ import { ralewayFace } from '../../core/services/themes/app-theme';
 import { AuthType, type UserBasicData } from '../../core/types';
 import { useServiceInstance } from '../../providers/provider-setup';
 import { showModal } from '../overlay/overlay-service';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { FieldStyle } from '../styles/field-style';
 import { UI } from '../ui';
 import { AppText } from './app-text';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { OrderStatus } from '../../core/types/enums';
-import { AppColors } from '../styles/app-colors';
+import { AppColors } from '../../core/services/themes/app-colors';
 import { AppText } from './app-text';
 
 // Shades dark enough for the white label (4.5:1 at least), still orange, green and red.

@@ -61,7 +61,7 @@ export async function sendNewCode(ctx: Context, account: AccountRow, purpose: Co
     createdAt: now,
     expiresAt: now + CODE_TTL_MS,
   });
-  const body = verificationText(code, account.defaultLang);
+  const body = verificationText(code, account.defaultLang, CODE_TTL_MINUTES);
   ctx.afterCommit(() => void ctx.sms.send({ to: mobile, body }));
   return code;
 }

@@ -1,6 +1,7 @@
 import type { SmsGatewaySettings } from '../config';
 import { retryAfterMs } from '../fcm/fcm-client';
-import { maskedNumber, type SmsMessage, type SmsSender } from './sms-sender';
+import { maskedNumber } from './masked-number';
+import type { SmsMessage, SmsSender } from './sms-sender';
 
 const SEND_TIMEOUT_MS = 10_000;
 const MAX_ATTEMPTS = 5;

@@ -33,8 +33,3 @@ export class ConsoleSmsSender implements SmsSender {
 export function createSmsSender(config: ServerConfig): SmsSender {
   return config.smsGateway ? new SmsGatewayClient(config.smsGateway) : new ConsoleSmsSender(config.smsToConsole);
 }
-
-/** A number as logs show it: enough to tell numbers apart, not enough to call one. */
-export function maskedNumber(mobile: string): string {
-  return mobile.length <= 6 ? '***' : `${mobile.slice(0, 4)}***${mobile.slice(-2)}`;
-}

@@ -10,7 +10,7 @@ import { issueToken } from '../../../../server/src/auth/tokens';
 import { DEMO_ACCOUNTS } from '../../../../server/src/db/seed/demo-ids';
 import { AuthenticationService } from '../auth/authentication-service';
 import { Preference } from '../preference/preference';
-import { freshStart, silentServer, startWireBackend, unreachableUrl, type WireBackend } from '../graphql/wire-backend';
+import { freshStart, silentServer, startWireBackend, unreachableUrl, type WireBackend } from '../../../../test-support/wire-backend';
 import { HttpApi, type UploadResult } from './http-api';
 
 // A standards XMLHttpRequest (the one React Native and browsers give the app),

@@ -19,7 +19,7 @@ import { GraphQLService } from './graphql-service';
 import { FIND_ALL_CATEGORIES } from './operations/find-all-categories';
 import { FIND_ALL_COUNTRYS } from './operations/find-all-countrys';
 import { useGraphQLQuery } from './use-graphql';
-import { freshStart, startWireBackend, type WireBackend } from './wire-backend';
+import { freshStart, startWireBackend, type WireBackend } from '../../../../test-support/wire-backend';
 
 let wire: WireBackend;
 /** The shell's client: built at the app's first build, before any country is chosen. */

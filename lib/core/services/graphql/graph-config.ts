@@ -1,8 +1,6 @@
-import { isRegistered, locator } from '../../../providers/locator';
 import { BaseNotifier } from '../../../providers/base-notifier';
 import { AuthType } from '../../types/enums';
 import { AppConfig } from '../app-config';
-import { CountryService } from '../country-service';
 import { Preference } from '../preference/preference';
 
 /**
@@ -24,8 +22,21 @@ function tokenFor(auth: unknown): string {
   return GraphConfig._token;
 }
 
-function selectedCountryService(): CountryService | undefined {
-  return isRegistered(CountryService) ? locator(CountryService) : undefined;
+/** Where the headers read the user's country: the country service, once it is there. */
+export interface CountrySource {
+  readonly selectedCountry?: { sId?: string };
+  addListener(listener: () => void): () => void;
+}
+
+// The country service sends GraphQL itself, so it hands itself in here rather than being imported.
+let countrySource: () => CountrySource | undefined = () => undefined;
+
+export function readCountryFrom(source: () => CountrySource | undefined): void {
+  countrySource = source;
+}
+
+function selectedCountryService(): CountrySource | undefined {
+  return countrySource();
 }
 
 /** The "countryid" of the country selected now; none while no country is selected. */

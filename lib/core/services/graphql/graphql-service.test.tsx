@@ -16,7 +16,7 @@ import { type GraphQLData, GraphQLService } from './graphql-service';
 import { LOGIN_MUTATION } from './operations/login';
 import { REQUEST_TOKEN } from './operations/request-token';
 import { useGraphQLMutation } from './use-graphql';
-import { freshStart, silentServer, startWireBackend, unreachableUrl, type WireBackend } from './wire-backend';
+import { freshStart, silentServer, startWireBackend, unreachableUrl, type WireBackend } from '../../../../test-support/wire-backend';
 
 // Every notice is read in Arabic, so a translated text and one shown as it stands differ.
 const WRONG_CREDENTIALS_AR = 'رقم الجوال أو كلمة المرور غير صحيحة';

@@ -1,10 +1,10 @@
 import type { ErrorLike } from '@apollo/client';
 
 import { BaseNotifier } from '../../../providers/base-notifier';
-import { ErrorDialog } from '../../../ui/widgets/error-dialog';
 import { AuthType } from '../../types/enums';
 import { AppConfig } from '../app-config';
 import { type AppLocalizations, currentTable } from '../localization/localization';
+import { notices } from '../notices/notice-display';
 import { Preference } from '../preference/preference';
 import { FailureText, SOMETHING_WENT_WRONG } from './failure-text';
 import { fetchGraphQL } from './fetch-graphql';
@@ -88,7 +88,7 @@ export class GraphQLService extends BaseNotifier {
       variables: {},
       context: { auth },
       onCompleted,
-      onError: (error) => ErrorDialog.notification(context.get(FailureText.forPage(error)), ErrorDialog.failureColor),
+      onError: (error) => notices.failure(context.get(FailureText.forPage(error))),
     };
   }
 
@@ -119,7 +119,7 @@ export class GraphQLService extends BaseNotifier {
     if (result.error && !quiet) {
       // The backend's phrases are English wire texts; the reader sees them in the app's language.
       const text = currentTable().get(FailureText.forMutate(result.error) ?? SOMETHING_WENT_WRONG);
-      ErrorDialog.notification(text, ErrorDialog.failureColor);
+      notices.failure(text);
     }
     return result;
   }

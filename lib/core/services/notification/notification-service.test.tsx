@@ -14,7 +14,7 @@ import type { SendMessage } from '../../types/message';
 import { UserBasicData } from '../../types/user';
 import { setLogSink } from '../../utils/log';
 import { AuthenticationService } from '../auth/authentication-service';
-import { FakeGraphQL } from '../../../ui/pages/testing/fake-graphql';
+import { FakeGraphQL } from '../../../../test-support/fake-graphql';
 import { ChatService } from '../chat/chat-service';
 import { forgetAcknowledged } from '../chat/delivery-receipts';
 import { AppLocalizationsDelegate, LocalizationContext } from '../localization/localization';

@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import { isRegistered, locator } from '../../../providers/locator';
-import { setupLocator } from '../../../providers/provider-setup';
 import type { NotificationActionButton, NotificationChannel, ReceivedAction } from '../../platform/local-notification-types';
 import { localNotifications } from '../../platform/local-notifications';
 import { pushMessaging, type RemoteMessage } from '../../platform/push-messaging';
@@ -151,13 +150,20 @@ async function sendReply(action: ReceivedAction): Promise<void> {
   }
 }
 
+// The providers' room makes the services and imports this module: it hands its setup in at the bundle's start.
+let setUpServices: () => void = () => undefined;
+
+export function setServicesSetup(setup: () => void): void {
+  setUpServices = setup;
+}
+
 /**
  * What a push or a notification's button needs when the system started the
  * bundle for it alone: the services, the stored preferences (the token, the
  * language) and the channels. In a running app all of it is there already.
  */
 export async function startWithoutPages(): Promise<void> {
-  if (!isRegistered(NotificationServices)) setupLocator();
+  if (!isRegistered(NotificationServices)) setUpServices();
   if (!Preference.sharedPref) await Preference.init();
   await locator(NotificationServices).prepareNotifications();
 }

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { BaseNotifier } from '../../../providers/base-notifier';
-import { AppColors } from '../../../ui/styles/app-colors';
+import { AppColors } from './app-colors';
 import { log } from '../../utils/log';
 
 export const FONT_FAMILY = 'Raleway';

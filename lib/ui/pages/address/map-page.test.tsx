@@ -5,13 +5,13 @@ import { placemarkFromCoordinates } from '../../../core/platform/geocoder';
 import type { Placemark } from '../../../core/platform/geocoder-types';
 import type { MapPosition } from '../../../core/platform/map-types';
 import { Address } from '../../../core/types';
-import { CUSTOMER, navigator, openInApp, settle } from '../testing/customer-app';
-import type { FakeGraphQL } from '../testing/fake-graphql';
-import { tilesFail, tilesLoad } from '../testing/fake-map';
+import { CUSTOMER, navigator, openInApp, settle } from '../../../../test-support/page-kits/customer-app';
+import type { FakeGraphQL } from '../../../../test-support/fake-graphql';
+import { tilesFail, tilesLoad } from '../../../../test-support/fake-map';
 import { MapPage } from './map-page';
 
 // Babel lifts these above the imports.
-jest.mock('../../../core/platform/map', () => require('../testing/fake-map'));
+jest.mock('../../../core/platform/map', () => require('../../../../test-support/fake-map'));
 jest.mock('../../../core/platform/device-location', () => ({ requestLocationPermission: jest.fn(), currentPosition: jest.fn() }));
 jest.mock('../../../core/platform/geocoder', () => ({ placemarkFromCoordinates: jest.fn() }));
 
@@ -194,7 +194,7 @@ describe('where the map starts', () => {
 });
 
 describe('the map page of a build that cannot draw a map', () => {
-  beforeEach(() => jest.replaceProperty(require('../testing/fake-map'), 'mapAvailable', false));
+  beforeEach(() => jest.replaceProperty(require('../../../../test-support/fake-map'), 'mapAvailable', false));
 
   it('places the address at the device’s position, says so plainly and saves it', async () => {
     await openMap({ position: { latitude: 24.5, longitude: 54.3 } });

@@ -14,7 +14,7 @@ import { log } from '../../../core/utils/log';
 import { locator } from '../../../providers/locator';
 import { useNotifier } from '../../../providers/base-notifier';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { SizeConfig } from '../../styles/size-config';
 import { ReactiveForm } from '../../widgets/form/reactive-form';

@@ -4,7 +4,7 @@ import { Links } from '../../../core/platform/links';
 import type { AppMapProps } from '../../../core/platform/map';
 import { ServiceRequest } from '../../../core/types/service-request';
 import { overlays } from '../../overlay/overlay-service';
-import { openAsSeller, settle, topPage } from '../vendor-home-tabs/testing/vendor-app';
+import { openAsSeller, settle, topPage } from '../../../../test-support/page-kits/vendor-app';
 import { ServiceDetailsPage } from './service-details-page';
 import { ChatPage } from '../lazy-pages';
 

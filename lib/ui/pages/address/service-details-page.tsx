@@ -7,7 +7,7 @@ import { push } from '../../../core/services/routes/router';
 import { ButtonType, OrderStatus } from '../../../core/types/enums';
 import type { ServiceRequest } from '../../../core/types/service-request';
 import { log } from '../../../core/utils/log';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { SizeConfig } from '../../styles/size-config';
 import { AppText } from '../../widgets/app-text';

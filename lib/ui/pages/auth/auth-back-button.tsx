@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { pop } from '../../../core/services/routes/router';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppIconButton } from '../../widgets/app-icon-button';
 
 /** The arrow above the logo of the code and new-password pages, dark on their pale top; it closes the page. */

@@ -3,7 +3,7 @@ import type { ReactNode, Ref } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { SizeConfig } from '../../styles/size-config';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type TextStyle } from 'react-native';
 
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 
 export interface AuthTextButtonProps {

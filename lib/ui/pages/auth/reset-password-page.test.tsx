@@ -4,10 +4,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '../../../core/services/app-config';
 import { VERIFY_CODE } from '../../../core/services/graphql/operations/verify-code';
 import { RESET_PASSWORD } from '../../../core/services/graphql/operations/reset-password';
-import { startWireBackend, type WireBackend } from '../../../core/services/graphql/wire-backend';
+import { startWireBackend, type WireBackend } from '../../../../test-support/wire-backend';
 import { Preference } from '../../../core/services/preference/preference';
 import { DEMO_ACCOUNTS } from '../../../../server/src/db/seed/demo-ids';
-import { advance, answered, button, endPageTest, onCustomerHome, onVendorHome, openPage } from './testing/auth-test-kit';
+import { advance, answered, button, endPageTest, onCustomerHome, onVendorHome, openPage } from '../../../../test-support/page-kits/auth-test-kit';
 import { ResetPasswordPage } from './reset-password-page';
 
 // The vendor home draws a map, which has no native module in a test process.

@@ -1,7 +1,7 @@
 /** @jest-environment ./jest/node-environment.js */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startWireBackend, type WireBackend } from '../../../core/services/graphql/wire-backend';
+import { startWireBackend, type WireBackend } from '../../../../test-support/wire-backend';
 import { Preference } from '../../../core/services/preference/preference';
 import { DEMO_ACCOUNTS, DEMO_CITIES } from '../../../../server/src/db/seed/demo-ids';
 import {
@@ -12,7 +12,7 @@ import {
   onCustomerHome,
   onVendorHome,
   openPage,
-} from './testing/auth-test-kit';
+} from '../../../../test-support/page-kits/auth-test-kit';
 import { SignupPage } from './signup-page';
 
 // The vendor home draws a map, which has no native module in a test process.

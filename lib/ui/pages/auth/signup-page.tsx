@@ -15,7 +15,7 @@ import { log } from '../../../core/utils/log';
 import { useNotifier } from '../../../providers/base-notifier';
 import { isRegistered, locator } from '../../../providers/locator';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { ReactiveForm, useFormStatus } from '../../widgets/form';
 import { MainButton } from '../../widgets/main-button';

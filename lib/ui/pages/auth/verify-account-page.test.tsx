@@ -10,12 +10,12 @@ import { DEMO_ACCOUNTS } from '../../../../server/src/db/seed/demo-ids';
 import { sql } from '../../../../server/src/db/sql';
 
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
-import { startWireBackend, type WireBackend } from '../../../core/services/graphql/wire-backend';
+import { startWireBackend, type WireBackend } from '../../../../test-support/wire-backend';
 import { NavigationService } from '../../../core/services/routes/navigation-services';
 import { UserType } from '../../../core/types/enums';
 import { UserBasicData } from '../../../core/types/user';
 import { locator } from '../../../providers/locator';
-import { advance, answered, button, endPageTest, onCustomerHome, onVendorHome, openPage } from './testing/auth-test-kit';
+import { advance, answered, button, endPageTest, onCustomerHome, onVendorHome, openPage } from '../../../../test-support/page-kits/auth-test-kit';
 import { VerifyAccountPage } from './verify-account-page';
 
 // The vendor home draws a map, which has no native module in a test process.

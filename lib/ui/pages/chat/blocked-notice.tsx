@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../../core/services/localization/localiz
 import type { SafetyService } from '../../../core/services/safety/safety-service';
 import { ButtonType } from '../../../core/types/enums';
 import { log } from '../../../core/utils/log';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { MainButton } from '../../widgets/main-button';
 import { liftBlock } from '../../widgets/safety/block-account';

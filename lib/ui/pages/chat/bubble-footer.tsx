@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MessageStatus } from '../../../core/services/chat/message-status';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { MessageTicks } from './message-ticks';
 

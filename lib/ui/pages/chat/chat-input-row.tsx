@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../core/services/localization/localiz
 import { ralewayFace } from '../../../core/services/themes/app-theme';
 import { log } from '../../../core/utils/log';
 import { useNotifier } from '../../../providers/base-notifier';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { FieldStyle } from '../../styles/field-style';
 import { AudioRecorder } from '../../widgets/audio-recorder';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';

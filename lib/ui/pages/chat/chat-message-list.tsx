@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../../core/services/localization/local
 import type { Message } from '../../../core/types/message';
 import type { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { EmptyState } from '../../widgets/empty-state';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import type { ChatPageModel } from './chat-page-model';

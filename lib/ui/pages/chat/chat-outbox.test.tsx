@@ -6,12 +6,12 @@ import { ChatOutbox, SHOWN_AS_FAILED_AFTER } from '../../../core/services/chat/c
 import { GraphQLService } from '../../../core/services/graphql/graphql-service';
 import { Preference } from '../../../core/services/preference/preference';
 import { UserBasicData } from '../../../core/types/user';
-import { freshApp, renderInApp } from '../../widgets/testing/render-in-app';
-import { FakeGraphQL } from '../testing/fake-graphql';
+import { freshApp, renderInApp } from '../../../../test-support/render-in-app';
+import { FakeGraphQL } from '../../../../test-support/fake-graphql';
 import { ChatPage } from './chat-page';
 import { ChatPageModel } from './chat-page-model';
-import { FakeChatBackend, fakeSockets } from './testing/fake-chat';
-import { memoryOutboxFiles, memoryOutboxStore } from './testing/memory-outbox';
+import { FakeChatBackend, fakeSockets } from '../../../../test-support/fake-chat';
+import { memoryOutboxFiles, memoryOutboxStore } from '../../../../test-support/memory-outbox';
 
 jest.mock('../../../core/platform/local-notifications', () => ({ localNotifications: {} }));
 jest.mock('../../../core/platform/audio-notification-sound', () => ({ playNotificationSound: jest.fn() }));

@@ -9,7 +9,7 @@ import { setLogSink } from '../../../core/utils/log';
 import { WhatIsNewService } from '../../../core/services/what-is-new/what-is-new-service';
 import { registerLazySingleton, resetLocator } from '../../../providers/locator';
 import { ChatPageModel, type ChatPageModelDeps } from './chat-page-model';
-import { memoryOutboxFiles, memoryOutboxStore } from './testing/memory-outbox';
+import { memoryOutboxFiles, memoryOutboxStore } from '../../../../test-support/memory-outbox';
 
 jest.mock('../../../core/platform/audio-notification-sound', () => ({ playNotificationSound: jest.fn() }));
 jest.mock('./pick-chat-image', () => ({ pickChatImage: jest.fn() }));

@@ -8,10 +8,10 @@ import type { ChatSocket } from '../../../core/services/chat/chat-socket';
 import type { GraphQLResult } from '../../../core/services/graphql/graphql-service';
 import { UserBasicData } from '../../../core/types/user';
 import { setLogSink } from '../../../core/utils/log';
-import { freshApp, renderInApp } from '../../widgets/testing/render-in-app';
+import { freshApp, renderInApp } from '../../../../test-support/render-in-app';
 import { ChatPage } from './chat-page';
 import { ChatPageModel, type ChatPageModelDeps } from './chat-page-model';
-import { memoryOutboxFiles, memoryOutboxStore } from './testing/memory-outbox';
+import { memoryOutboxFiles, memoryOutboxStore } from '../../../../test-support/memory-outbox';
 
 jest.mock('../../../core/platform/local-notifications', () => ({ localNotifications: {} }));
 jest.mock('../../../core/platform/audio-notification-sound', () => ({ playNotificationSound: jest.fn() }));

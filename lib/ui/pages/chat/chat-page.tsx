@@ -9,7 +9,7 @@ import { type Message, SendMessage } from '../../../core/types/message';
 import type { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
 import { useNotifier } from '../../../providers/base-notifier';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { AppText } from '../../widgets/app-text';
 import { ErrorDialog } from '../../widgets/error-dialog';

@@ -5,7 +5,7 @@ import { AppLocalizationsDelegate } from '../../../core/services/localization/lo
 import { Message } from '../../../core/types/message';
 import { UserBasicData } from '../../../core/types/user';
 import { SizeConfig } from '../../styles/size-config';
-import { renderWithLanguage } from '../../widgets/testing/render-with-language';
+import { renderWithLanguage } from '../../../../test-support/render-with-language';
 import { MessageContent } from './message-content';
 
 describe('a picture in the chat', () => {

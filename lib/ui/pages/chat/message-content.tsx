@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../../core/services/localization/local
 import type { Message } from '../../../core/types/message';
 import type { UserBasicData } from '../../../core/types/user';
 import { messageTimeLabel } from '../../../core/utils/relative-time';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { SizeConfig } from '../../styles/size-config';
 import { AppText } from '../../widgets/app-text';
 import { AudioPlayer } from '../../widgets/audio-player';

@@ -3,7 +3,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { MessageStatus } from '../../../core/services/chat/message-status';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 
 // Our own marks on a 24 by 16 grid: one tick, a second one beside it, a clock.
 const FIRST_TICK = 'M2 9 6 13 14 3';

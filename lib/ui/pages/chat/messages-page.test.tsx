@@ -9,12 +9,12 @@ import { NavigationService } from '../../../core/services/routes/navigation-serv
 import type { UserBasicData } from '../../../core/types/user';
 import { setLogSink } from '../../../core/utils/log';
 import { locator } from '../../../providers/locator';
-import { freshApp, renderInApp } from '../../widgets/testing/render-in-app';
+import { freshApp, renderInApp } from '../../../../test-support/render-in-app';
 import { pushEvents } from '../../../core/services/notification/push-events';
 import { WhatIsNewService } from '../../../core/services/what-is-new/what-is-new-service';
 import { chatFeatures } from '../../../core/services/chat/chat-features';
 import { forgetAcknowledged } from '../../../core/services/chat/delivery-receipts';
-import { CUSTOMER, openInApp } from '../testing/customer-app';
+import { CUSTOMER, openInApp } from '../../../../test-support/page-kits/customer-app';
 import { MessagesPage } from './messages-page';
 
 jest.mock('../../../core/platform/local-notifications', () => ({ localNotifications: {} }));

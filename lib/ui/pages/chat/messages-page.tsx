@@ -17,7 +17,7 @@ import { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
 import { messageTimeLabel } from '../../../core/utils/relative-time';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { CachedImage } from '../../widgets/cached-image';
 import { CountBadge, labelWithCount, spokenList, WORD_BREAK } from '../../widgets/count-badge';

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 
 /** Our own paper clip, on a 24-unit grid. */
 export function PaperClipIcon({ size = 24, color = AppColors.grey }: { size?: number; color?: string }) {

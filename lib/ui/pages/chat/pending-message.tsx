@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { OutboxEntry } from '../../../core/services/chat/outbox-entry';
 import type { AppLocalizations } from '../../../core/services/localization/localization';
 import { messageTimeLabel } from '../../../core/utils/relative-time';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { SizeConfig } from '../../styles/size-config';
 import { AppText } from '../../widgets/app-text';
 import { BubbleFooter } from './bubble-footer';

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 
 // Our own paper plane on a 24-unit grid, and its mirror image for right-to-left pages.
 const TOWARDS_RIGHT = 'M3 20.5 21.5 12 3 3.5 3.01 10.1 15 12 3.01 13.9z';

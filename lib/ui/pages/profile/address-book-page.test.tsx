@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CUSTOMER, expectTopPage } from '../testing/customer-app';
-import { type FakeHandler, GraphQLFailure } from '../testing/fake-graphql';
+import { CUSTOMER, expectTopPage } from '../../../../test-support/page-kits/customer-app';
+import { type FakeHandler, GraphQLFailure } from '../../../../test-support/fake-graphql';
 import { AddressBookPage } from './address-book-page';
-import { openProfileApp } from './testing/profile-app';
+import { openProfileApp } from '../../../../test-support/page-kits/profile-app';
 import { MapPage } from '../lazy-pages';
 
-jest.mock('../../../core/platform/map', () => require('../testing/fake-map'));
+jest.mock('../../../core/platform/map', () => require('../../../../test-support/fake-map'));
 jest.mock('../../../core/platform/device-location', () => ({
   requestLocationPermission: jest.fn(async () => undefined),
   currentPosition: jest.fn(async () => ({ latitude: 24.7114, longitude: 46.6744 })),

@@ -12,7 +12,7 @@ import type { Address } from '../../../core/types/address';
 import { AuthType } from '../../../core/types/enums';
 import { log } from '../../../core/utils/log';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { AppIconButton } from '../../widgets/app-icon-button';
 import { AppText } from '../../widgets/app-text';

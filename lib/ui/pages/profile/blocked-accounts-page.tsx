@@ -7,7 +7,7 @@ import { useSafety } from '../../../core/services/safety/safety-service';
 import { ButtonType } from '../../../core/types/enums';
 import type { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { CachedImage } from '../../widgets/cached-image';
 import { EmptyState } from '../../widgets/empty-state';

@@ -2,9 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Preference } from '../../../core/services/preference/preference';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { ChangeLanguagePage } from './change-language-page';
-import { openProfileApp } from './testing/profile-app';
+import { openProfileApp } from '../../../../test-support/page-kits/profile-app';
 
 const LANGUAGES = ['English', 'العربية'];
 

@@ -5,7 +5,7 @@ import ArabicBack from '../../../../assets/images/arabic_back.svg';
 import EnglishBack from '../../../../assets/images/english_back.svg';
 import { AppLanguage, type LanguageCode } from '../../../core/services/localization/localization';
 import { useService } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { SizeConfig } from '../../styles/size-config';
 import { AppText } from '../../widgets/app-text';

@@ -7,7 +7,7 @@ import PhoneIcon from '../../../../assets/images/phone2.svg';
 import { GET_SETTINGS_CONTACT } from '../../../core/services/graphql/operations/get-settings';
 import { LaunchType } from '../../../core/types/enums';
 import { Utils } from '../../../core/utils/utils';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import { leftToRight } from './left-to-right';

@@ -6,12 +6,12 @@ import { forgetAccountDeletionRules } from '../../../core/services/auth/account-
 import { Preference } from '../../../core/services/preference/preference';
 import { Utils } from '../../../core/utils/utils';
 import { LoginPage } from '../lazy-pages';
-import { CUSTOMER, expectTopPage, navigator } from '../testing/customer-app';
-import { GraphQLFailure } from '../testing/fake-graphql';
+import { CUSTOMER, expectTopPage, navigator } from '../../../../test-support/page-kits/customer-app';
+import { GraphQLFailure } from '../../../../test-support/fake-graphql';
 import { DeleteAccountPage } from './delete-account-page';
 import { PrivacyPage } from './privacy-page';
 import { ProfileTab } from './profile-tab';
-import { type Account, ADMIN, openProfileApp, SELLER } from './testing/profile-app';
+import { type Account, ADMIN, openProfileApp, SELLER } from '../../../../test-support/page-kits/profile-app';
 
 const RULES = { accountDeletionRules: () => ({ requestPage: '/delete-account' }) };
 

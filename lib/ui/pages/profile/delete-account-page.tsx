@@ -6,7 +6,7 @@ import { deleteOwnAccount } from '../../../core/services/auth/account-deletion';
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { UI } from '../../ui';
 import { ApproveDialog } from '../../widgets/approve-dialog';

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { locator } from '../../../providers/locator';
-import { CUSTOMER, expectTopPage, navigator } from '../testing/customer-app';
-import { type FakeHandler, GraphQLFailure } from '../testing/fake-graphql';
+import { CUSTOMER, expectTopPage, navigator } from '../../../../test-support/page-kits/customer-app';
+import { type FakeHandler, GraphQLFailure } from '../../../../test-support/fake-graphql';
 import { EditProfilePage } from './edit-profile-page';
 import { pickProfilePhoto } from './edit-profile-page/pick-profile-photo';
 import { ProfileTab } from './profile-tab';
 import { AppConfig } from '../../../core/services/app-config';
-import { type Account, type FakeUploads, openProfileApp, SELLER, storedAccount } from './testing/profile-app';
+import { type Account, type FakeUploads, openProfileApp, SELLER, storedAccount } from '../../../../test-support/page-kits/profile-app';
 
 jest.mock('./edit-profile-page/pick-profile-photo', () => ({ pickProfilePhoto: jest.fn() }));
 

@@ -14,7 +14,7 @@ import { AuthType, UserType } from '../../../core/types/enums';
 import { log } from '../../../core/utils/log';
 import { useNotifier } from '../../../providers/base-notifier';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { AppText } from '../../widgets/app-text';
 import { CachedImage } from '../../widgets/cached-image';

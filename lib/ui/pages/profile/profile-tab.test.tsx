@@ -5,11 +5,11 @@ import { pushMessaging } from '../../../core/platform/push-messaging';
 import { Preference } from '../../../core/services/preference/preference';
 import { RequestsTabs } from '../request-tabs/requests-tabs';
 import { Reviews } from '../reviews';
-import { CUSTOMER, expectTopPage, navigator } from '../testing/customer-app';
-import { GraphQLFailure } from '../testing/fake-graphql';
+import { CUSTOMER, expectTopPage, navigator } from '../../../../test-support/page-kits/customer-app';
+import { GraphQLFailure } from '../../../../test-support/fake-graphql';
 import { AddressBookPage } from './address-book-page';
 import { ProfileTab } from './profile-tab';
-import { type Account, ADMIN, openProfileApp, SELLER } from './testing/profile-app';
+import { type Account, ADMIN, openProfileApp, SELLER } from '../../../../test-support/page-kits/profile-app';
 import { LoginPage, MessagesPage } from '../lazy-pages';
 
 const EVERYONE = ['Change Country', 'Change Language', 'Privacy Policy', 'Terms and Conditions', 'Contact Us', 'About Us'];

@@ -11,7 +11,7 @@ import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-ser
 import { useSafety } from '../../../core/services/safety/safety-service';
 import { log } from '../../../core/utils/log';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { signedInOrLogin } from '../user-home-tabs/sign-in-guard';

@@ -3,12 +3,12 @@ import type { ComponentType } from 'react';
 
 import { LaunchType } from '../../../core/types/enums';
 import { Utils } from '../../../core/utils/utils';
-import { CUSTOMER } from '../testing/customer-app';
+import { CUSTOMER } from '../../../../test-support/page-kits/customer-app';
 import { AboutPage } from './about-page';
 import { ContactPage } from './contact-page';
 import { PrivacyPage } from './privacy-page';
 import { TermsPage } from './terms-page';
-import { openProfileApp } from './testing/profile-app';
+import { openProfileApp } from '../../../../test-support/page-kits/profile-app';
 
 const SETTINGS = {
   aboutUs: { en: 'We connect customers and providers.', ar: 'نربط العملاء بمقدمي الخدمات.' },

@@ -6,7 +6,7 @@ import { LaunchType } from '../../../core/types/enums';
 import { Name } from '../../../core/types/name';
 import { log } from '../../../core/utils/log';
 import { Utils } from '../../../core/utils/utils';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import { SettingsPageFrame } from './settings-page-frame';

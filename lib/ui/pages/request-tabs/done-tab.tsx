@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { OrderStatus, type ServiceRequest } from '../../../core/types';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { ReviewDialog } from '../../widgets/review-dialog';
 import { RequestCardHeader } from './request-card-header';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../../core/services/app-config';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import type { ServiceRequest } from '../../../core/types';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { formatMoment, MomentPatterns } from '../../../core/utils/moment-format';
 

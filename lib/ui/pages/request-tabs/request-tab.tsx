@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import type { ServiceRequest } from '../../../core/types';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { CallOffButton } from '../../widgets/call-off-button';
 import { OrderStatus } from '../../../core/types/enums';

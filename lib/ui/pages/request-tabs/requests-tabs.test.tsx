@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { openInApp, settle } from '../testing/customer-app';
-import { type FakeGraphQL, GraphQLFailure } from '../testing/fake-graphql';
+import { openInApp, settle } from '../../../../test-support/page-kits/customer-app';
+import { type FakeGraphQL, GraphQLFailure } from '../../../../test-support/fake-graphql';
 import { RequestsTabs } from './requests-tabs';
 
 // Babel lifts these above the imports.
-jest.mock('../../../core/platform/map', () => require('../testing/fake-map'));
+jest.mock('../../../core/platform/map', () => require('../../../../test-support/fake-map'));
 
 const category = { _id: 'truck', type: 'Transportation', icon: 'categories/truck.png', name: { en: 'Truck', ar: 'شاحنة' } };
 const offer = (id: string, status: string, seller: string) => ({

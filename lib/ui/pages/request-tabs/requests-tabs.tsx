@@ -11,7 +11,7 @@ import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-ser
 import { AuthType, OrderStatus, ServiceRequest } from '../../../core/types';
 import { log } from '../../../core/utils/log';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { useConfirmedMutation } from '../../widgets/confirmed-mutation';
 import { Loading } from '../../widgets/loading-widget';
 import { MainAppBar } from '../../widgets/main-app-bar';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 
 /** The strip of tab labels; the selected one underlined, as wide as its label. */

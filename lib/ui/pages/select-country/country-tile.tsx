@@ -4,7 +4,7 @@ import CheckCircle from '../../../../assets/images/check-circle.svg';
 import { AppConfig } from '../../../core/services/app-config';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import type { Country } from '../../../core/types/basic-location';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { CachedImage } from '../../widgets/cached-image';
 

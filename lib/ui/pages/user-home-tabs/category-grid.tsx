@@ -5,7 +5,7 @@ import { AppConfig } from '../../../core/services/app-config';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import type { Category } from '../../../core/types';
 import { Utils } from '../../../core/utils/utils';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../../widgets/app-text';
 import { CachedImage } from '../../widgets/cached-image';
 

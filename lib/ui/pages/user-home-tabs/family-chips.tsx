@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { ServiceType } from '../../../core/types';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { SizeConfig } from '../../styles/size-config';
 import { AppText } from '../../widgets/app-text';
 import { serviceFamilies } from './service-families';

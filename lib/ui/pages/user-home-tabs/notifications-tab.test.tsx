@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openInApp, settle, type StartOptions } from '../testing/customer-app';
-import { type FakeGraphQL, GraphQLFailure } from '../testing/fake-graphql';
+import { openInApp, settle, type StartOptions } from '../../../../test-support/page-kits/customer-app';
+import { type FakeGraphQL, GraphQLFailure } from '../../../../test-support/fake-graphql';
 import { NotificationsTab } from './notifications-tab';
 import { UserHomePage } from './user-home-page';
 import { notificationTime } from './notifications-tab/notification-tile';
 
 // Babel lifts these above the imports.
-jest.mock('../../../core/platform/map', () => require('../testing/fake-map'));
+jest.mock('../../../core/platform/map', () => require('../../../../test-support/fake-map'));
 
 // 5 March 2024, 16:30 local time, in microseconds.
 const AT = new Date(2024, 2, 5, 16, 30).getTime() * 1000;

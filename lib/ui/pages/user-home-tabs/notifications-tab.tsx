@@ -18,7 +18,7 @@ import { AuthType, NotificationModel } from '../../../core/types';
 import { log } from '../../../core/utils/log';
 import { locator } from '../../../providers/locator';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { EmptyState } from '../../widgets/empty-state';
 import { GradientPage } from '../../widgets/gradient-page';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';

@@ -1,7 +1,7 @@
 /** @jest-environment ./jest/node-environment.js */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { freshStart, startWireBackend, type WireBackend } from '../../../core/services/graphql/wire-backend';
+import { freshStart, startWireBackend, type WireBackend } from '../../../../test-support/wire-backend';
 import { Preference } from '../../../core/services/preference/preference';
 import { NavigationService } from '../../../core/services/routes/navigation-services';
 import { MyApp, startApp } from '../../../main';

@@ -8,7 +8,7 @@ import ProfileIcon from '../../../../assets/images/profile.svg';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
 import { log } from '../../../core/utils/log';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { ProfileTab } from '../profile/profile-tab';
 import { HomeBottomBar, type HomeBarItem } from './home-bottom-bar';
 import { NotificationsTab } from './notifications-tab';

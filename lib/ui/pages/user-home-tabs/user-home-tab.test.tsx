@@ -3,14 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppLocalizationsDelegate } from '../../../core/services/localization/localization';
 import { Utils } from '../../../core/utils/utils';
 import { SearchPage } from '../search-page';
-import { expectTopPage, openInApp, settle } from '../testing/customer-app';
-import type { FakeGraphQL } from '../testing/fake-graphql';
+import { expectTopPage, openInApp, settle } from '../../../../test-support/page-kits/customer-app';
+import type { FakeGraphQL } from '../../../../test-support/fake-graphql';
 import { UserServicePage } from '../user-service-page';
 import { UserHomePage } from './user-home-page';
 import { LoginPage } from '../lazy-pages';
 
 // Babel lifts these above the imports.
-jest.mock('../../../core/platform/map', () => require('../testing/fake-map'));
+jest.mock('../../../core/platform/map', () => require('../../../../test-support/fake-map'));
 
 const category = (id: string, en: string, type = 'Transportation', icon: string | null = `categories/${id}.png`) => ({
   _id: id,

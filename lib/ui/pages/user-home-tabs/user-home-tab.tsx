@@ -8,7 +8,7 @@ import { push } from '../../../core/services/routes/router';
 import type { Category } from '../../../core/types';
 import { useNotifier } from '../../../providers/base-notifier';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { MainAppBar } from '../../widgets/main-app-bar';
 import { SearchPage } from '../search-page';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestsTabs } from '../request-tabs/requests-tabs';
-import { expectTopPage, navigator, openInApp, settle, type StartOptions } from '../testing/customer-app';
-import { type FakeGraphQL, GraphQLFailure } from '../testing/fake-graphql';
+import { expectTopPage, navigator, openInApp, settle, type StartOptions } from '../../../../test-support/page-kits/customer-app';
+import { type FakeGraphQL, GraphQLFailure } from '../../../../test-support/fake-graphql';
 import { UserOffersTab } from './user-offers-tab';
 import { ChatPage } from '../lazy-pages';
 
 // Babel lifts these above the imports.
-jest.mock('../../../core/platform/map', () => require('../testing/fake-map'));
+jest.mock('../../../core/platform/map', () => require('../../../../test-support/fake-map'));
 
 const offer = (id: string, fields: Record<string, unknown> = {}) => ({
   _id: id,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overlays } from '../../overlay/overlay-service';
-import { GraphQLFailure } from '../testing/fake-graphql';
+import { GraphQLFailure } from '../../../../test-support/fake-graphql';
 import { AddServicePage1 } from './add-service-page1';
 import { AddServicePage2 } from './add-service-page2';
-import { navigator, openAsSeller, settle, topPage } from './testing/vendor-app';
+import { navigator, openAsSeller, settle, topPage } from '../../../../test-support/page-kits/vendor-app';
 import { VendorServicePage } from './vendor-service-page';
 import { VendorServicesTab } from './vendor-services-tab';
 import { Service } from '../../../core/types/service';

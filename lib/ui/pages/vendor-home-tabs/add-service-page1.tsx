@@ -11,7 +11,7 @@ import { Category } from '../../../core/types/category';
 import { AuthType } from '../../../core/types/enums';
 import type { Service } from '../../../core/types/service';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { AppText } from '../../widgets/app-text';
 import { MainAppBar } from '../../widgets/main-app-bar';

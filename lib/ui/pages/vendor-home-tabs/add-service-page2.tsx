@@ -12,7 +12,7 @@ import { AuthType } from '../../../core/types/enums';
 import { Service } from '../../../core/types/service';
 import { useNotifier } from '../../../providers/base-notifier';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { UI } from '../../ui';
 import { OptionFields, readOptionGroups } from '../../widgets/service-options';

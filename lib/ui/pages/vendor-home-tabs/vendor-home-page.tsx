@@ -7,7 +7,7 @@ import ProfileIcon from '../../../../assets/images/profile.svg';
 import ServicesIcon from '../../../../assets/images/services.svg';
 import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
 import { log } from '../../../core/utils/log';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { ProfileTab } from '../profile/profile-tab';
 import { HomeBottomBar, type HomeBarItem } from '../user-home-tabs/home-bottom-bar';
 import { VendorHomeTab } from './vendor-home-tab';

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { overlays } from '../../overlay/overlay-service';
 import { statusChipColors } from '../../widgets/status-chip';
 import type { ServiceRequest } from '../../../core/types/service-request';
-import { type FakeGraphQL, GraphQLFailure } from '../testing/fake-graphql';
+import { type FakeGraphQL, GraphQLFailure } from '../../../../test-support/fake-graphql';
 import { pushEvents } from '../../../core/services/notification/push-events';
-import { navigator, openAsSeller, settle, topPage } from './testing/vendor-app';
+import { navigator, openAsSeller, settle, topPage } from '../../../../test-support/page-kits/vendor-app';
 import { VendorHomeTab } from './vendor-home-tab';
 import { ChatPage, ServiceDetailsPage } from '../lazy-pages';
 

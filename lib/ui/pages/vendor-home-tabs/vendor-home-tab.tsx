@@ -13,7 +13,7 @@ import { ServiceRequest } from '../../../core/types/service-request';
 import { log } from '../../../core/utils/log';
 import { locator } from '../../../providers/locator';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { AppText } from '../../widgets/app-text';
 import { EmptyState } from '../../widgets/empty-state';

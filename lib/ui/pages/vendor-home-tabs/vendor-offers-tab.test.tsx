@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overlays } from '../../overlay/overlay-service';
 import { ServiceOffer } from '../../../core/types/service-offer';
-import { GraphQLFailure } from '../testing/fake-graphql';
-import { openAsSeller, settle } from './testing/vendor-app';
+import { GraphQLFailure } from '../../../../test-support/fake-graphql';
+import { openAsSeller, settle } from '../../../../test-support/page-kits/vendor-app';
 import { VendorOffersTab } from './vendor-offers-tab';
 import { offerCurrency } from './vendor-offers-tab/offer-card';
 import { CountryService } from '../../../core/services/country-service';

@@ -11,7 +11,7 @@ import { useAppLocalizations } from '../../../core/services/localization/localiz
 import { AuthType, OrderStatus } from '../../../core/types/enums';
 import { ServiceOffer } from '../../../core/types/service-offer';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { EmptyState } from '../../widgets/empty-state';
 import { ReactiveForm, useReactiveForm } from '../../widgets/form';

@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../../core/services/localization/localiz
 import { push } from '../../../core/services/routes/router';
 import { ButtonType } from '../../../core/types/enums';
 import type { Service } from '../../../core/types/service';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
 import { SizeConfig } from '../../styles/size-config';
 import { AppText } from '../../widgets/app-text';

@@ -10,7 +10,7 @@ import { push } from '../../../core/services/routes/router';
 import { AuthType } from '../../../core/types/enums';
 import { Service } from '../../../core/types/service';
 import { useServiceInstance } from '../../../providers/provider-setup';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { GradientPage } from '../../widgets/gradient-page';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import { AddServicePage1 } from './add-service-page1';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithLanguage } from '../testing/render-with-language';
+import { renderWithLanguage } from '../../../../test-support/render-with-language';
 import { DatePickerBody } from './date-picker-body';
 
 // Tests run as iOS: the body is the platform's own wheel.

@@ -2,7 +2,7 @@ import { addDays, addHours, addMinutes, addMonths, addYears } from 'date-fns';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppIconButton } from '../app-icon-button';
 import { AppText } from '../app-text';
 import { clampDate, type DatePickerBodyProps } from './date-picker-options';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { formatMoment, MomentPatterns } from '../../../core/utils/moment-format';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { showModal } from '../../overlay/overlay-service';
 import { AppText } from '../app-text';
 import { DialogActions } from '../dialog-actions';

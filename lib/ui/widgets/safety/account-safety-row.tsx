@@ -5,7 +5,7 @@ import type { SafetyService } from '../../../core/services/safety/safety-service
 import { ButtonType } from '../../../core/types/enums';
 import type { UserBasicData } from '../../../core/types/user';
 import { log } from '../../../core/utils/log';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { MainButton } from '../main-button';
 import { confirmBlock, liftBlock } from './block-account';
 import { showReportSheet } from './report-sheet';

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../core/services/localization/localization';
 import type { SafetyService } from '../../../core/services/safety/safety-service';
 import type { UserBasicData } from '../../../core/types/user';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { ApproveDialog } from '../approve-dialog';
 import { ErrorDialog } from '../error-dialog';
 

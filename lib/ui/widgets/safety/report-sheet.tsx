@@ -9,7 +9,7 @@ import {
 } from '../../../core/services/safety/safety-service';
 import { ralewayFace } from '../../../core/services/themes/app-theme';
 import { showModal } from '../../overlay/overlay-service';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { FieldStyle } from '../../styles/field-style';
 import { AppText } from '../app-text';
 import { ErrorDialog } from '../error-dialog';

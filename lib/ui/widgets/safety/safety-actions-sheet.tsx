@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../core/services/localization/local
 import type { SafetyService } from '../../../core/services/safety/safety-service';
 import type { UserBasicData } from '../../../core/types/user';
 import { showModal } from '../../overlay/overlay-service';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppIcon, type AppIconName } from '../app-icon';
 import { AppText } from '../app-text';
 import { confirmBlock, liftBlock } from './block-account';

@@ -6,14 +6,14 @@ import { ChatPage } from '../../pages/chat/chat-page';
 import { ChatPageModel, type ChatPageModelDeps } from '../../pages/chat/chat-page-model';
 import { BlockedAccountsPage } from '../../pages/profile/blocked-accounts-page';
 import { UserOffersTab } from '../../pages/user-home-tabs/user-offers-tab';
-import { openInApp, settle } from '../../pages/testing/customer-app';
-import { type FakeGraphQL, GraphQLFailure } from '../../pages/testing/fake-graphql';
+import { openInApp, settle } from '../../../../test-support/page-kits/customer-app';
+import { type FakeGraphQL, GraphQLFailure } from '../../../../test-support/fake-graphql';
 
 jest.mock('../../../core/platform/local-notifications', () => ({ localNotifications: {} }));
 jest.mock('../../../core/platform/audio-notification-sound', () => ({ playNotificationSound: jest.fn() }));
 jest.mock('../../pages/chat/pick-chat-image', () => ({ pickChatImage: jest.fn() }));
 jest.mock('../audio-recorder', () => ({ AudioRecorder: () => null }));
-jest.mock('../../../core/platform/map', () => require('../../pages/testing/fake-map'));
+jest.mock('../../../core/platform/map', () => require('../../../../test-support/fake-map'));
 
 const partner = new UserBasicData({ sId: 'seller-1', name: 'Omar Provider', image: undefined, bio: '', isActive: false });
 const fromPartner = { _id: 'm1', author: { _id: 'seller-1', name: 'Omar Provider', image: null }, content: 'Pay me outside the app', date: Date.now(), type: 'text' };

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { type OptionValue, type ServiceOption, ServiceOptionType } from '../../../core/types';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../app-text';
 import { CheckboxTile } from '../checkbox-tile';
 import { useFormControl } from '../form/use-form-control';

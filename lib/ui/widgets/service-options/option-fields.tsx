@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import type { ServiceOption } from '../../../core/types';
-import { AppColors } from '../../styles/app-colors';
+import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppText } from '../app-text';
 import { ReactiveFormScope } from '../form/reactive-form-scope';
 import { builderOf } from './option-field-builders';

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { ServiceOption, ServiceOptions } from '../../../core/types';
 import { ReactiveForm } from '../form/reactive-form';
 import { ReactiveFormGroup } from '../form/reactive-form-group';
-import { clearOverlays, renderWithLanguage } from '../testing/render-with-language';
+import { clearOverlays, renderWithLanguage } from '../../../../test-support/render-with-language';
 import { buildOptionGroups, optionsListDeclaration, readOptionGroups } from './option-groups';
 import { OptionFields } from './option-fields';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppLocalizations } from '../../../../core/services/localization/localization';
 import { ServiceOptionType } from '../../../../core/types/enums';
 import type { ServiceOptions } from '../../../../core/types/service-option';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { SizeConfig } from '../../../styles/size-config';
 import { AppText } from '../../../widgets/app-text';
 

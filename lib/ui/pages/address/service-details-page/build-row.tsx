@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppText } from '../../../widgets/app-text';
 
 /** One line of the details: the label at the reading start, its value at the far side. */

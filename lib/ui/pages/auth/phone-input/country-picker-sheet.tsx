@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useAppLocalizations } from '../../../../core/services/localization/localization';
 import { ralewayFace } from '../../../../core/services/themes/app-theme';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { FieldStyle } from '../../../styles/field-style';
 import { AppText } from '../../../widgets/app-text';
 import { dialCodeText, flagOf, type PhoneCountry, searchCountries } from './phone-number';

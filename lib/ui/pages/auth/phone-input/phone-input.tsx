@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ralewayFace } from '../../../../core/services/themes/app-theme';
 import { showModal } from '../../../overlay/overlay-service';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { FieldStyle } from '../../../styles/field-style';
 import { AppIcon } from '../../../widgets/app-icon';
 import { AppText } from '../../../widgets/app-text';

@@ -11,7 +11,7 @@ import type { Address } from '../../../../core/types/address';
 import { AuthType } from '../../../../core/types/enums';
 import { log } from '../../../../core/utils/log';
 import { useServiceInstance } from '../../../../providers/provider-setup';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { SizeConfig } from '../../../styles/size-config';
 import { AppText } from '../../../widgets/app-text';
 import { ApproveDialog } from '../../../widgets/approve-dialog';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { UserType } from '../../../../core/types/enums';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppText } from '../../../widgets/app-text';
 
 interface Fact {

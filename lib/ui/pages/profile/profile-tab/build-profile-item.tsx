@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { useAppLocalizations } from '../../../../core/services/localization/localization';
 import { AppText } from '../../../widgets/app-text';
 import { CountBadge, labelWithCount } from '../../../widgets/count-badge';

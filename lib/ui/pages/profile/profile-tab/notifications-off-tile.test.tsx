@@ -2,9 +2,9 @@ import * as Notifications from 'expo-notifications';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 
-import { CUSTOMER } from '../../testing/customer-app';
+import { CUSTOMER } from '../../../../../test-support/page-kits/customer-app';
 import { ProfileTab } from '../profile-tab';
-import { openProfileApp } from '../testing/profile-app';
+import { openProfileApp } from '../../../../../test-support/page-kits/profile-app';
 
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),

@@ -5,7 +5,7 @@ import { useAppLocalizations } from '../../../../core/services/localization/loca
 import { NotificationServices } from '../../../../core/services/notification/notification-service';
 import { useNotifier } from '../../../../providers/base-notifier';
 import { locator } from '../../../../providers/locator';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppText } from '../../../widgets/app-text';
 import { MainButton } from '../../../widgets/main-button';
 

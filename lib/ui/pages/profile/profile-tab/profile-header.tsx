@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../../../core/services/app-config';
 import { useAppLocalizations } from '../../../../core/services/localization/localization';
 import type { UserBasicData } from '../../../../core/types/user';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';
 import { leftToRight } from '../left-to-right';

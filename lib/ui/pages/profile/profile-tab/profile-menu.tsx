@@ -12,7 +12,7 @@ import TermsIcon from '../../../../../assets/images/terms.svg';
 import type { AppLocalizations } from '../../../../core/services/localization/localization';
 import { push } from '../../../../core/services/routes/router';
 import { UserType } from '../../../../core/types/enums';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppIcon } from '../../../widgets/app-icon';
 import { LoginPage, MessagesPage, SelectCountry } from '../../lazy-pages';
 import { RequestsTabs } from '../../request-tabs/requests-tabs';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../core/services/localization/localization';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppText } from '../../../widgets/app-text';
 
 /** "Mark all read", at the reading end above the list; "Loading..." while it is on its way. */

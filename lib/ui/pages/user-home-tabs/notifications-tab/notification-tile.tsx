@@ -4,7 +4,7 @@ import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'r
 import type { AppLocalizations, LanguageCode } from '../../../../core/services/localization/localization';
 import type { NotificationModel } from '../../../../core/types';
 import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-format';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppText } from '../../../widgets/app-text';
 
 /** How far an entry must be pulled before letting go asks to delete it. */

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useAppLocalizations } from '../../../../core/services/localization/localization';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppText } from '../../../widgets/app-text';
 
 function SearchIcon({ size = 24, color = AppColors.grey }: { size?: number; color?: string }) {

@@ -9,7 +9,7 @@ import { useSafety } from '../../../../core/services/safety/safety-service';
 import { AuthType, Review, type ServiceOffer } from '../../../../core/types';
 import { log } from '../../../../core/utils/log';
 import { showModal } from '../../../overlay/overlay-service';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { SizeConfig } from '../../../styles/size-config';
 import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';

@@ -10,7 +10,7 @@ import type { AppLocalizations } from '../../../../core/services/localization/lo
 import { push } from '../../../../core/services/routes/router';
 import { AuthType, ButtonType, type ServiceOffer } from '../../../../core/types';
 import { useServiceInstance } from '../../../../providers/provider-setup';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';
 import { ErrorDialog } from '../../../widgets/error-dialog';

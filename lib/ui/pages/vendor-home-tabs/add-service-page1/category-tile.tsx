@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppConfig } from '../../../../core/services/app-config';
 import { useAppLocalizations } from '../../../../core/services/localization/localization';
 import type { Category } from '../../../../core/types/category';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { SizeConfig } from '../../../styles/size-config';
 import { AppText } from '../../../widgets/app-text';
 

@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useAppLocalizations } from '../../../../core/services/localization/localization';
 import { ralewayFace } from '../../../../core/services/themes/app-theme';
 import { useNotifier } from '../../../../providers/base-notifier';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { FieldStyle } from '../../../styles/field-style';
 import { AppText } from '../../../widgets/app-text';
 import { MainButton } from '../../../widgets/main-button';

@@ -8,7 +8,7 @@ import { push } from '../../../../core/services/routes/router';
 import { ButtonType, OrderStatus } from '../../../../core/types/enums';
 import type { ServiceRequest } from '../../../../core/types/service-request';
 import { UserBasicData } from '../../../../core/types/user';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppIconButton } from '../../../widgets/app-icon-button';
 import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';

@@ -4,7 +4,7 @@ import { AppConfig } from '../../../../core/services/app-config';
 import { useAppLocalizations } from '../../../../core/services/localization/localization';
 import { ButtonType, OrderStatus } from '../../../../core/types/enums';
 import type { ServiceOffer } from '../../../../core/types/service-offer';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';
 import { currencyLabel } from '../../../widgets/currency-label';

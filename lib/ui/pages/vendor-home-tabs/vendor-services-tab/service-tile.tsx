@@ -6,7 +6,7 @@ import { AppConfig } from '../../../../core/services/app-config';
 import { useAppLocalizations } from '../../../../core/services/localization/localization';
 import type { Service } from '../../../../core/types/service';
 import { Utils } from '../../../../core/utils/utils';
-import { AppColors } from '../../../styles/app-colors';
+import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppText } from '../../../widgets/app-text';
 
 /**

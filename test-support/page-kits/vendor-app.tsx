@@ -4,9 +4,9 @@
  */
 import type { ReactElement } from 'react';
 
-import { type AppOptions, openApp } from '../../testing/customer-app';
+import { type AppOptions, openApp } from './customer-app';
 
-export { navigator, settle, topPage } from '../../testing/customer-app';
+export { navigator, settle, topPage } from './customer-app';
 
 export const SELLER = {
   _id: 'seller-1',

@@ -7,7 +7,7 @@
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { AppMapProps, MapPosition } from '../../../core/platform/map-types';
+import type { AppMapProps, MapPosition } from '../lib/core/platform/map-types';
 
 /** A test of a build without a map replaces this with false. */
 export const mapAvailable = true;

@@ -3,8 +3,8 @@
  * the real one does (once per author and device id), pages them newest
  * first and takes the marks; and a socket whose server side the test plays.
  */
-import type { ChatSocket, ChatSocketFactory } from '../../../../core/services/chat/chat-socket';
-import { type FakeGraphQL, GraphQLFailure, type Variables } from '../../testing/fake-graphql';
+import type { ChatSocket, ChatSocketFactory } from '../lib/core/services/chat/chat-socket';
+import { type FakeGraphQL, GraphQLFailure, type Variables } from './fake-graphql';
 
 export interface StoredMessage {
   _id: string;

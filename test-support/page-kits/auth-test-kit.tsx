@@ -6,13 +6,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { pushMessaging } from '../../../../core/platform/push-messaging';
-import { freshStart, type WireBackend } from '../../../../core/services/graphql/wire-backend';
-import { NavigationService } from '../../../../core/services/routes/navigation-services';
-import { setLogSink } from '../../../../core/utils/log';
-import { locator } from '../../../../providers/locator';
-import { MyApp, startApp } from '../../../../main';
-import { clearOverlays } from '../../../widgets/testing/render-with-language';
+import { pushMessaging } from '../../lib/core/platform/push-messaging';
+import { freshStart, type WireBackend } from '../wire-backend';
+import { NavigationService } from '../../lib/core/services/routes/navigation-services';
+import { setLogSink } from '../../lib/core/utils/log';
+import { locator } from '../../lib/providers/locator';
+import { MyApp, startApp } from '../../lib/main';
+import { clearOverlays } from '../render-with-language';
 
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 

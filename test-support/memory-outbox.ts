@@ -1,7 +1,7 @@
 /** Test support: an outbox store and a place for its files that live in memory, shared by the "runs" of one test. */
-import type { UploadSource } from '../../../../core/services/api/http-api';
-import type { KeptFile, OutboxEntry, OutboxFiles } from '../../../../core/services/chat/outbox-entry';
-import type { OutboxStore } from '../../../../core/services/chat/outbox-store';
+import type { UploadSource } from '../lib/core/services/api/http-api';
+import type { KeptFile, OutboxEntry, OutboxFiles } from '../lib/core/services/chat/outbox-entry';
+import type { OutboxStore } from '../lib/core/services/chat/outbox-store';
 
 export function memoryOutboxStore(): OutboxStore & { saved: OutboxEntry[] } {
   const store = {

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OverlayHost } from '../../ui/overlay/overlay-host';
-import { overlays } from '../../ui/overlay/overlay-service';
-import { topNoticeArea } from '../../ui/overlay/top-notice-area';
-import { APP_BAR_HEIGHT } from '../../ui/styles/app-bar-height';
-import { AppLocalizationsDelegate, LocalizationContext } from '../services/localization/localization';
-import type { ReceivedAction } from './local-notification-types';
-import { NotificationTray, TRAY_ENTRY_DURATION_MS } from './local-notifications.web';
+import type { ReceivedAction } from '../../core/platform/local-notification-types';
+import { NotificationTray, TRAY_ENTRY_DURATION_MS } from '../../core/platform/local-notifications.web';
+import { AppLocalizationsDelegate, LocalizationContext } from '../../core/services/localization/localization';
+import { APP_BAR_HEIGHT } from '../styles/app-bar-height';
+import { drawTrayOverlay } from './local-notifications-tray';
+import { OverlayHost } from './overlay-host';
+import { overlays } from './overlay-service';
+import { topNoticeArea } from './top-notice-area';
 
 const buttons = [
   { key: 'CLEAR', label: 'Clear' },
@@ -20,6 +21,7 @@ afterEach(() => act(() => overlays.entries.forEach((entry) => overlays.remove(en
 
 function setup() {
   const tray = new NotificationTray();
+  drawTrayOverlay(tray);
   const actions: ReceivedAction[] = [];
   tray.actionStream((action) => {
     actions.push(action);

@@ -7,17 +7,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AuthenticationService } from '../../../core/services/auth/authentication-service';
-import { chatFeatures } from '../../../core/services/chat/chat-features';
-import { CountryService } from '../../../core/services/country-service';
-import { GraphConfig } from '../../../core/services/graphql/graph-config';
-import { Preference } from '../../../core/services/preference/preference';
-import { NavigationService } from '../../../core/services/routes/navigation-services';
-import { setLogSink } from '../../../core/utils/log';
-import { MyApp, startApp } from '../../../main';
-import { locator, resetLocator } from '../../../providers/locator';
-import { clearOverlays } from '../../widgets/testing/render-with-language';
-import { FakeGraphQL } from './fake-graphql';
+import { AuthenticationService } from '../../lib/core/services/auth/authentication-service';
+import { chatFeatures } from '../../lib/core/services/chat/chat-features';
+import { CountryService } from '../../lib/core/services/country-service';
+import { GraphConfig } from '../../lib/core/services/graphql/graph-config';
+import { Preference } from '../../lib/core/services/preference/preference';
+import { NavigationService } from '../../lib/core/services/routes/navigation-services';
+import { setLogSink } from '../../lib/core/utils/log';
+import { MyApp, startApp } from '../../lib/main';
+import { locator, resetLocator } from '../../lib/providers/locator';
+import { clearOverlays } from '../render-with-language';
+import { FakeGraphQL } from '../fake-graphql';
 
 export const CUSTOMER = {
   _id: 'customer-1',

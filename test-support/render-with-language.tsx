@@ -6,9 +6,9 @@ import {
   AppLocalizationsDelegate,
   type LanguageCode,
   LocalizationContext,
-} from '../../../core/services/localization/localization';
-import { OverlayHost } from '../../overlay/overlay-host';
-import { overlays } from '../../overlay/overlay-service';
+} from '../lib/core/services/localization/localization';
+import { OverlayHost } from '../lib/ui/overlay/overlay-host';
+import { overlays } from '../lib/ui/overlay/overlay-service';
 
 /** Closes whatever a previous test left open over the pages. */
 export function clearOverlays(): void {

@@ -1,7 +1,12 @@
-import { registerBackgroundNotificationTask } from '../../platform/background-notification-task';
-import { pushMessaging } from '../../platform/push-messaging';
-import { log } from '../../utils/log';
-import { _firebaseMessagingBackgroundHandler, handleBackgroundNotificationAction } from './notification-service';
+import { registerBackgroundNotificationTask } from '../core/platform/background-notification-task';
+import { pushMessaging } from '../core/platform/push-messaging';
+import {
+  _firebaseMessagingBackgroundHandler,
+  handleBackgroundNotificationAction,
+  setServicesSetup,
+} from '../core/services/notification/notification-service';
+import { log } from '../core/utils/log';
+import { setupLocator } from './provider-setup';
 
 /**
  * The handlers of what arrives while no page is up: pushes, and the buttons
@@ -10,6 +15,7 @@ import { _firebaseMessagingBackgroundHandler, handleBackgroundNotificationAction
  * only what was registered by then.
  */
 export function registerBackgroundPush(): void {
+  setServicesSetup(setupLocator);
   // A build whose Firebase app did not start still starts: it runs without push, as the page start does.
   try {
     pushMessaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);

@@ -5,11 +5,11 @@
  */
 import type { ReactElement } from 'react';
 
-import { HttpApi, type UploadResult } from '../../../../core/services/api/http-api';
-import { Preference } from '../../../../core/services/preference/preference';
-import { registerLazySingleton } from '../../../../providers/locator';
-import { type Account, CUSTOMER, openApp } from '../../testing/customer-app';
-import type { FakeHandler } from '../../testing/fake-graphql';
+import { HttpApi, type UploadResult } from '../../lib/core/services/api/http-api';
+import { Preference } from '../../lib/core/services/preference/preference';
+import { registerLazySingleton } from '../../lib/providers/locator';
+import { type Account, CUSTOMER, openApp } from './customer-app';
+import type { FakeHandler } from '../fake-graphql';
 
 export type { Account };
 

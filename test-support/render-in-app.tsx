@@ -7,12 +7,12 @@ import {
   AppLanguage,
   AppLocalizationsDelegate,
   LocalizationContext,
-} from '../../../core/services/localization/localization';
-import { Preference } from '../../../core/services/preference/preference';
-import { NavigationService } from '../../../core/services/routes/navigation-services';
-import { registerLazySingleton, resetLocator } from '../../../providers/locator';
-import { ServiceProviders, useService } from '../../../providers/provider-setup';
-import { OverlayHost } from '../../overlay/overlay-host';
+} from '../lib/core/services/localization/localization';
+import { Preference } from '../lib/core/services/preference/preference';
+import { NavigationService } from '../lib/core/services/routes/navigation-services';
+import { registerLazySingleton, resetLocator } from '../lib/providers/locator';
+import { ServiceProviders, useService } from '../lib/providers/provider-setup';
+import { OverlayHost } from '../lib/ui/overlay/overlay-host';
 import { clearOverlays } from './render-with-language';
 
 /** The language frame of the root view, following the shared language as it changes. */

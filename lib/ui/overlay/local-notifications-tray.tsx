@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Path, Svg } from './svg-shapes';
 
+import type { NotificationActionButton } from '../../core/platform/local-notification-types';
+import type { NotificationTray, TrayNotification } from '../../core/platform/local-notifications.web';
+import { Path, Svg } from '../../core/platform/svg-shapes';
+import { useAppLocalizations } from '../../core/services/localization/localization';
 import { useNotifier } from '../../providers/base-notifier';
-import { useAppLocalizations } from '../services/localization/localization';
-import { topNoticeArea } from '../../ui/overlay/top-notice-area';
-import { APP_BAR_HEIGHT } from '../../ui/styles/app-bar-height';
-import { AppColors } from '../../ui/styles/app-colors';
-import { AppText } from '../../ui/widgets/app-text';
-
-import type { NotificationActionButton } from './local-notification-types';
-import type { NotificationTray, TrayNotification } from './local-notifications.web';
+import { APP_BAR_HEIGHT } from '../styles/app-bar-height';
+import { AppColors } from '../../core/services/themes/app-colors';
+import { AppText } from '../widgets/app-text';
+import { overlays } from './overlay-service';
+import { topNoticeArea } from './top-notice-area';
 
 /** More would reach down over most of the page; older entries show as newer ones close. */
 const MAX_SHOWN = 3;
@@ -140,3 +140,15 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
 });
+
+const TRAY_ID = 'local-notifications-tray';
+
+/** Draws `tray` above the pages while it holds anything; answers how to stop. */
+export function drawTrayOverlay(tray: NotificationTray): () => void {
+  return tray.addListener(() => {
+    if (tray.notifications.length === 0) overlays.remove(TRAY_ID);
+    else if (!overlays.has(TRAY_ID)) {
+      overlays.show({ id: TRAY_ID, kind: 'notice-top', dismissible: false, render: () => <LocalNotificationsTray tray={tray} /> });
+    }
+  });
+}

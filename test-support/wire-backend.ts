@@ -11,18 +11,18 @@ import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { registerLazySingleton, resetLocator } from '../../../providers/locator';
-import { loadConfig, type ServerConfig } from '../../../../server/src/config';
-import { type AppServer, createAppServer } from '../../../../server/src/http-server';
-import { MemorySmsSender } from '../../../../server/src/sms/memory-sms-sender';
-import { setLogSink } from '../../utils/log';
-import { HttpApi } from '../api/http-api';
-import { AppConfig } from '../app-config';
-import { AuthenticationService } from '../auth/authentication-service';
-import { CountryService } from '../country-service';
-import { AppLocalizationsDelegate } from '../localization/localization';
-import { Preference } from '../preference/preference';
-import { GraphConfig } from './graph-config';
+import { registerLazySingleton, resetLocator } from '../lib/providers/locator';
+import { loadConfig, type ServerConfig } from '../server/src/config';
+import { type AppServer, createAppServer } from '../server/src/http-server';
+import { MemorySmsSender } from '../server/src/sms/memory-sms-sender';
+import { setLogSink } from '../lib/core/utils/log';
+import { HttpApi } from '../lib/core/services/api/http-api';
+import { AppConfig } from '../lib/core/services/app-config';
+import { AuthenticationService } from '../lib/core/services/auth/authentication-service';
+import { CountryService } from '../lib/core/services/country-service';
+import { AppLocalizationsDelegate } from '../lib/core/services/localization/localization';
+import { Preference } from '../lib/core/services/preference/preference';
+import { GraphConfig } from '../lib/core/services/graphql/graph-config';
 
 export interface RecordedRequest {
   method: string;
