@@ -27,6 +27,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // The house's structure: no circles of value imports (type-only imports and the lazy page
+    // table's dynamic imports are left out, as they run nothing at load).
+    files: ['lib/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // Services never draw, the app never carries the backend, and no page reaches a test kit.
+    // Tests are left out: they put the rooms together on purpose.
+    files: ['lib/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './lib/core', from: './lib/ui', message: 'lib/core announces; the shell connects it to lib/ui.' },
+            { target: './lib', from: './server', message: 'The app speaks to the backend over the network only.' },
+            { target: './lib', from: './test-support', message: 'Test kits are for tests only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -8,6 +8,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { shippedTestCode } from './shipped-sources';
 import { startPhoneBundle } from './start-phone-bundle';
 
 const EXPORT_TIMEOUT_MS = 300_000;
@@ -26,7 +27,7 @@ describe('the phone bundle', () => {
   beforeAll(() => {
     folder = mkdtempSync(join(tmpdir(), 'zorvan-bundle-'));
     // The JavaScript itself, not the bytecode a release build compiles it to.
-    run('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', join(folder, 'export')]);
+    run('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', join(folder, 'export')]);
     const scripts = join(folder, 'export', '_expo', 'static', 'js', 'android');
     bundle = join(scripts, readdirSync(scripts).find((name) => name.endsWith('.js'))!);
     config = join(folder, 'app-config.json');
@@ -38,6 +39,10 @@ describe('the phone bundle', () => {
     const started = JSON.parse(run('npx', ['tsx', 'scripts/phone-build/start-phone-bundle.ts', bundle, config]));
     expect(started.errors).toEqual([]);
     expect(started.shown).toContain('Zorvan');
+  });
+
+  it('carries no test kit, no test and none of the backend', () => {
+    expect(shippedTestCode(join(folder, 'export'))).toEqual([]);
   });
 
   it('shows a push that reaches the closed app through its handler, registered before any page and drawing none', () => {
