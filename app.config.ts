@@ -388,7 +388,7 @@ export function appConfigFor(env: BuildEnvironment, { projectRoot, version }: { 
 export { PURPOSES as PERMISSION_PURPOSES };
 
 // The variant (APP_VARIANT, set by the profiles of eas.json) and its settings come from the
-// environment; the README's "Phone builds" lists them.
+// environment; docs/phone-builds.md lists them.
 export default function appConfig({ projectRoot }: ConfigContext): ExpoConfig {
   try {
     return appConfigFor(process.env, { projectRoot, version });

@@ -38,7 +38,7 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *   ZORVAN_DEMO_ADMIN_PASSWORD
  *                            passwords given to the demo accounts when an
  *                            empty database is seeded. Defaults are listed
- *                            in the README.
+ *                            in the README's demo accounts.
  *   ZORVAN_RATE_WINDOW_MS    the rate limits' sliding window. Default 60000.
  *   ZORVAN_RATE_LIMIT_LOGIN  failed logins allowed per client address in one
  *                            window. Default 10.
