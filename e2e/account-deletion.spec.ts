@@ -40,7 +40,7 @@ async function registerTruckSeller(baseURL: string, name: string): Promise<Accou
 }
 
 for (const language of ['en', 'ar'] as const) {
-  test(`a customer deletes the account from the profile; it can sign in no more and the partner's chat shows it deleted (${language})`, async ({
+  test(`a customer deletes the account from the profile; its other phone is signed out at once, it can sign in no more and the partner's chat shows it deleted (${language})`, async ({
     browser,
     baseURL,
   }) => {
@@ -54,6 +54,15 @@ for (const language of ['en', 'ar'] as const) {
     await sendChatMessage(baseURL!, partnerAccount, leaving, `Are you coming? ${run}`);
     await sendChatMessage(baseURL!, leaving, partnerAccount, `On my way ${run}`);
 
+    // A second phone of the same account, with a session of its own, stays on its home meanwhile.
+    const { login: again } = await graphql<{ login: Account }>(
+      baseURL!,
+      `mutation LoginMutation($login: Login!) { login(data: $login) { _id email image isActive mobile name token userType } }`,
+      { login: { username: leaving.mobile, password: PASSWORD, defaultLang: language } },
+    );
+    const secondPhone = await openSession(browser, baseURL!, { ...leaving, token: again.token });
+    if (language === 'ar') await chooseLanguage(secondPhone.page, 'العربية');
+
     // The account deletes itself from its profile.
     const { page } = await openSession(browser, baseURL!, leaving);
     if (language === 'ar') await chooseLanguage(page, 'العربية');
@@ -66,6 +75,10 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByRole('button', { name: t('Confirm') }).click();
     await expect(page.getByText(t('Your account has been deleted'))).toBeVisible();
     await expect(page.getByRole('heading', { name: t('Login') })).toBeVisible();
+    // The second phone is told at once, not at its next refused request.
+    await expect(secondPhone.page.getByText(t('Your account has been deleted'))).toBeVisible();
+    await expect(secondPhone.page.getByRole('heading', { name: t('Login') })).toBeVisible();
+    await secondPhone.context.close();
 
     // Signing in with it is refused: the number leads to no account any more.
     await page.getByRole('textbox', { name: t('Mobile Number') }).fill(String(leaving.mobile).replace('+966', '0'));

@@ -25,6 +25,7 @@ import { OverlayHost } from './ui/overlay/overlay-host';
 import { overlays } from './ui/overlay/overlay-service';
 import { showPushNotice } from './ui/overlay/push-notice';
 import { ChatPage } from './ui/pages/lazy-pages';
+import { signOutWhenSessionEnds } from './ui/pages/profile/profile-tab/sign-out-when-session-ends';
 import { SplashPage } from './ui/pages/splash-page';
 import { useAppFonts } from './ui/styles/app-fonts';
 import { SizeConfig } from './ui/styles/size-config';
@@ -35,6 +36,7 @@ import { SafeAreaFrame } from './ui/widgets/safe-area-frame';
 export async function startApp(): Promise<void> {
   setupLocator();
   connectNotices();
+  signOutWhenSessionEnds();
   setPushNoticeDisplay(showPushNotice);
   // Links (and the chat notifications that open through them) wait for the first page after the splash.
   appLinks.beginStart((partner) => locator(NavigationService).navigatorKey.push(<ChatPage partner={partner} />));

@@ -1,4 +1,5 @@
 import { setLogSink } from '../utils/log';
+import { onSessionEnded, SESSION_ENDED_EVENT } from '../services/auth/session-end';
 import { type PushSocket, readPushPayload, SocketPushMessaging, TOPIC_ANSWER_TIMEOUT_MS, UPDATE_EVENT } from './socket-push-messaging';
 
 type Ack = (accepted: unknown) => void;
@@ -143,6 +144,20 @@ describe('SocketPushMessaging', () => {
       { notification: { title: 'T', body: 'B' }, data: { title: 'T' } },
       { data: { update: 'request', entityId: 'r1' } },
     ]);
+  });
+
+  it('passes on that the backend ended the session, and no longer once the connection is dropped', async () => {
+    const { messaging, sockets } = setup();
+    const reasons: string[] = [];
+    const stop = onSessionEnded((reason) => reasons.push(reason));
+    const joined = messaging.subscribeToTopic('users');
+    sockets[0].open();
+    await joined;
+    sockets[0].serverEmits(SESSION_ENDED_EVENT, { reason: 'password' });
+    await messaging.unsubscribeFromAllTopics();
+    sockets[0].serverEmits(SESSION_ENDED_EVENT, { reason: 'deleted' });
+    stop();
+    expect(reasons).toEqual(['password']);
   });
 });
 

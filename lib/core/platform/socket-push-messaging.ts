@@ -1,4 +1,5 @@
 import { AppConfig } from '../services/app-config';
+import { announceSessionEnded, SESSION_ENDED_EVENT } from '../services/auth/session-end';
 import { socketOrigin } from '../services/chat/chat-socket';
 import { openDeferredSocket } from '../services/chat/deferred-socket';
 import { Preference } from '../services/preference/preference';
@@ -171,6 +172,7 @@ export class SocketPushMessaging implements PushMessaging {
     socket.on('push', (payload: unknown) => this.deliver(payload));
     // A quiet update: data alone, heard as a message without a notification.
     socket.on(UPDATE_EVENT, (payload: unknown) => this.deliver(payload));
+    socket.on(SESSION_ENDED_EVENT, announceSessionEnded);
     socket.connect();
     this.socket = socket;
     this.socketToken = token;
@@ -179,7 +181,7 @@ export class SocketPushMessaging implements PushMessaging {
 
   private closeSocket(): void {
     if (!this.socket) return;
-    for (const event of ['connect', 'connect_error', 'push', UPDATE_EVENT]) this.socket.off(event);
+    for (const event of ['connect', 'connect_error', 'push', UPDATE_EVENT, SESSION_ENDED_EVENT]) this.socket.off(event);
     this.socket.close();
     this.socket = undefined;
     this.socketToken = undefined;

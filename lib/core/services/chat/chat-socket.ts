@@ -1,5 +1,6 @@
 import { log } from '../../utils/log';
 import { AppConfig } from '../app-config';
+import { announceSessionEnded, SESSION_ENDED_EVENT } from '../auth/session-end';
 import { Preference } from '../preference/preference';
 import { openDeferredSocket } from './deferred-socket';
 
@@ -42,5 +43,7 @@ export function openChatSocket(
   socket.connect();
   log(` socket!.connected --- ${socket.connected ? 'true' : 'false'}`);
   for (const [event, handler] of Object.entries(handlers)) socket.on(event, handler);
+  // A phone with Firebase has no push socket: an open chat is where it hears that its session ended elsewhere.
+  socket.on(SESSION_ENDED_EVENT, announceSessionEnded);
   return socket;
 }

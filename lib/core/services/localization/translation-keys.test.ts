@@ -12,6 +12,7 @@ import { SOMETHING_WENT_WRONG } from '../graphql/failure-text';
 import { NO_ANSWER_FROM_SERVER } from '../graphql/timed-fetch';
 import ar from './ar.json';
 import en from './en.json';
+import { SESSION_END_TEXTS } from '../../../ui/pages/profile/profile-tab/sign-out-when-session-ends';
 
 /**
  * Every phrase the code hands to the translation table must be in both
@@ -68,6 +69,10 @@ const DYNAMIC_SITES: Record<string, { reason: string; keys: () => string[] }> = 
   'core/services/graphql/graphql-service.ts: FailureText.forMutate(result.error) ?? SOMETHING_WENT_WRONG': {
     reason: "the backend's error phrases, or a failure without a message of its own",
     keys: () => [SOMETHING_WENT_WRONG, NO_ANSWER_FROM_SERVER, ...Object.values(Errors)],
+  },
+  'ui/pages/profile/profile-tab/sign-out-when-session-ends.ts: SESSION_END_TEXTS[reason]': {
+    reason: 'why the backend ended a session',
+    keys: () => Object.values(SESSION_END_TEXTS),
   },
   'ui/widgets/upload-failure-notice.ts: HttpApi.failureText(result)': {
     reason: "the backend's upload refusals a user can act on, or the app's own phrase for a failed upload",
