@@ -1,32 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { View } from 'react-native';
 
-import {
-  AppLanguage,
-  AppLocalizationsDelegate,
-  LocalizationContext,
-} from '../lib/core/services/localization/localization';
+import { AppLanguage, AppLocalizationsDelegate } from '../lib/core/services/localization/localization';
 import { Preference } from '../lib/core/services/preference/preference';
 import { NavigationService } from '../lib/core/services/routes/navigation-services';
 import { registerLazySingleton, resetLocator } from '../lib/providers/locator';
 import { ServiceProviders, useService } from '../lib/providers/provider-setup';
-import { OverlayHost } from '../lib/ui/overlay/overlay-host';
-import { clearOverlays } from './render-with-language';
+import { clearOverlays, LanguageFrame } from './render-with-language';
 
 /** The language frame of the root view, following the shared language as it changes. */
 function Frame({ children }: { children: ReactNode }) {
   const language = useService(AppLanguage);
-  const table = AppLocalizationsDelegate.tableFor(language.appLocale);
-  return (
-    <LocalizationContext.Provider value={table}>
-      <View style={{ flex: 1, direction: table.isRtl ? 'rtl' : 'ltr' }}>
-        {children}
-        <OverlayHost />
-      </View>
-    </LocalizationContext.Provider>
-  );
+  return <LanguageFrame table={AppLocalizationsDelegate.tableFor(language.appLocale)}>{children}</LanguageFrame>;
 }
 
 /** A fresh device: empty storage with `language` stored, a new page stack, no overlay left open. */

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 
 import {
+  type AppLocalizations,
   AppLocalizationsDelegate,
   type LanguageCode,
   LocalizationContext,
@@ -17,18 +18,23 @@ export function clearOverlays(): void {
   });
 }
 
+/** The root view's frame: the language, its direction, and the overlay host above the pages. */
+export function LanguageFrame({ table, children }: { table: AppLocalizations; children: ReactNode }) {
+  return (
+    <LocalizationContext.Provider value={table}>
+      <View style={{ flex: 1, direction: table.isRtl ? 'rtl' : 'ltr' }}>
+        {children}
+        <OverlayHost />
+      </View>
+    </LocalizationContext.Provider>
+  );
+}
+
 /** Renders `ui` in one language, right to left in Arabic, with the overlay host above it. */
 export function renderWithLanguage(ui: ReactElement, language: LanguageCode = 'en') {
   const table = AppLocalizationsDelegate.tableFor(language);
   function Frame({ children }: { children: ReactNode }) {
-    return (
-      <LocalizationContext.Provider value={table}>
-        <View style={{ flex: 1, direction: table.isRtl ? 'rtl' : 'ltr' }}>
-          {children}
-          <OverlayHost />
-        </View>
-      </LocalizationContext.Provider>
-    );
+    return <LanguageFrame table={table}>{children}</LanguageFrame>;
   }
   // As a wrapper, the frame stays around whatever a test renders again.
   return render(ui, { wrapper: Frame });
