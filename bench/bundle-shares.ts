@@ -17,6 +17,11 @@ interface SourceMap {
   mappings: string;
 }
 
+/** A map made of the maps of its parts (the JavaScript export writes one). */
+interface IndexMap {
+  sections: { map: SourceMap | IndexMap }[];
+}
+
 /** The values of one mapping segment ("AAgBC" -> [0, 0, 16, 1]). */
 function decodeSegment(segment: string): number[] {
   const values: number[] = [];
@@ -51,8 +56,11 @@ export function packageOf(source: string): string {
  * segment's column to the next one's; the last segment of a line runs to
  * its end, which the map does not give, so it counts nothing.
  */
-export function bytesByPackage(map: SourceMap): Map<string, number> {
-  const shares = new Map<string, number>();
+export function bytesByPackage(map: SourceMap | IndexMap, shares = new Map<string, number>()): Map<string, number> {
+  if ('sections' in map) {
+    for (const section of map.sections) bytesByPackage(section.map, shares);
+    return shares;
+  }
   let source = 0;
   for (const line of map.mappings.split(';')) {
     let column = 0;
@@ -73,7 +81,7 @@ export function bytesByPackage(map: SourceMap): Map<string, number> {
 }
 
 export function readShares(mapFile: string): Map<string, number> {
-  return bytesByPackage(JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap);
+  return bytesByPackage(JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap | IndexMap);
 }
 
 if (require.main === module) {

@@ -20,16 +20,19 @@ const EXPORT_LIMIT_MS = 10 * 60_000;
 
 /**
  * Exports `projectDir` for `platform` into `outDir`, with a source map beside each bundle when
- * asked; the exporter and its workers are ended if the run stops first.
+ * asked, and a phone's bundle as JavaScript rather than bytecode when asked; the exporter and
+ * its workers are ended if the run stops first.
  */
 export function exportProject(
   cleanup: Cleanup,
   projectDir: string,
   outDir: string,
   platform: 'web' | 'android' = 'web',
-  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+  { sourceMaps = false, bytecode = true }: { sourceMaps?: boolean; bytecode?: boolean } = {},
 ): Promise<void> {
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  if (!bytecode) args.push('--no-bytecode');
   // A group of its own: npx starts the exporter, which starts workers, and all of them must go.
   const child = spawn('npx', args, {
     cwd: projectDir,
