@@ -4,12 +4,14 @@
  * and helper processes. Everything listens on 127.0.0.1 and every wait is
  * bounded.
  */
-import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { type ChildProcess, fork, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { Client } from 'pg';
 
 import { loadConfig, type ServerConfig } from '../server/src/config';
 import { type Database, openDatabase } from '../server/src/db/database';
@@ -218,6 +220,21 @@ export async function prepareData(
   }
 }
 
+/** A PostgreSQL schema of the run's own, dropped at the end. */
+export async function postgresSchemaEnv(cleanup: Cleanup, url: string): Promise<Record<string, string>> {
+  const schema = `bench_${process.pid}_${Date.now()}`;
+  cleanup.add(async () => {
+    const client = new Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    } finally {
+      await client.end();
+    }
+  });
+  return { ZORVAN_DATABASE_URL: url, ZORVAN_DATABASE_SCHEMA: schema };
+}
+
 export interface SpawnedBackend {
   url: string;
   stop(): Promise<void>;
@@ -252,9 +269,10 @@ export async function stopChild(child: ChildProcess, graceMs = 10_000): Promise<
  * The real backend in a process of its own (so the load generator does not
  * share its event loop), on a free loopback port over `dataDir`.
  */
-export async function spawnBackend(cleanup: Cleanup, env: Record<string, string>): Promise<SpawnedBackend> {
+export async function spawnBackend(cleanup: Cleanup, env: Record<string, string>, cpus?: readonly number[]): Promise<SpawnedBackend> {
   const port = await freePort();
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(ROOT, 'server', 'src', 'main.ts')], {
+  const [command, ...args] = [...pinnedTo(cpus), process.execPath, require.resolve('tsx/cli'), path.join(ROOT, 'server', 'src', 'main.ts')];
+  const child = spawn(command, args, {
     env: { ...process.env, ...env, PORT: String(port), ZORVAN_PUBLIC_URL: `http://127.0.0.1:${port}` },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -279,7 +297,15 @@ export async function spawnBackend(cleanup: Cleanup, env: Record<string, string>
  * server, a load process), speaking to this one over IPC; ended at clean-up.
  */
 export function forkRole(cleanup: Cleanup, script: string, role: string, ...args: string[]): ChildProcess {
-  const child = fork(script, [role, ...args], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return forkRoleOn(undefined, cleanup, script, role, ...args);
+}
+
+/** `forkRole` on the given CPUs only (all of them when `cpus` is absent). */
+export function forkRoleOn(cpus: readonly number[] | undefined, cleanup: Cleanup, script: string, role: string, ...args: string[]): ChildProcess {
+  const [pin, ...pinArgs] = pinnedTo(cpus);
+  // Through taskset, which then runs Node itself on the same IPC channel.
+  const through = pin === undefined ? {} : { execPath: pin, execArgv: [...pinArgs, process.execPath, ...process.execArgv] };
+  const child = fork(script, [role, ...args], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], ...through });
   const orphanGuard = () => child.kill('SIGKILL');
   process.once('exit', orphanGuard);
   child.once('exit', () => process.off('exit', orphanGuard));
@@ -312,4 +338,28 @@ export function nextMessage<T>(child: ChildProcess, what: string, limitMs: numbe
 export function machineLine(): string {
   const cpu = os.cpus()[0]?.model.trim() ?? 'unknown CPU';
   return `${os.availableParallelism()} cores (${cpu}), ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}`;
+}
+
+// ---------------------------------------------------------------- CPUs
+
+/** Whether processes can be pinned to CPUs here (Linux's `taskset`). */
+export function canPin(): boolean {
+  if (os.platform() !== 'linux') return false;
+  return spawnSync('taskset', ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+/** The CPUs this process may run on, as `taskset` numbers them. */
+export function usableCpus(): number[] {
+  const answer = spawnSync('taskset', ['-cp', String(process.pid)], { encoding: 'utf8' });
+  const list = /:\s*([\d,\-\s]+)$/.exec(answer.stdout?.trim() ?? '')?.[1];
+  if (answer.status !== 0 || !list) return Array.from({ length: os.availableParallelism() }, (_, index) => index);
+  return list.split(',').flatMap((part) => {
+    const [from, to = from] = part.trim().split('-').map(Number);
+    return Array.from({ length: to - from + 1 }, (_, index) => from + index);
+  });
+}
+
+/** The command prefix that runs a program on `cpus` only; none without them. */
+function pinnedTo(cpus: readonly number[] | undefined): string[] {
+  return cpus && cpus.length > 0 ? ['taskset', '-c', cpus.join(',')] : [];
 }

@@ -21,6 +21,7 @@ import { SEND_MESSAGE } from '../lib/core/services/graphql/operations/send-messa
 import { hashPasswordSync } from '../server/src/auth/passwords';
 import { issueToken } from '../server/src/auth/tokens';
 import { insertAccount } from '../server/src/db/repositories/accounts';
+import { insertMessage } from '../server/src/db/repositories/messages';
 import { DEMO_CITIES, DEMO_COUNTRIES } from '../server/src/db/seed/demo-ids';
 import {
   backendEnv,
@@ -59,6 +60,8 @@ interface PhaseResult {
   latencies: number[];
   lost: number;
   failedSends: number;
+  /** What the first failed send was answered. */
+  firstFailure?: string;
 }
 
 /** The soft limit of open files this process (and so its children) runs with. */
@@ -69,6 +72,18 @@ function fileLimit(): number {
   } catch {
     return Number.POSITIVE_INFINITY;
   }
+}
+
+/**
+ * The limits a run of `sockets` accounts, all on the loopback address, needs:
+ * the backend's own (sockets per address, messages per account) are made for
+ * people, and would refuse the benchmark before it measured anything.
+ */
+function chatLimits(sockets: number): Record<string, string> {
+  return {
+    ZORVAN_SOCKET_LIMIT_ADDRESS: String(sockets + CONNECT_BATCH),
+    ZORVAN_RATE_LIMIT_MESSAGES: String(MESSAGES + WARM_UP_MESSAGES),
+  };
 }
 
 // ---------------------------------------------------------------- bare server
@@ -129,7 +144,8 @@ function connect(url: string, token: string): Promise<SocketIOClient.Socket> {
   });
 }
 
-function send(agent: http.Agent, url: string, token: string, body: string): Promise<boolean> {
+/** Sends one message; answers nothing when it was taken, else what went wrong. */
+function send(agent: http.Agent, url: string, token: string, body: string): Promise<string | undefined> {
   const { port } = new URL(url);
   return new Promise((resolve) => {
     const req = http.request(
@@ -145,12 +161,15 @@ function send(agent: http.Agent, url: string, token: string, body: string): Prom
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve(res.statusCode === 200 && !Buffer.concat(chunks).includes('"errors"')));
-        res.on('error', () => resolve(false));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve(res.statusCode === 200 && !text.includes('"errors"') ? undefined : `${res.statusCode}: ${text.slice(0, 200)}`);
+        });
+        res.on('error', (error) => resolve(error.message));
       },
     );
     req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(false));
+    req.on('error', (error) => resolve(error.message));
     req.end(body);
   });
 }
@@ -192,11 +211,14 @@ async function phase(url: string, people: Participant[], label: string): Promise
         const arrival = new Promise<number>((resolve) => waiting.set(content, resolve));
         const body = JSON.stringify({ query: SEND_MESSAGE, variables: { data: { recieverId: receiver.id, content, type: 'text' } } });
         const started = performance.now();
-        const sent = await send(agent, url, author.token, body);
-        const arrived = sent ? await within(arrival, DELIVERY_LIMIT_MS, 'a delivery').catch(() => undefined) : undefined;
+        const failure = await send(agent, url, author.token, body);
+        const arrived = failure === undefined ? await within(arrival, DELIVERY_LIMIT_MS, 'a delivery').catch(() => undefined) : undefined;
         waiting.delete(content);
         if (k < WARM_UP_MESSAGES) continue;
-        if (!sent) result.failedSends += 1;
+        if (failure !== undefined) {
+          result.failedSends += 1;
+          result.firstFailure ??= failure;
+        }
         else if (arrived === undefined) result.lost += 1;
         else result.latencies.push(arrived - started);
       }
@@ -245,9 +267,21 @@ async function main(cleanup: Cleanup): Promise<void> {
       });
       people.push({ id, token: await issueToken(db, { kind: 'account', accountId: id }, now) });
     }
+    // Each pair already talks (nobody may write to a stranger): the run times a conversation going on.
+    for (let index = 0; index < count; index += 1) {
+      await insertMessage(db, {
+        id: `bench-opening-${index}`,
+        authorId: people[(index + 1) % count].id,
+        receiverId: people[index].id,
+        type: 'text',
+        content: 'Hello, about the move on Saturday',
+        date: now - 60_000,
+        moderation: null,
+      });
+    }
   });
 
-  const backend = await spawnBackend(cleanup, backendEnv(dataDir));
+  const backend = await spawnBackend(cleanup, { ...backendEnv(dataDir), ...chatLimits(count) });
   const app = await phase(backend.url, people, 'backend');
   await backend.stop();
 
@@ -259,6 +293,7 @@ async function main(cleanup: Cleanup): Promise<void> {
   for (const [name, result] of [['backend', app], ['bare Socket.IO', baseline]] as const) {
     if (result.lost + result.failedSends > 0) {
       console.warn(`  ${name}: ${result.failedSends} sends failed, ${result.lost} messages never arrived within ${DELIVERY_LIMIT_MS / 1000} s`);
+      if (result.firstFailure) console.warn(`  ${name}: the first failed send was answered ${result.firstFailure}`);
     }
     console.log(
       `  ${name}: p50 ${ms(percentile(result.latencies, 50))}, p99 ${ms(percentile(result.latencies, 99))} over ${result.latencies.length} deliveries`,

@@ -11,24 +11,33 @@ import path from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 
 import { findChromium } from '../e2e/harness-settings';
-import { WEB_EXPORT_SETTINGS, webBuildIsStale } from '../scripts/web-build';
+import { EXPORT_SETTINGS } from '../scripts/export-settings';
+import { webBuildIsStale } from '../scripts/web-build';
 import { createStaticWeb } from '../server/src/static-web';
 import { type Cleanup, closeServer, listenOnLoopback, ROOT } from './bench-kit';
 
 const EXPORT_LIMIT_MS = 10 * 60_000;
 
-/** Exports `projectDir` for `platform` into `outDir`; the exporter and its workers are ended if the run stops first. */
+/**
+ * Exports `projectDir` for `platform` into `outDir`, with a source map beside each bundle when
+ * asked, and a phone's bundle as JavaScript rather than bytecode when asked; the exporter and
+ * its workers are ended if the run stops first.
+ */
 export function exportProject(
   cleanup: Cleanup,
   projectDir: string,
   outDir: string,
   platform: 'web' | 'android' = 'web',
+  { sourceMaps = false, bytecode = true }: { sourceMaps?: boolean; bytecode?: boolean } = {},
 ): Promise<void> {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  if (!bytecode) args.push('--no-bytecode');
   // A group of its own: npx starts the exporter, which starts workers, and all of them must go.
-  const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  const child = spawn('npx', args, {
     cwd: projectDir,
-    // CI=1 keeps Expo from asking questions or watching files; a web export is made as the app's own build makes it.
-    env: { ...process.env, CI: '1', ...(platform === 'web' ? WEB_EXPORT_SETTINGS : {}) },
+    // CI=1 keeps Expo from asking questions or watching files; an export is made as the app's own builds make it.
+    env: { ...process.env, CI: '1', ...EXPORT_SETTINGS },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });

@@ -43,3 +43,16 @@ test('the first screen loads none of the parts of later pages', async ({ page })
   // Then the first start's page is fetched and opens.
   await expect(page.getByText('Select your country')).toBeVisible();
 });
+
+test('the splash is on screen before the app’s code runs: the export’s script tags wait in the page’s template', async ({ page, request }) => {
+  const html = await (await request.get('/')).text();
+  const template = /<template id="app-scripts">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+  // The export still puts its scripts where the template's loader finds them, and nowhere else.
+  expect(template).toMatch(/<script src="\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js" defer><\/script>/);
+  expect(html.replace(template, '')).not.toMatch(/<script[^>]*\bsrc=/);
+
+  await page.goto('/');
+  await expect(page.getByText('Select your country')).toBeVisible();
+  // The loader ran them after it saw the splash drawn, and noted when.
+  expect(await page.evaluate(() => document.querySelectorAll('body > script[src]').length)).toBeGreaterThan(0);
+});

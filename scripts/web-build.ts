@@ -2,8 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** How the web app is exported wherever it is built (tree shaking takes about a third off the JavaScript the first paint waits for). */
-export const WEB_EXPORT_SETTINGS = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' } as const;
+import { EXPORT_SETTINGS } from './export-settings';
 
 /** What the web export is made from, relative to the project root. */
 export const WEB_SOURCES = ['lib', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
@@ -87,7 +86,7 @@ export async function ensureWebBuild({
       const child = spawn(program, args, {
         cwd: root,
         // CI=1 keeps Expo from asking questions or watching files.
-        env: { ...process.env, CI: '1', ...WEB_EXPORT_SETTINGS },
+        env: { ...process.env, CI: '1', ...EXPORT_SETTINGS },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       // Each stream's lines whole, though a chunk may end in the middle of one.

@@ -16,7 +16,8 @@ function inlineLogo(): string {
  * The web app's page template (public/index.html). Besides the root element
  * the app renders into, it draws the splash itself, outside and behind the
  * root, so the first paint needs no script; the splash page then covers it
- * with the same picture and removes it.
+ * with the same picture and removes it. The app's scripts run only once that
+ * splash is on screen.
  */
 export function webTemplate(): string {
   return `<!doctype html>
@@ -65,6 +66,44 @@ export function webTemplate(): string {
       ${inlineLogo()}
     </div>
     <div id="root"></div>
+    <!--
+      The export puts the app's script tags in front of the first closing body tag it finds:
+      the one in this template, where they stay inert. The script below fetches them at once
+      and runs them, in order, only once the splash above is on screen, so a slow phone
+      paints the logo first instead of after the whole bundle has run.
+    -->
+    <template id="app-scripts"></body></template>
+    <script>
+      (function () {
+        var sources = Array.prototype.map.call(
+          document.getElementById('app-scripts').content.querySelectorAll('script[src]'),
+          function (script) { return script.getAttribute('src'); }
+        );
+        sources.forEach(function (src) {
+          var hint = document.createElement('link');
+          hint.rel = 'preload';
+          hint.as = 'script';
+          hint.href = src;
+          document.head.appendChild(hint);
+        });
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          // When the splash was first on screen: the app's own splash counts its time from here.
+          document.getElementById('launch-splash').setAttribute('data-shown-at', String(performance.now()));
+          sources.forEach(function (src) {
+            var script = document.createElement('script');
+            script.src = src;
+            script.async = false;
+            document.body.appendChild(script);
+          });
+        }
+        // A hidden page paints nothing and runs no frames: it starts at once.
+        if (document.visibilityState === 'hidden') start();
+        else requestAnimationFrame(function () { setTimeout(start, 0); });
+      })();
+    </script>
   </body>
 </html>
 `;

@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { appConfigFor, PERMISSION_PURPOSES } from '../../app.config';
+import { EXPORT_SETTINGS } from '../export-settings';
 import { prebuiltManifests } from './linked-manifests';
 import { findManifestConflicts } from './manifest-merge';
 import { expoConfig, prebuild, type PrebuildResult, removeCopy } from './native-projects';
@@ -319,6 +320,14 @@ describe('the build settings', () => {
       graphqlTimeoutMs: 15000,
     });
     expect(configFor({ APP_VARIANT: 'development' }).extra?.graphqlTimeoutMs).toBe(20_000);
+  });
+
+  it('export every phone build on the build service and every export script as the checks export the bundle', () => {
+    const eas = JSON.parse(readFileSync(join(projectRoot, 'eas.json'), 'utf8'));
+    for (const profile of Object.values<{ env: Record<string, string> }>(eas.build)) expect(profile.env).toMatchObject(EXPORT_SETTINGS);
+    const { scripts } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
+    const settings = Object.entries(EXPORT_SETTINGS).map(([name, value]) => `${name}=${value}`);
+    for (const name of ['export:web', 'export:android', 'export:ios']) for (const setting of settings) expect(scripts[name]).toContain(setting);
   });
 
   it('give the App Store listing the policy the app links to, in each language', () => {

@@ -8,6 +8,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { EXPORT_SETTINGS } from '../export-settings';
 import { shippedTestCode } from './shipped-sources';
 import { startPhoneBundle } from './start-phone-bundle';
 
@@ -15,7 +16,8 @@ const EXPORT_TIMEOUT_MS = 300_000;
 const projectRoot = resolve(__dirname, '..', '..');
 
 function run(command: string, args: string[]): string {
-  const result = spawnSync(command, args, { cwd: projectRoot, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+  // Exported as the phone build exports it: tree shaking can drop code a page needs.
+  const result = spawnSync(command, args, { cwd: projectRoot, encoding: 'utf8', env: { ...process.env, CI: '1', ...EXPORT_SETTINGS } });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   return result.stdout;
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { WEB_EXPORT_SETTINGS } from '../web-build';
+import { EXPORT_SETTINGS } from '../export-settings';
 import { shippedTestCode } from './shipped-sources';
 
 const EXPORT_TIMEOUT_MS = 300_000;
@@ -17,7 +17,7 @@ describe('the web export', () => {
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', folder], {
       cwd: projectRoot,
       encoding: 'utf8',
-      env: { ...process.env, ...WEB_EXPORT_SETTINGS, CI: '1' },
+      env: { ...process.env, ...EXPORT_SETTINGS, CI: '1' },
     });
     if (result.status !== 0) throw new Error(`The web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }, EXPORT_TIMEOUT_MS);

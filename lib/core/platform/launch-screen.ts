@@ -24,3 +24,12 @@ export function releaseLaunchScreen(): void {
   released = true;
   SplashScreen.hideAsync().catch((error: unknown) => log(error));
 }
+
+/**
+ * How long the logo has been on screen before the splash page: the system's
+ * launch screen shows it while the bundle starts, for a time this side does
+ * not learn, so none is counted.
+ */
+export function launchScreenShownMs(): number {
+  return 0;
+}

@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+// Each function from its own module: the phone build would bundle all of date-fns through its index.
+import { format } from 'date-fns/format';
 import { ar } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 

@@ -1,4 +1,4 @@
-import { isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
 
 import { countedPhrase, type PhraseTable } from './counted-phrase';
 import { formatMoment, MomentPatterns } from './moment-format';

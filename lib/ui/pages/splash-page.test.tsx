@@ -1,6 +1,7 @@
 /** @jest-environment ./jest/node-environment.js */
 import { act, render, screen } from '@testing-library/react-native';
 
+import { launchScreenShownMs } from '../../core/platform/launch-screen';
 import { localNotifications } from '../../core/platform/local-notifications';
 import { pushMessaging } from '../../core/platform/push-messaging';
 import { AppConfig } from '../../core/services/app-config';
@@ -10,6 +11,11 @@ import { MyApp, startApp } from '../../main';
 
 jest.mock('../../core/platform/local-notifications', () => require('../../../jest/fake-platform').fakeLocalNotifications);
 jest.mock('../../core/platform/push-messaging', () => require('../../../jest/fake-platform').fakePushMessaging);
+// On the web the page itself draws the logo before the app's code runs; here no time has passed.
+jest.mock('../../core/platform/launch-screen', () => ({
+  ...jest.requireActual('../../core/platform/launch-screen'),
+  launchScreenShownMs: jest.fn(() => 0),
+}));
 
 // The backend answers in real time while the page's own clock is ours to move.
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
@@ -95,6 +101,25 @@ describe('a first start', () => {
     await startWith();
     await until(() => Preference.getString('token') === '');
     await expectSplashUntil(2000, onCountryChoice);
+  });
+});
+
+describe('a logo shown before the splash page', () => {
+  it.each([
+    ['the country choice', {}, 1500, 500, onCountryChoice],
+    ["a guest's home", { selectedCountry: SAUDI_ARABIA }, 1500, 2500, onCustomerHome],
+    ["a customer's home", { user: account({ _id: 'demo-customer', userType: 'user' }), token: ACCOUNT_TOKEN }, 1500, 2500, onCustomerHome],
+    ['the country choice, when the code took longer than the delay', {}, 2600, 0, onCountryChoice],
+  ])('counts towards the delay before %s', async (_, stored, shownBefore, ms, arrived) => {
+    jest.mocked(launchScreenShownMs).mockReturnValue(shownBefore);
+    try {
+      await startWith(stored);
+      if (ms === 0) await advance(0);
+      else await expectSplashUntil(ms, arrived);
+      expect(arrived()).toBe(true);
+    } finally {
+      jest.mocked(launchScreenShownMs).mockReturnValue(0);
+    }
   });
 });
 

@@ -43,10 +43,11 @@ type LoginData = { login?: unknown };
 type ResetData = { resetPassword?: { tempCode?: unknown; token?: unknown } | null };
 
 /** The home of the account types that may sign in here; none for the others. */
+/** The account's home; its code is fetched now, during the pause before it opens. */
 function homeOf(user: UserBasicData): ReactElement | undefined {
-  if (user.userType === UserType.user) return <UserHomePage />;
-  if (user.userType === UserType.seller) return <VendorHomePage />;
-  return undefined;
+  const Home = user.userType === UserType.user ? UserHomePage : user.userType === UserType.seller ? VendorHomePage : undefined;
+  Home?.preload().catch(() => undefined);
+  return Home ? <Home /> : undefined;
 }
 
 function readCountries(entries: unknown): Country[] {

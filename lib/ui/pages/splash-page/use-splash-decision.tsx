@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect } from 'react';
 
+import { launchScreenShownMs } from '../../../core/platform/launch-screen';
 import { AuthenticationService } from '../../../core/services/auth/authentication-service';
 import { CountryService } from '../../../core/services/country-service';
 import { NotificationServices } from '../../../core/services/notification/notification-service';
@@ -12,7 +13,7 @@ import { locator } from '../../../providers/locator';
 import { SelectCountry, UserHomePage, VendorHomePage } from '../lazy-pages';
 import type { StoredAccount } from './stored-account';
 
-/** How long the logo shows before the splash looks at what is stored. */
+/** How long the logo shows before the splash looks at what is stored (the time it was up before this page counts). */
 export const SPLASH_DECISION_DELAY_MS = 2000;
 /** The further pause before a home page opens. */
 export const NEXT_PAGE_DELAY_MS = 2000;
@@ -56,7 +57,8 @@ export function useSplashDecision(stored: StoredAccount): void {
         },
         () => undefined,
       );
-      await wait(SPLASH_DECISION_DELAY_MS);
+      // The logo may have been up a while, drawn by the page before the app's code had run: that counts.
+      await wait(Math.max(0, SPLASH_DECISION_DELAY_MS - launchScreenShownMs()));
       await stored.settled;
       if (!live) return;
       try {

@@ -1,4 +1,8 @@
-import { addDays, addHours, addMinutes, addMonths, addYears } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addHours } from 'date-fns/addHours';
+import { addMinutes } from 'date-fns/addMinutes';
+import { addMonths } from 'date-fns/addMonths';
+import { addYears } from 'date-fns/addYears';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../core/services/localization/localization';
