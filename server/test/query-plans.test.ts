@@ -1,8 +1,9 @@
 import { DEMO_ACCOUNTS, DEMO_CUSTOMER_ADDRESS_ID } from '../src/db/seed/demo-ids';
-import { findSellerReach, sellerRequestsQuery } from '../src/db/repositories/requests';
+import { findSellerReach } from '../src/db/repositories/seller-reach';
+import { sellerRequestsQuery } from '../src/db/repositories/seller-requests';
 import { sql, type Sql } from '../src/db/sql';
 import { createTestServer, type TestServer } from './helpers';
-import { addAccount } from './marketplace-fixture';
+import { addAccount, data, serviceOf } from './marketplace-fixture';
 
 // The seller's home is the backend's busiest list. Its answers are checked
 // elsewhere; here, that reading it never walks a whole table, which is what
@@ -40,6 +41,15 @@ beforeAll(async () => {
       if (blocker !== blocked) await server.db.run(sql`INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (${blocker.id}, ${blocked.id}, 1)`);
     }
   }
+  // And open truck requests all over the country, each with its area, for a seller working from a base.
+  await server.db.run(
+    sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+       INSERT INTO requests (id, customer_id, category_id, country_id, address_id, status, request_time,
+         duration, created_at, updated_at, area_latitude, area_longitude, area_band)
+       SELECT 'spread-' || n.i, ${DEMO_ACCOUNTS.customer.id}, 'category-truck', 'country-sa', ${DEMO_CUSTOMER_ADDRESS_ID},
+         'pending', 1, 0, n.i, n.i, 16 + (n.i % 160) * 0.1, 36 + (n.i / 160) * 1.5, CAST(floor((16 + (n.i % 160) * 0.1) * 2) AS INTEGER)
+       FROM n`,
+  );
   await server.db.exec('ANALYZE');
 });
 afterAll(() => server.close());
@@ -87,8 +97,22 @@ async function planOf(query: Sql): Promise<PlanStep[]> {
   return steps;
 }
 
+test("a seller working from a base finds its open requests through the area index: its categories, the bands and the longitudes of its box", async () => {
+  const seller = await addAccount(server, 'seller');
+  await serviceOf(server, seller.token, 'truck');
+  await data(server, 'setWorkArea', { base: { latitude: 24.7, longitude: 46.7 }, radiusKm: 60 }, seller.token);
+  const steps = await planOf(sellerRequestsQuery(server.db.kind, await findSellerReach(server.db, seller.id)));
+  expect(steps.filter((step) => step.lookup === null)).toEqual([]);
+  expect(steps.map((step) => step.lookup)).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^requests_by_area.*category_id.*area_band.*area_longitude/),
+      expect.stringMatching(/^offers_by_seller.*seller_id/),
+    ]),
+  );
+});
+
 test("a seller's requests are found through indexes: the open ones by category and country, the won ones by its offers", async () => {
-  const steps = await planOf(sellerRequestsQuery(await findSellerReach(server.db, DEMO_ACCOUNTS.seller.id)));
+  const steps = await planOf(sellerRequestsQuery(server.db.kind, await findSellerReach(server.db, DEMO_ACCOUNTS.seller.id)));
   expect(steps.filter((step) => step.lookup === null)).toEqual([]);
   expect(steps.map((step) => step.lookup)).toEqual(
     expect.arrayContaining([

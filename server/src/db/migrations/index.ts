@@ -41,6 +41,7 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.blocksAndReportsMigration,
     steps.moderationMigration,
     steps.filterWordsMigration,
+    steps.workAreasMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables
   // and the log that tells each of them what the others changed.

@@ -23,3 +23,4 @@ export { nonNegativeOptionsMigration } from './0632-non-negative-options';
 export { blocksAndReportsMigration } from './0640-blocks-and-reports';
 export { moderationMigration } from './0641-moderation';
 export { filterWordsMigration } from './0642-filter-words';
+export { workAreasMigration } from './0660-work-areas';
