@@ -182,6 +182,11 @@ export function backendEnv(dataDir: string, webDir: string = path.join(dataDir, 
     ZORVAN_WEB_DIR: webDir,
     NODE_ENV: 'production',
     ZORVAN_SMS_TO_CONSOLE: '0',
+    // Production needs a gateway to start; no benchmark sends a code, so none is reached.
+    ZORVAN_SMS_BASE_URL: 'http://127.0.0.1:9',
+    ZORVAN_SMS_ACCOUNT: 'bench',
+    ZORVAN_SMS_SECRET: 'bench',
+    ZORVAN_SMS_FROM: 'Zorvan',
     // Load runs create far faster than any one account may: the per-account rates stand aside.
     ZORVAN_RATE_REQUESTS: '10000000',
     ZORVAN_RATE_ADDRESSES: '10000000',

@@ -18,7 +18,7 @@ export function bandOf(latitude: number): number {
 
 /** The band of a latitude column, for statements that fill it in bulk. */
 export function bandOfColumn(latitude: Sql): Sql {
-  return sql`CAST(floor(${latitude} * ${BANDS_PER_DEGREE}) AS INTEGER)`;
+  return sql`CAST(floor((${latitude}) * ${BANDS_PER_DEGREE}) AS INTEGER)`;
 }
 
 /** A job on the circle itself is inside it: one metre absorbs the rounding of either engine. */

@@ -35,6 +35,12 @@ export const workAreasMigration: Migration = {
       area_latitude = (SELECT round(d.latitude * 100) / 100 FROM addresses d WHERE d.id = requests.address_id),
       area_longitude = (SELECT round(d.longitude * 100) / 100 FROM addresses d WHERE d.id = requests.address_id);
     UPDATE requests SET area_band = CAST(floor(area_latitude * 2) AS INTEGER) WHERE area_latitude IS NOT NULL;
-    CREATE INDEX requests_by_area ON requests(category_id, area_band, area_longitude) WHERE status = 'pending';
+    -- Every column of the matching index and the area's after them: one index serves sellers with
+    -- and without a base, and a planner without statistics never takes the shorter one instead.
+    DROP INDEX requests_by_match;
+    CREATE INDEX requests_by_area ON requests(status, category_id, country_id, area_band, area_longitude);
+    -- A category's newest providers are read from the newest back, however many it has.
+    DROP INDEX services_by_category;
+    CREATE INDEX services_by_category ON services(category_id, created_at);
   `,
 };
