@@ -45,6 +45,9 @@ const TEXTS = {
   },
 } as const;
 
+/** The base as the page writes it: latitude first, kept left to right in Arabic too. */
+const shownBase = ({ latitude, longitude }: MapPosition) => `\u2066${latitude.toFixed(4)}, ${longitude.toFixed(4)}\u2069`;
+
 let backend: FakeGraphQL;
 let closedWith: Promise<unknown>;
 
@@ -85,7 +88,7 @@ describe('where a provider works', () => {
 
     fireEvent.press(screen.getByRole('button', { name: text.useMine }));
     await settle();
-    expect(screen.getByTestId('work-base')).toHaveTextContent('24.7136, 46.6753');
+    expect(screen.getByTestId('work-base')).toHaveTextContent(shownBase(RIYADH));
     fireEvent.press(screen.getByRole('radio', { name: text.km100 }));
     expect(screen.getByRole('radio', { name: text.km100 })).toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: text.save }));
@@ -104,7 +107,7 @@ describe('where a provider works', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
 
     fireEvent.press(screen.getByRole('image', { name: 'Where I work' }));
-    expect(screen.getByTestId('work-base')).toHaveTextContent(`${FAKE_MAP_TAP.latitude.toFixed(4)}, ${FAKE_MAP_TAP.longitude.toFixed(4)}`);
+    expect(screen.getByTestId('work-base')).toHaveTextContent(shownBase(FAKE_MAP_TAP));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await settle();
     expect(backend.callsOf('setWorkArea')).toEqual([{ base: FAKE_MAP_TAP, radiusKm: 25 }]);

@@ -54,7 +54,10 @@ export function WorkAreaPage({ platform }: { platform?: WorkAreaPlatform }) {
   };
 
   const { base } = model;
-  const shownBase = base ? `${base.latitude.toFixed(DECIMALS)}, ${base.longitude.toFixed(DECIMALS)}` : table.get('No base set yet');
+  // Isolated left to right, so latitude stays first in Arabic too.
+  const shownBase = base
+    ? `\u2066${base.latitude.toFixed(DECIMALS)}, ${base.longitude.toFixed(DECIMALS)}\u2069`
+    : table.get('No base set yet');
 
   let body;
   if (!area && (workArea.loading || workArea.offered === undefined)) {

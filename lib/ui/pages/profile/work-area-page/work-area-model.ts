@@ -19,9 +19,9 @@ const devicePlatform: WorkAreaPlatform = {
   startPosition: () => mapStartPosition(),
 };
 
-/** Close enough that the whole circle shows on a phone's map: about 14 for 1.5 km, 6 for 300 km. */
+/** Close enough that the whole circle shows on a phone's map, with room around it: 11 for 5 km, 8 for 50 km, 5 for 300 km. */
 export function zoomFor(radiusKm: number): number {
-  return Math.min(13, Math.max(5, Math.round(14 - Math.log2(radiusKm / 1.5))));
+  return Math.min(13, Math.max(5, Math.round(13 - Math.log2(radiusKm / 1.5))));
 }
 
 /** The work area being edited: the chosen base and radius, and where the map looks. */
