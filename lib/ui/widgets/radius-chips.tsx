@@ -38,6 +38,8 @@ export function RadiusChips({
             key={String(value)}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
+            // The web reads the choice from this alone.
+            aria-checked={chosen}
             accessibilityLabel={label}
             onPress={() => onSelect(value)}
             style={({ pressed }) => [styles.chip, chosen && styles.chosen, pressed && styles.pressed]}
