@@ -196,6 +196,7 @@ export function backendEnv(dataDir: string, webDir: string = path.join(dataDir, 
     ZORVAN_RATE_SERVICES: '10000000',
     ZORVAN_RATE_OFFERS: '10000000',
     ZORVAN_RATE_SIGNUPS: '10000000',
+    ZORVAN_RATE_WORK_AREAS: '10000000',
     ZORVAN_BODIES_PER_ADDRESS: '100000',
   };
 }

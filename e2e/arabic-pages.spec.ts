@@ -243,6 +243,9 @@ for (const pass of ['ar', 'en'] as const) {
       await visit(page, 'offers', L('Approved'));
       await page.getByRole('tab', { name: L('Profile') }).click();
       await visit(page, 'profile', L('My Reviews'));
+      await shown(page.getByRole('button', { name: L('Where I work') })).first().click();
+      await visit(page, 'where I work', page.getByRole('button', { name: L('Use my position') }));
+      await back(page);
       await shown(page.getByRole('button', { name: L('Messages') })).first().click();
       await visit(page, 'messages', page.getByRole('heading', { name: L('Messages') }));
       await shown(page.getByRole('button', { name: customer.name })).first().click();

@@ -14,6 +14,7 @@ import { AppTheme } from '../core/services/themes/app-theme';
 import { BackendFeatures } from '../core/services/what-is-new/backend-features';
 import { WhatIsNewService } from '../core/services/what-is-new/what-is-new-service';
 import { SafetyService } from '../core/services/safety/safety-service';
+import { WorkAreaService } from '../core/services/work-area/work-area-service';
 import { type BaseNotifier, useNotifier } from './base-notifier';
 import { locator, registerLazySingleton } from './locator';
 
@@ -32,6 +33,7 @@ export function setupLocator(): void {
   registerLazySingleton(WhatIsNewService, () => new WhatIsNewService());
   registerLazySingleton(SafetyService, () => new SafetyService());
   registerLazySingleton(BackendFeatures, () => new BackendFeatures());
+  registerLazySingleton(WorkAreaService, () => new WorkAreaService());
 }
 
 type NotifierType<T extends BaseNotifier> = abstract new (...args: any[]) => T;

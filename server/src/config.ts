@@ -72,6 +72,8 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *                            20, 30 and 120.
  *   ZORVAN_RATE_SIGNUPS      accounts created from one client address in an
  *                            hour. Default 10.
+ *   ZORVAN_RATE_WORK_AREAS   changes of a provider's base or radii in an
+ *                            hour. Default 10.
  *   ZORVAN_DEVICE_TOKENS_PER_ADDRESS
  *                            device tokens one client address is handed in
  *                            a day (each also within the per-window limit
@@ -188,7 +190,7 @@ export interface ServerConfig {
   };
   uploadQuota: { count: number; bytes: number };
   /** What one account may create in an hour (sign-ups: per client address). */
-  accountRates: { requests: number; addresses: number; services: number; offers: number; signups: number };
+  accountRates: { requests: number; addresses: number; services: number; offers: number; signups: number; workAreas: number };
   /** Device tokens one client address is handed in a day. */
   deviceTokensPerAddress: number;
   /** Notifications of one kind about one request or offer to one account within this time become one. */
@@ -383,6 +385,8 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       services: integer(env.ZORVAN_RATE_SERVICES, 30, 'ZORVAN_RATE_SERVICES'),
       offers: integer(env.ZORVAN_RATE_OFFERS, 120, 'ZORVAN_RATE_OFFERS'),
       signups: integer(env.ZORVAN_RATE_SIGNUPS, 10, 'ZORVAN_RATE_SIGNUPS'),
+      // Changes of a provider's base or radii: a few corrections, never a sweep across the map.
+      workAreas: integer(env.ZORVAN_RATE_WORK_AREAS, 10, 'ZORVAN_RATE_WORK_AREAS'),
     },
     deviceTokensPerAddress: integer(env.ZORVAN_DEVICE_TOKENS_PER_ADDRESS, 200, 'ZORVAN_DEVICE_TOKENS_PER_ADDRESS'),
     notificationMergeMs: count(env.ZORVAN_NOTIFICATION_MERGE_MS, 60_000, 'ZORVAN_NOTIFICATION_MERGE_MS'),

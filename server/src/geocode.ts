@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { GEOCODE_PLACES, type SeededPlace } from './geocode-places';
 import { type AppLanguageCode, requestLanguage } from './graphql/request-language';
 import { sendError, sendJson } from './http-reply';
+import { distanceKm } from './sphere';
 
 /** What `GET /geocode/reverse` answers: the fields a device geocoder reports. */
 export interface ReversePlace {
@@ -26,21 +27,6 @@ export const GEOCODE_ERRORS = {
   badCoordinates: 'lat and lng must be numbers: lat from -90 to 90, lng from -180 to 180',
   noPlace: 'No place found near this point',
 } as const;
-
-const EARTH_RADIUS_KM = 6371;
-
-function radians(degrees: number): number {
-  return (degrees * Math.PI) / 180;
-}
-
-/** Great-circle distance in kilometres (haversine). */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dLat = radians(lat2 - lat1);
-  const dLng = radians(lng2 - lng1);
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 export function nearestPlace(
   latitude: number,

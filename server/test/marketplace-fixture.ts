@@ -232,6 +232,8 @@ export async function acquaint(server: TestServer, customerId: string, sellerId:
     createdAt: now - 1,
     updatedAt: now - 1,
     descriptionModeration: null,
+    areaLatitude: 24.7,
+    areaLongitude: 46.7,
   });
   await insertOffer(server.db, {
     id: newId(),

@@ -19,6 +19,8 @@ const REFUSALS = [
   Errors.invalidPrice,
   Errors.invalidRequestTime,
   Errors.negativeOptionValue,
+  Errors.tooManyWorkAreaChanges,
+  Errors.invalidRadius,
   UPLOAD_ERRORS.quotaReached,
   SOCKET_ERRORS.tooManyConnections,
 ];

@@ -39,7 +39,8 @@ const RULES = `
 .zorvan-map .leaflet-bottom .leaflet-control { margin-bottom: 0; }
 .zorvan-map .leaflet-control-attribution { margin: 0; padding: 0 5px; background: rgba(255, 255, 255, 0.8);
   color: #333; font-size: 11px; line-height: 1.5; }
-.zorvan-map .leaflet-control-attribution a { color: #15468F; text-decoration: none; }
+/* Underlined: told from the text around it by more than its colour. */
+.zorvan-map .leaflet-control-attribution a { color: #15468F; text-decoration: underline; }
 .zorvan-map .leaflet-tooltip { position: absolute; padding: 6px 8px; background: #FFFFFF; border-radius: 4px;
   color: #222; white-space: nowrap; pointer-events: none; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.4); }
 `;

@@ -31,6 +31,13 @@ export const COUNTED_PHRASES = {
     few: '{count} hours [few]',
     many: '{count} hours [many]',
   },
+  providersNear: {
+    other: '{count} providers near you',
+    one: '{count} providers near you [one]',
+    two: '{count} providers near you [two]',
+    few: '{count} providers near you [few]',
+    many: '{count} providers near you [many]',
+  },
 } as const;
 
 /** `count` in the phrase of its plural form, in the table's language. */

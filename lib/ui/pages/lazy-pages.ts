@@ -22,3 +22,6 @@ export const MapPage = lazyPage('MapPage', () => import('./address/map-page').th
 export const ServiceDetailsPage = lazyPage('ServiceDetailsPage', () =>
   import('./address/service-details-page').then((part) => part.ServiceDetailsPage),
 );
+export const WorkAreaPage = lazyPage('WorkAreaPage', () =>
+  import('./profile/work-area-page').then((part) => part.WorkAreaPage),
+);

@@ -28,6 +28,7 @@ import { formatMoment, MomentPatterns } from '../../core/utils/moment-format';
 import { GenericOptionField, optionDefinitionsWithFields, readOptionGroups } from '../widgets/service-options';
 import { MapPage } from './lazy-pages';
 import { RequestSuccessPage } from './request-success-page';
+import { ProvidersNearbyNote } from './user-service-page/providers-nearby-note';
 import { buildServiceRequest, durationUnits } from './user-service-page/request-variables';
 import { UserServicePageModel } from './user-service-page/user-service-page-model';
 
@@ -109,6 +110,7 @@ export function UserServicePage({ category }: { category: Category }) {
                     </View>
                   )}
                 />
+                <ProvidersNearbyNote graphql={graphql} categoryId={category.sId} />
                 <AppText t="Request Time" style={styles.label} />
                 <MainReactiveField
                   controlName="time"

@@ -76,6 +76,20 @@ const drawings = {
       <Path d="M5.5 4.5h11l-2.5 4 2.5 4h-11" />
     </>
   ),
+  // A map pin: where something is, or how far.
+  pin: (
+    <>
+      <Path d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0113 0C18.5 14.8 12 21 12 21z" />
+      <Circle cx={12} cy={9.8} r={2.3} />
+    </>
+  ),
+  // A pin at the heart of a dashed ring: a base and the ground covered from it.
+  workArea: (
+    <>
+      <Path d="M12 15s-3.6-3.4-3.6-6.2a3.6 3.6 0 017.2 0C15.6 11.6 12 15 12 15z" />
+      <Path d="M7 14.6C4.6 15.3 3 16.4 3 17.6 3 19.5 7 21 12 21s9-1.5 9-3.4c0-1.2-1.6-2.3-4-3" strokeDasharray="2.2 2.2" />
+    </>
+  ),
   // A circle struck through: no longer reaching each other.
   block: (
     <>

@@ -71,6 +71,6 @@ export function render(query: Sql, placeholders: Placeholders): Rendered {
 }
 
 /** One of a few fixed words that differ between engines; never text from outside. */
-export function keyword(word: 'LIKE' | 'ILIKE'): Sql {
+export function keyword(word: 'LIKE' | 'ILIKE' | 'LEAST' | 'MIN'): Sql {
   return new Sql([word], []);
 }

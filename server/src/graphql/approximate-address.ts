@@ -1,5 +1,6 @@
 import type { AddressRow } from '../db/repositories/addresses';
-import { distanceKm, nearestPlace, placeIn } from '../geocode';
+import { nearestPlace, placeIn } from '../geocode';
+import { distanceKm } from '../sphere';
 import type { AddressView } from './domains/common';
 import type { AppLanguageCode } from './request-language';
 
@@ -9,6 +10,15 @@ const GRID = 100;
 // How near a known place must be to name the district, or at least the city.
 const DISTRICT_KM = 10;
 const CITY_KM = 50;
+
+/**
+ * The point a seller may know of an address before it is hired: rounded to
+ * the grid. Matching, counts and distances use it too, so no move of a
+ * base or a radius can find the exact pin.
+ */
+export function areaPosition(latitude: number, longitude: number): { latitude: number; longitude: number } {
+  return { latitude: Math.round(latitude * GRID) / GRID, longitude: Math.round(longitude * GRID) / GRID };
+}
 
 /** The city and district (or locality) of a point in `lang`, as far as the places the server knows can tell. */
 export function areaOf(latitude: number, longitude: number, lang: AppLanguageCode = 'en'): string | null {
@@ -33,8 +43,7 @@ export function approximateAddress(address: AddressRow, fallbackArea: string | n
     id: `area-${address.id}`,
     description: areaOf(address.latitude, address.longitude, lang) ?? fallbackArea,
     locType: address.locType,
-    latitude: Math.round(address.latitude * GRID) / GRID,
-    longitude: Math.round(address.longitude * GRID) / GRID,
+    ...areaPosition(address.latitude, address.longitude),
     phoneNumber: null,
     approximate: true,
   };

@@ -19,6 +19,7 @@ export const Errors = {
   tooManyNewServices: 'Too many new services, please try again later',
   tooManyOffers: 'Too many offers in a short time, please try again later',
   tooManySignUps: 'Too many new accounts from this network, please try again later',
+  tooManyWorkAreaChanges: 'Where you work was changed too often, please try again in an hour',
   // accounts
   wrongCredentials: 'Wrong mobile number or password',
   wrongPassword: 'Wrong password',
@@ -62,6 +63,8 @@ export const Errors = {
   negativeOptionValue: 'Weights, counts and durations cannot be negative',
   serviceNotFound: 'Service not found',
   serviceExists: 'You already offer this service',
+  // where a provider works
+  invalidRadius: 'Choose a radius between 5 and 300 km',
   // requests
   requestNotFound: 'Request not found',
   invalidRequestTime: 'Invalid request time',

@@ -27,6 +27,7 @@ const NESTED_CAPS: Readonly<Record<string, NestedCap>> = {
   'CustomerRequest.options': { cap: 30 },
   'CustomerRequest.offers': { cap: 50, newestLast: true },
   'CustomerRequest.assignedTo': { cap: 50 },
+  'WorkArea.serviceRadii': { cap: 50 },
   // The console: a reported message with the lines around it, a report's actions in the order taken.
   'ConsoleMessage.context': { cap: 7, newestLast: true },
   'ConsoleReport.actions': { cap: 50, newestLast: true },

@@ -24,6 +24,7 @@ import { safetyDomain } from './domains/safety';
 import { servicesDomain } from './domains/services';
 import { settingsDomain } from './domains/settings';
 import { verificationDomain } from './domains/verification';
+import { workAreasDomain } from './domains/work-areas';
 import { capLists } from './list-caps';
 import { transactional } from './transactional';
 
@@ -45,6 +46,7 @@ export const domains: Domain[] = [
   offersDomain,
   reviewsDomain,
   messagesDomain,
+  workAreasDomain,
   accountDeletionDomain,
   // safety
   safetyDomain,

@@ -9,7 +9,7 @@ import { BACKEND_FEATURES } from '../graphql/operations/backend-features';
 import { isUnknownField } from './what-is-new-service';
 
 /** The operations beyond the first catalogue that the app offers where the backend has them. */
-export type BackendFeature = 'mapStartPosition' | 'markAllNotificationsSeen';
+export type BackendFeature = 'mapStartPosition' | 'markAllNotificationsSeen' | 'myWorkArea' | 'providersNearby';
 
 /**
  * Which of those operations the backend offers, learned once per start from

@@ -10,7 +10,7 @@ import { GraphQLFailure } from '../../../../test-support/fake-graphql';
 import { AddressBookPage } from './address-book-page';
 import { ProfileTab } from './profile-tab';
 import { type Account, ADMIN, openProfileApp, SELLER } from '../../../../test-support/page-kits/profile-app';
-import { LoginPage, MessagesPage } from '../lazy-pages';
+import { LoginPage, MessagesPage, WorkAreaPage } from '../lazy-pages';
 
 const EVERYONE = ['Change Country', 'Change Language', 'Privacy Policy', 'Terms and Conditions', 'Contact Us', 'About Us'];
 
@@ -69,6 +69,17 @@ describe('ProfileTab', () => {
     fireEvent.press(within(await screen.findByTestId('profile-menu')).getByRole('button', { name: label }));
     await expectTopPage(page);
     expect(navigator().depth).toBe(2);
+  });
+
+  it('offers a provider "Where I work" where the backend keeps work areas, and opens it', async () => {
+    await openProfileApp(<ProfileTab />, { account: SELLER, answers: { backendFeatures: () => ['myWorkArea'] } });
+    await waitFor(() => expect(menuTitles().slice(0, 2)).toEqual(['Where I work', 'My Reviews']));
+    fireEvent.press(within(screen.getByTestId('profile-menu')).getByRole('button', { name: 'Where I work' }));
+    await expectTopPage(WorkAreaPage);
+
+    await openProfileApp(<ProfileTab />, { account: CUSTOMER, answers: { backendFeatures: () => ['myWorkArea'] } });
+    expect(await screen.findByText('My Profile')).toBeOnTheScreen();
+    expect(menuTitles()).not.toContain('Where I work');
   });
 
   it('logs out: leaves the account topics while signed in, then clears the store and opens the login page alone', async () => {

@@ -10,6 +10,7 @@ import type { UserBasicData } from '../../../core/types/user';
 import { useWhatIsNew } from '../../../core/services/what-is-new/what-is-new-service';
 import { useSafety } from '../../../core/services/safety/safety-service';
 import { log } from '../../../core/utils/log';
+import { useBackendFeature } from '../../../core/services/what-is-new/backend-features';
 import { useServiceInstance } from '../../../providers/provider-setup';
 import { AppColors } from '../../../core/services/themes/app-colors';
 import { AppGradients } from '../../styles/app-gradients';
@@ -32,6 +33,7 @@ export function ProfileTab() {
   const { counts } = useWhatIsNew();
   const safety = useSafety();
   const canDeleteAccount = Boolean(useAccountDeletionRules());
+  const workAreas = useBackendFeature('myWorkArea');
   const signedIn = auth.userLoged;
   const [loaded, setLoaded] = useState<UserBasicData | undefined>(() => auth.currentUser);
   // What signed in means here: an account is stored. A guest has no name, photo or type.
@@ -82,6 +84,7 @@ export function ProfileTab() {
             unreadMessages: counts.messages,
             canDeleteAccount,
             blocking: safety.supported === true,
+            workAreas,
           })}
         </View>
       </ScrollView>

@@ -225,3 +225,56 @@ describe('editing a service', () => {
     expect(backend.callsOf('myServices')).toEqual([]);
   });
 });
+
+describe('how far the provider goes for a service', () => {
+  const workArea = (base: { latitude: number; longitude: number } | null, serviceRadii: unknown[] = []) => ({
+    base,
+    radiusKm: 50,
+    serviceRadii,
+    minRadiusKm: 5,
+    maxRadiusKm: 300,
+  });
+
+  async function openWizard(area: ReturnType<typeof workArea>) {
+    const app = await openAsSeller(<VendorServicesTab />, {
+      answers: (backend) =>
+        backend
+          .on('backendFeatures', () => ['myWorkArea'])
+          .on('myWorkArea', () => area)
+          .on('setServiceRadius', ({ categoryId, radiusKm }) => workArea(area.base, [{ categoryId, radiusKm }]))
+          .on('myServices', () => [])
+          .on('findAllCategories', () => [truck, crane])
+          .on('findAllServiceOptions', () => [])
+          .on('saveService', () => ({ _id: 'service-2', name: crane.name, createdAt: 1 })),
+    });
+    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Service' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Crane' }));
+    fireEvent.press(button('Next'));
+    await settle();
+    return app;
+  }
+
+  it('saves the radius chosen for the service once the service is saved', async () => {
+    const { backend } = await openWizard(workArea({ latitude: 24.7, longitude: 46.7 }));
+    expect(screen.getByText('How far you go for this service')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Usual (50 km)' })).toBeChecked();
+    expect(screen.queryByText(/Your base is not set/)).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: '100 km' }));
+    fireEvent.press(button('Save Service'));
+    expect(await screen.findByText('Service added')).toBeOnTheScreen();
+    await settle();
+    expect(backend.callsOf('saveService')).toHaveLength(1);
+    expect(backend.callsOf('setServiceRadius')).toEqual([{ categoryId: crane._id, radiusKm: 100 }]);
+  });
+
+  it('keeps the usual radius without asking, and says that without a base the service reaches the whole country', async () => {
+    const { backend } = await openWizard(workArea(null));
+    expect(screen.getByText('Your base is not set yet: this service reaches the whole country until you set it.')).toBeOnTheScreen();
+    expect(button('Set my base')).toBeOnTheScreen();
+    fireEvent.press(button('Save Service'));
+    expect(await screen.findByText('Service added')).toBeOnTheScreen();
+    await settle();
+    expect(backend.callsOf('setServiceRadius')).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import { UPDATE_SERVICE } from '../../../core/services/graphql/operations/update
 import { useGraphQLMutation } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
 import { pop } from '../../../core/services/routes/router';
+import { useWorkArea } from '../../../core/services/work-area/work-area-service';
 import { AuthType } from '../../../core/types/enums';
 import { Service } from '../../../core/types/service';
 import { useNotifier } from '../../../providers/base-notifier';
@@ -22,6 +23,7 @@ import { MainAppBar } from '../../widgets/main-app-bar';
 import { MainButton } from '../../widgets/main-button';
 import { MainProgressIndicator } from '../../widgets/main-progress-indicator';
 import { AddServicePage2Model } from './add-service-page2-model';
+import { ServiceRadiusField } from './service-radius-field';
 
 interface SavedServiceData {
   saveService?: { _id?: string } | null;
@@ -36,7 +38,11 @@ export function serviceToSend(form: ReactiveFormGroup): Service {
   });
 }
 
-/** The wizard's second page: the category's options, then save (or update) the service. */
+/**
+ * The wizard's second page: the category's options and, where the backend
+ * keeps work areas, how far the provider goes for it; then save (or update)
+ * the service, and its radius once the service is saved.
+ */
 export function AddServicePage2({ service, form }: { service?: Service; form: ReactiveFormGroup }) {
   const table = useAppLocalizations();
   const graphQL = useServiceInstance(GraphQLService);
@@ -45,17 +51,29 @@ export function AddServicePage2({ service, form }: { service?: Service; form: Re
   useNotifier(model);
   const { valid } = useFormStatus(form);
   const editing = service !== undefined;
+  const workArea = useWorkArea();
+  const categoryId = model.category?.sId;
+  const ownRadius = categoryId === undefined ? undefined : workArea.area?.serviceRadii.get(categoryId);
+  const [radiusKm, setRadiusKm] = useState<number | null | undefined>(undefined);
+  const chosenRadius = radiusKm === undefined ? (ownRadius ?? null) : radiusKm;
+  // The service's radius is saved once the backend has taken the service itself.
+  const radiusChanged = categoryId !== undefined && workArea.area !== undefined && chosenRadius !== (ownRadius ?? null);
+  const saveRadius = useMemo(
+    () => (radiusChanged && categoryId !== undefined ? () => void workArea.saveServiceRadius(categoryId, chosenRadius) : undefined),
+    [radiusChanged, categoryId, chosenRadius, workArea],
+  );
 
   const options = useMemo(
     () =>
       graphQL.getMutationOptions<SavedServiceData>(AuthType.user, table, editing ? UPDATE_SERVICE : SAVE_SERVICE, (data) => {
         if (!(editing ? data?.updateService : data?.saveService)) return;
+        saveRadius?.();
         UI.showSnackBarMessage(table.get(editing ? 'Service Updated Successfully' : 'Service Added Successfully'));
         // Both wizard pages leave together, back to the page that started it.
         pop(true);
         pop(true);
       }),
-    [graphQL, table, editing],
+    [graphQL, table, editing, saveRadius],
   );
   const [save, { loading }] = useGraphQLMutation<SavedServiceData>(options);
 
@@ -75,6 +93,9 @@ export function AddServicePage2({ service, form }: { service?: Service; form: Re
             <ReactiveForm form={form}>
               <OptionFields definitions={model.definitions} />
             </ReactiveForm>
+            {workArea.area && categoryId !== undefined ? (
+              <ServiceRadiusField area={workArea.area} selected={chosenRadius} onSelect={setRadiusKm} />
+            ) : null}
             <View style={styles.save}>
               {loading ? (
                 <MainProgressIndicator color={AppColors.primary} strokeWidth={4} />

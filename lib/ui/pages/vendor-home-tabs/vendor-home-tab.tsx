@@ -8,6 +8,7 @@ import { MY_SERVICE_REQUESTS } from '../../../core/services/graphql/operations/m
 import { useFreshList } from '../../../core/services/graphql/use-fresh-list';
 import { useGraphQLQuery } from '../../../core/services/graphql/use-graphql';
 import { useAppLocalizations } from '../../../core/services/localization/localization';
+import { useWorkArea } from '../../../core/services/work-area/work-area-service';
 import { AuthType } from '../../../core/types/enums';
 import { ServiceRequest } from '../../../core/types/service-request';
 import { log } from '../../../core/utils/log';
@@ -21,7 +22,9 @@ import { Loading } from '../../widgets/loading-widget';
 import { NotificationsBell } from '../../widgets/main-app-bar';
 import { useMakeOfferSheet } from './make-offer-sheet/use-make-offer-sheet';
 import { readRecordList } from './read-record-list';
+import { WorkAreaBar, withinDistance } from './vendor-home-tab/distance-filter';
 import { markAreas, useApproximateAreas } from './vendor-home-tab/use-approximate-areas';
+import { useRequestDistances } from './vendor-home-tab/use-request-distances';
 import { vendorRequestCard } from './vendor-home-tab/vendor-request-card';
 import { useWithdrawOffer } from './vendor-offers-tab/use-withdraw-offer';
 
@@ -29,7 +32,11 @@ interface MyServiceRequestsData {
   myServiceRequests?: unknown;
 }
 
-/** The provider's first page: a greeting and the customers' requests matched to it. */
+/**
+ * The provider's first page: a greeting and the customers' requests matched
+ * to it; with a base, nearest first (the backend's order), each with its
+ * distance and a filter by distance.
+ */
 export function VendorHomeTab() {
   const table = useAppLocalizations();
   const graphQL = useServiceInstance(GraphQLService);
@@ -63,17 +70,27 @@ export function VendorHomeTab() {
     },
   });
   const areas = useApproximateAreas(graphQL, result.data);
-  const requests = useMemo(
+  const workArea = useWorkArea();
+  const area = workArea.area;
+  const distances = useRequestDistances(graphQL, result.data, Boolean(area?.base));
+  const [withinKm, setWithinKm] = useState<number | null>(null);
+  const { refetch } = result;
+  const changes = workArea.changes;
+  useEffect(() => {
+    // A new base or radius changes which requests reach the provider.
+    if (changes > 0) void refetch();
+  }, [changes, refetch]);
+  const all = useMemo(
     () => markAreas(readRecordList(result.data?.myServiceRequests, ServiceRequest), areas),
     [result.data, areas],
   );
+  const filter = area?.base ? withinKm : null;
+  const requests = useMemo(() => withinDistance(all, distances, filter), [all, distances, filter]);
 
   let body;
   if (result.loading && !result.data) body = <Loading />;
   else if (requests.length === 0)
-    body = (
-      <EmptyState t="Looks like No any request yet" />
-    );
+    body = <EmptyState t={all.length > 0 ? 'No request within this distance yet' : 'Looks like No any request yet'} />;
   else
     body = (
       <FlatList
@@ -85,6 +102,7 @@ export function VendorHomeTab() {
             table,
             (request) => offerSheet.open(request.sId),
             withdraw && { ...withdraw, sellerId: authenticationService.currentUser?.sId },
+            item.sId === undefined ? undefined : distances.get(item.sId),
           )
         }
         contentContainerStyle={styles.list}
@@ -108,6 +126,7 @@ export function VendorHomeTab() {
         </View>
         <NotificationsBell size={26} />
       </View>
+      {area ? <WorkAreaBar area={area} withinKm={filter} onFilter={setWithinKm} /> : null}
       <View style={styles.body}>{body}</View>
     </View>
   );

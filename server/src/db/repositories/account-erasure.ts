@@ -1,5 +1,6 @@
 import type { Database } from '../database';
 import { sql } from '../sql';
+import { deleteWorkArea } from './work-areas';
 
 /**
  * The name a deleted account keeps, which others see wherever they meet it
@@ -20,7 +21,7 @@ const NO_PASSWORD = '!';
  * Wipes what is personal in the account and marks it deleted; the row stays
  * for what points at it. Its saved addresses keep their rows for the
  * requests made with them, without description, number or pin. Its
- * services, its notifications and the language it last used go. `erased` is false when the account
+ * services and where it worked, its notifications and the language it last used go. `erased` is false when the account
  * was already deleted or never existed; `image` is the stored path of the
  * picture it had.
  */
@@ -45,6 +46,11 @@ export async function eraseAccount(db: Database, accountId: string, now: number)
      WHERE owner_kind = 'service' AND owner_id IN (SELECT id FROM services WHERE seller_id = ${accountId})`,
   );
   await db.run(sql`DELETE FROM services WHERE seller_id = ${accountId}`);
+  await deleteWorkArea(db, accountId);
+  // Its requests' areas went with the pins they were rounded from.
+  await db.run(
+    sql`UPDATE requests SET area_latitude = NULL, area_longitude = NULL, area_band = NULL WHERE customer_id = ${accountId}`,
+  );
   await db.run(sql`DELETE FROM notifications WHERE account_id = ${accountId}`);
   await db.run(sql`DELETE FROM account_languages WHERE account_id = ${accountId}`);
   return { erased: true, image: before.image };

@@ -121,15 +121,18 @@ export async function findCountryIdsOfCategories(db: Database, ids: readonly str
   return found;
 }
 
-/** The sellers offering each category, oldest service first. */
-export async function findSellerIdsOfCategories(db: Database, ids: readonly string[]): Promise<Map<string, string[]>> {
-  const found = new Map<string, string[]>(ids.map((id) => [id, []]));
-  if (ids.length === 0) return found;
-  const records = await db.all<{ category_id: string; seller_id: string }>(
-    sql`SELECT category_id, seller_id FROM services
-       WHERE category_id IN ${anyOf(ids)}
-       ORDER BY created_at, rowid`,
-  );
-  for (const record of records) found.get(record.category_id)?.push(record.seller_id);
+/**
+ * The sellers offering each category, oldest service first: the newest
+ * `limit` of them, each category read from its newest service back, so the
+ * cost follows the limit, not how many providers a category has.
+ */
+export async function findSellerIdsOfCategories(db: Database, ids: readonly string[], limit: number): Promise<Map<string, string[]>> {
+  const found = new Map<string, string[]>();
+  for (const id of new Set(ids)) {
+    const records = await db.all<{ seller_id: string }>(
+      sql`SELECT seller_id FROM services WHERE category_id = ${id} ORDER BY created_at DESC, rowid DESC LIMIT ${limit}`,
+    );
+    found.set(id, records.map((record) => record.seller_id).reverse());
+  }
   return found;
 }

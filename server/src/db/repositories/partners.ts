@@ -1,5 +1,6 @@
 import type { Database } from '../database';
 import { anyOf, sql, type Sql } from '../sql';
+import { REACH_JOINS, withinReach } from './seller-reach';
 
 /**
  * Which of `ids` are partners of `accountId`: a seller whose offer on one of
@@ -22,7 +23,7 @@ export async function findPartnersAmong(db: Database, accountId: string, ids: re
 /**
  * Whether two accounts have something to talk about: an offer between them
  * (in any state), a pending request of one that the other's services match
- * (a matched seller may write before offering), or messages already
+ * within their reach (a matched seller may write before offering), or messages already
  * exchanged. Nobody else may be written to out of the blue.
  */
 export async function shareARequest(db: Database, one: string, other: string): Promise<boolean> {
@@ -32,7 +33,9 @@ export async function shareARequest(db: Database, one: string, other: string): P
        OR EXISTS (SELECT 1 FROM offers o JOIN requests r ON r.id = o.request_id WHERE ${pair(sql`o.seller_id`, sql`r.customer_id`)})
        OR EXISTS (SELECT 1 FROM requests q JOIN services s ON s.category_id = q.category_id
                     JOIN accounts a ON a.id = s.seller_id AND a.user_type = 'seller' AND a.country_id = q.country_id
-                  WHERE q.status = 'pending' AND ${pair(sql`s.seller_id`, sql`q.customer_id`)})`,
+                    ${REACH_JOINS}
+                  WHERE q.status = 'pending' AND ${pair(sql`s.seller_id`, sql`q.customer_id`)}
+                    AND ${withinReach(db.kind, sql`q.area_latitude`, sql`q.area_longitude`)})`,
   );
   return found !== undefined;
 }

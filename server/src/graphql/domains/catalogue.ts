@@ -21,6 +21,7 @@ import {
 import type { AccountRow } from '../../db/repositories/account-row';
 import type { BatchLoader } from '../batch-loader';
 import type { Context } from '../context';
+import { listCapOf } from '../list-caps';
 import type { Domain } from '../domain';
 import { Errors, fail } from '../errors';
 import { requireGuestOrBetter } from '../guards';
@@ -308,7 +309,9 @@ const resolvers = {
         .then((ids) => ids ?? []),
     assignedTo: (category: CategoryRow, _: unknown, ctx: Context) =>
       ctx
-        .loader('marketplace.categorySellers', (ids: readonly string[]) => findSellerIdsOfCategories(ctx.db, ids))
+        .loader('marketplace.categorySellers', (ids: readonly string[]) =>
+          findSellerIdsOfCategories(ctx.db, ids, listCapOf(ctx.config)('Category', 'assignedTo')),
+        )
         .load(category.id)
         .then((ids) => ids ?? []),
   },

@@ -7,7 +7,7 @@ import { requireGuestOrBetter } from '../guards';
  * the name of its operation. An app asks once per start and offers only
  * what is listed; a backend without this query offers none of them.
  */
-export const BACKEND_FEATURES = ['mapStartPosition', 'markAllNotificationsSeen'] as const;
+export const BACKEND_FEATURES = ['mapStartPosition', 'markAllNotificationsSeen', 'myWorkArea', 'providersNearby'] as const;
 
 const typeDefs = /* GraphQL */ `
   type Query {

@@ -1,5 +1,5 @@
 import { newId } from '../../db/ids';
-import { findAddressesByIds, findAddressOfAccount } from '../../db/repositories/addresses';
+import { type AddressRow, findAddressesByIds, findAddressOfAccount } from '../../db/repositories/addresses';
 import { findCategoryById, isCategoryServedIn } from '../../db/repositories/categories';
 import { findCountryById } from '../../db/repositories/countries';
 import { cancelOpenOffers, findOffersOfRequests, type OfferRow } from '../../db/repositories/offers';
@@ -8,13 +8,14 @@ import {
   findMatchingSellerIds,
   findRequestById,
   findRequestsByIds,
-  findRequestsForSeller,
+  findRequestsMatchedToSeller,
   findRequestsOfCustomer,
   insertRequest,
   moveRequestStatus,
   type OrderStatus,
   type RequestRow,
 } from '../../db/repositories/requests';
+import { findRequestsForSeller } from '../../db/repositories/seller-requests';
 import { replaceSelections } from '../../db/repositories/service-options';
 import { holdForReview, screen } from '../../moderation/hold-for-review';
 import { shownTo } from '../../moderation/shown-content';
@@ -35,7 +36,7 @@ import {
   type Bilingual,
   type ServiceOptionsInput,
 } from './catalogue';
-import { approximateAddress } from '../approximate-address';
+import { approximateAddress, areaPosition } from '../approximate-address';
 import { loadAccount, loadCountry, type AddressView } from './common';
 
 const typeDefs = /* GraphQL */ `
@@ -141,13 +142,19 @@ const REQUEST_CANCELLED: { title: Bilingual; body: (category: string) => Bilingu
   }),
 };
 
+/** Where a request on this address is matched and measured from until a seller is hired. */
+export function areaOf(address: { latitude: number; longitude: number }): Pick<RequestRow, 'areaLatitude' | 'areaLongitude'> {
+  const area = areaPosition(address.latitude, address.longitude);
+  return { areaLatitude: area.latitude, areaLongitude: area.longitude };
+}
+
 /** The account id of the caller, for the fields whose answer depends on who asks. */
 function viewerId(ctx: Context): string | null {
   return ctx.principal.kind === 'account' ? ctx.principal.account.id : null;
 }
 
 /** The country a request is made in: the one the app has chosen, else the customer's own. */
-async function requestCountry(ctx: Context, customerCountryId: string | null): Promise<string> {
+export async function requestCountry(ctx: Context, customerCountryId: string | null): Promise<string> {
   const chosen = ctx.countryId ?? customerCountryId;
   if (!chosen || !(await findCountryById(ctx.db, chosen))) fail(Errors.countryNotFound);
   return chosen;
@@ -176,9 +183,31 @@ function matchedSellersOf(ctx: Context, requestId: string): MaybePromise<string[
   );
 }
 
-/** The sellers a request is assigned to: the one that won it, else every seller matched to it. */
-function assignedSellersOf(ctx: Context, request: RequestRow): MaybePromise<string[]> {
-  if (request.status !== 'approved' && request.status !== 'done') return matchedSellersOf(ctx, request.id);
+/** Whether the seller is matched to the request now, batched per request. */
+function matchesSeller(ctx: Context, sellerId: string, requestId: string): MaybePromise<boolean> {
+  return whenReady(
+    ctx
+      .loader(`marketplace.matchedTo.${sellerId}`, async (ids: readonly string[]) => {
+        const matched = await findRequestsMatchedToSeller(ctx.db, sellerId, ids);
+        return new Map(ids.map((id) => [id, matched.has(id)]));
+      })
+      .loadNow(requestId),
+    (found) => found === true,
+  );
+}
+
+/**
+ * The sellers a request is assigned to, as `viewer` may see them: the one
+ * that won it, else every seller matched to it for the customer, and only
+ * itself for a seller (which is asked about itself alone, so a seller's list
+ * costs the same however many other sellers its categories have).
+ */
+function assignedSellersOf(ctx: Context, request: RequestRow, viewer: string | null): MaybePromise<string[]> {
+  if (request.status !== 'approved' && request.status !== 'done') {
+    if (viewer === request.customerId) return matchedSellersOf(ctx, request.id);
+    if (viewer === null) return [];
+    return whenReady(matchesSeller(ctx, viewer, request.id), (matched) => (matched ? [viewer] : []));
+  }
   return whenReady(offersOf(ctx, request.id), (offers) =>
     offers.filter((offer) => offer.status === 'approved' || offer.status === 'done').map((offer) => offer.sellerId),
   );
@@ -210,7 +239,7 @@ export async function cancelPendingRequest(ctx: Context, request: RequestRow): P
     });
   }
   // Every other seller it was matched to still lists it with "Make an offer": their homes ask again at once.
-  for (const sellerId of await findMatchingSellerIds(ctx.db, request.categoryId, request.countryId, request.customerId)) {
+  for (const sellerId of await findMatchingSellerIds(ctx.db, request)) {
     if (offered.has(sellerId)) continue;
     await announceUpdate(ctx, sellerId, { update: 'request', entityId: request.id, status: 'cancelled' });
   }
@@ -219,11 +248,19 @@ export async function cancelPendingRequest(ctx: Context, request: RequestRow): P
   return stored;
 }
 
+/** The address a request was made with, batched per request. */
+export function requestAddressOf(ctx: Context, request: RequestRow): Promise<AddressRow | null> {
+  return ctx
+    .loader('marketplace.requestAddresses', (ids: readonly string[]) => findAddressesByIds(ctx.db, ids))
+    .load(request.addressId)
+    .then((address) => address ?? null);
+}
+
 /**
  * The customer sees its own address; a seller sees it in full once the
  * customer approved its offer (the job is then its own), and only the area before.
  */
-async function seesFullAddress(ctx: Context, request: RequestRow): Promise<boolean> {
+export async function seesFullAddress(ctx: Context, request: RequestRow): Promise<boolean> {
   const viewer = viewerId(ctx);
   if (viewer === null) return false;
   if (viewer === request.customerId) return true;
@@ -287,13 +324,14 @@ const resolvers = {
         createdAt: now,
         updatedAt: now,
         descriptionModeration: held === null ? null : 'held',
+        ...areaOf(address),
       };
       await insertRequest(ctx.db, row);
       await replaceSelections(ctx.db, 'request', id, selections);
       if (held !== null) await holdForReview(ctx, { kind: 'request', id, authorId: customer.id, word: held });
 
       const body = inBothLanguages((lang) => NEW_REQUEST.body(categoryTitle(category, lang))[lang]);
-      for (const sellerId of await findMatchingSellerIds(ctx.db, category.id, countryId, customer.id)) {
+      for (const sellerId of await findMatchingSellerIds(ctx.db, row)) {
         await notifyAccount(ctx, sellerId, {
           title: NEW_REQUEST.title,
           body,
@@ -325,12 +363,7 @@ const resolvers = {
     category: (request: RequestRow, _: unknown, ctx: Context) => loadCategory(ctx, request.categoryId),
     options: (request: RequestRow, _: unknown, ctx: Context) => loadSelections(ctx, 'request', request.id),
     address: async (request: RequestRow, _: unknown, ctx: Context): Promise<AddressView | null> => {
-      const [address, full] = await Promise.all([
-        ctx
-          .loader('marketplace.requestAddresses', (ids: readonly string[]) => findAddressesByIds(ctx.db, ids))
-          .load(request.addressId),
-        seesFullAddress(ctx, request),
-      ]);
+      const [address, full] = await Promise.all([requestAddressOf(ctx, request), seesFullAddress(ctx, request)]);
       if (!address || full) return address;
       const country = await loadCountry(ctx, request.countryId);
       const lang = ctx.principal.kind === 'account' ? languageOf(ctx.principal.account) : 'en';
@@ -350,7 +383,7 @@ const resolvers = {
     },
     assignedTo: (request: RequestRow, _: unknown, ctx: Context) => {
       const viewer = viewerId(ctx);
-      return whenReady(assignedSellersOf(ctx, request), (sellers) =>
+      return whenReady(assignedSellersOf(ctx, request, viewer), (sellers) =>
         viewer === request.customerId ? sellers : sellers.filter((seller) => seller === viewer),
       );
     },

@@ -31,6 +31,11 @@ import { MY_OFFERS } from './my-offers';
 import { MY_REQUESTS } from './my-requests';
 import { MY_REVIEWS } from './my-reviews';
 import { MY_SERVICE_REQUEST_AREAS } from './my-service-request-areas';
+import { MY_SERVICE_REQUEST_DISTANCES } from './my-service-request-distances';
+import { MY_WORK_AREA } from './my-work-area';
+import { PROVIDERS_NEARBY } from './providers-nearby';
+import { SET_SERVICE_RADIUS } from './set-service-radius';
+import { SET_WORK_AREA } from './set-work-area';
 import { BACKEND_FEATURES } from './backend-features';
 import { MAP_START_POSITION } from './map-start-position';
 import { MARK_ALL_NOTIFICATIONS_SEEN } from './mark-all-notifications-seen';
@@ -167,6 +172,7 @@ export const operationCatalogue = {
     both,
     MY_SERVICE_REQUESTS,
     MY_SERVICE_REQUEST_AREAS,
+    MY_SERVICE_REQUEST_DISTANCES,
   ),
   makeOffer: entry('makeOffer', 'mutation', 'makeOffer', account, pageBound, MAKE_OFFER),
   myOffers: entry('myOffers', 'query', 'MyOffers', account, pageBound, MY_OFFERS),
@@ -240,6 +246,10 @@ export const operationCatalogue = {
     direct,
     MARK_ALL_NOTIFICATIONS_SEEN,
   ),
+  myWorkArea: entry('myWorkArea', 'query', 'myWorkArea', account, direct, MY_WORK_AREA),
+  setWorkArea: entry('setWorkArea', 'mutation', 'setWorkArea', account, direct, SET_WORK_AREA),
+  setServiceRadius: entry('setServiceRadius', 'mutation', 'setServiceRadius', account, direct, SET_SERVICE_RADIUS),
+  providersNearby: entry('providersNearby', 'query', 'providersNearby', account, direct, PROVIDERS_NEARBY),
 } as const satisfies Record<string, OperationEntry>;
 
 export type RootField = keyof typeof operationCatalogue;

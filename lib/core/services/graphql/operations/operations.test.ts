@@ -48,6 +48,7 @@ const documents: [RootField, string, string, string, Variables][] = [
   ['myRequests', 'MY_REQUESTS', 'query MyRequests($status: OrderStatus)', 'myRequests(status: $status)', { status: 'OrderStatus' }],
   ['myServiceRequests', 'MY_SERVICE_REQUESTS', 'query MyServiceRequests', 'myServiceRequests', {}],
   ['myServiceRequests', 'MY_SERVICE_REQUEST_AREAS', 'query MyServiceRequests', 'myServiceRequests', {}],
+  ['myServiceRequests', 'MY_SERVICE_REQUEST_DISTANCES', 'query MyServiceRequests', 'myServiceRequests', {}],
   ['makeOffer', 'MAKE_OFFER', 'mutation makeOffer($price: Float!, $requestId: String!)', 'makeOffer(price: $price, requestId: $requestId)', { price: 'Float!', requestId: 'String!' }],
   ['myOffers', 'MY_OFFERS', 'query MyOffers($status: OrderStatus, $month: Int)', 'myOffers(status: $status, month: $month)', { status: 'OrderStatus', month: 'Int' }],
   ['newOffers', 'NEW_OFFERS', 'query NewOffers', 'newOffers', {}],
@@ -85,6 +86,10 @@ const documents: [RootField, string, string, string, Variables][] = [
   ['backendFeatures', 'BACKEND_FEATURES', 'query backendFeatures', 'backendFeatures', {}],
   ['mapStartPosition', 'MAP_START_POSITION', 'query mapStartPosition($countryId: String)', 'mapStartPosition(countryId: $countryId)', { countryId: 'String' }],
   ['markAllNotificationsSeen', 'MARK_ALL_NOTIFICATIONS_SEEN', 'mutation markAllNotificationsSeen', 'markAllNotificationsSeen', {}],
+  ['myWorkArea', 'MY_WORK_AREA', 'query myWorkArea', 'myWorkArea', {}],
+  ['setWorkArea', 'SET_WORK_AREA', 'mutation setWorkArea($base: WorkBaseInput, $radiusKm: Float!)', 'setWorkArea(base: $base, radiusKm: $radiusKm)', { base: 'WorkBaseInput', radiusKm: 'Float!' }],
+  ['setServiceRadius', 'SET_SERVICE_RADIUS', 'mutation setServiceRadius($categoryId: String!, $radiusKm: Float)', 'setServiceRadius(categoryId: $categoryId, radiusKm: $radiusKm)', { categoryId: 'String!', radiusKm: 'Float' }],
+  ['providersNearby', 'PROVIDERS_NEARBY', 'query providersNearby($categoryId: String!, $addressId: String!)', 'providersNearby(categoryId: $categoryId, addressId: $addressId)', { categoryId: 'String!', addressId: 'String!' }],
 ];
 
 const exported = operations as unknown as Record<string, unknown>;

@@ -14,7 +14,7 @@ import { push } from '../../../../core/services/routes/router';
 import { UserType } from '../../../../core/types/enums';
 import { AppColors } from '../../../../core/services/themes/app-colors';
 import { AppIcon } from '../../../widgets/app-icon';
-import { LoginPage, MessagesPage, SelectCountry } from '../../lazy-pages';
+import { LoginPage, MessagesPage, SelectCountry, WorkAreaPage } from '../../lazy-pages';
 import { RequestsTabs } from '../../request-tabs/requests-tabs';
 import { Reviews } from '../../reviews';
 import { signedInOrLogin } from '../../user-home-tabs/sign-in-guard';
@@ -36,6 +36,10 @@ function BlockIcon({ width = 24, color }: { width?: number; color?: string }) {
   return <AppIcon name="block" size={width} color={color} />;
 }
 
+function WorkAreaIcon({ width = 24, color }: { width?: number; color?: string }) {
+  return <AppIcon name="workArea" size={width} color={color} />;
+}
+
 function DeleteAccountIcon({ width = 24 }: { width?: number }) {
   return <AppIcon name="trash" size={width} color={AppColors.danger} />;
 }
@@ -51,6 +55,8 @@ export interface ProfileMenuContext {
   blocking?: boolean;
   /** The backend deletes accounts: customers and providers are offered it. */
   canDeleteAccount?: boolean;
+  /** The backend keeps where providers work: a provider is offered to set it. */
+  workAreas?: boolean;
 }
 
 interface Entry {
@@ -71,6 +77,7 @@ export function profileMenu({
   unreadMessages = 0,
   blocking = false,
   canDeleteAccount = false,
+  workAreas = false,
 }: ProfileMenuContext): ReactElement[] {
   const open = (page: () => ReactElement) => () => void push(page());
   // Entries that belong to an account send a visitor to the login page instead.
@@ -82,6 +89,12 @@ export function profileMenu({
 
   const entries: Entry[] = [
     { title: 'Requests', Icon: TermsIcon, shown: customer, onTap: accountPage(() => <RequestsTabs />) },
+    {
+      title: 'Where I work',
+      Icon: WorkAreaIcon,
+      shown: workAreas && signedIn && seller,
+      onTap: accountPage(() => <WorkAreaPage />),
+    },
     { title: 'My Reviews', Icon: TermsIcon, shown: seller, onTap: accountPage(() => <Reviews />) },
     {
       title: 'Messages',

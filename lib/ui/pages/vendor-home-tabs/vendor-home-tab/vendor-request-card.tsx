@@ -9,6 +9,7 @@ import { ButtonType, OrderStatus } from '../../../../core/types/enums';
 import type { ServiceRequest } from '../../../../core/types/service-request';
 import { UserBasicData } from '../../../../core/types/user';
 import { AppColors } from '../../../../core/services/themes/app-colors';
+import { AppIcon } from '../../../widgets/app-icon';
 import { AppIconButton } from '../../../widgets/app-icon-button';
 import { AppText } from '../../../widgets/app-text';
 import { CachedImage } from '../../../widgets/cached-image';
@@ -19,6 +20,7 @@ import { formatMoment, MomentPatterns } from '../../../../core/utils/moment-form
 import type { ServiceOffer } from '../../../../core/types/service-offer';
 import { type WithdrawAction, WithdrawOfferButton } from '../vendor-offers-tab/offer-card';
 import { displayName } from '../../../../core/types/display-name';
+import { distanceAway } from '../../../../core/utils/distance-text';
 
 /** Who the provider writes to about a request: only the customer's id, name and picture are known. */
 export function chatPartnerOf(request: ServiceRequest): UserBasicData {
@@ -38,7 +40,8 @@ export function pendingOfferOf(request: ServiceRequest, sellerId: string | undef
 /**
  * The card of one request: what, when, for whom and where, with a way to
  * write to the customer and, while the request is open, to offer a price,
- * or to take back the offer already made when the backend can do that.
+ * or to take back the offer already made when the backend can do that,
+ * and how far it lies from the provider's base when that is known.
  * Tapping it anywhere else opens the request's details.
  */
 export function vendorRequestCard(
@@ -46,6 +49,7 @@ export function vendorRequestCard(
   table: AppLocalizations,
   onMakeOffer: (request: ServiceRequest) => void,
   withdraw?: WithdrawAction & { sellerId?: string },
+  distanceKm?: number,
 ): ReactElement {
   const category = request.category?.name?.localized(table.locale) ?? '';
   const ownOffer = withdraw ? pendingOfferOf(request, withdraw.sellerId) : undefined;
@@ -70,6 +74,12 @@ export function vendorRequestCard(
           onPress={() => void push(<ChatPage partner={chatPartnerOf(request)} />)}
         />
       </View>
+      {distanceKm !== undefined && (
+        <View style={styles.row}>
+          <AppIcon name="pin" size={16} color={AppColors.readableGrey} />
+          <AppText text={distanceAway(table, distanceKm)} style={styles.grey} />
+        </View>
+      )}
       {request.address?.approximate && <AppText t="Approximate area" style={styles.areaLabel} />}
       <AppText text={request.address?.description ?? ''} style={styles.address} />
       {request.status === OrderStatus.pending && ownOffer && <WithdrawOfferButton offer={ownOffer} withdraw={withdraw} />}

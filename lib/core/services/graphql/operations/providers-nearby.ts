@@ -1,0 +1,4 @@
+export const PROVIDERS_NEARBY = `query providersNearby($categoryId: String!, $addressId: String!) {
+  providersNearby(categoryId: $categoryId, addressId: $addressId)
+}
+`;
