@@ -42,6 +42,7 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.moderationMigration,
     steps.filterWordsMigration,
     steps.messageDeliveryMigration,
+    steps.pushRequestIdsMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables
   // and the log that tells each of them what the others changed.

@@ -24,3 +24,4 @@ export { blocksAndReportsMigration } from './0640-blocks-and-reports';
 export { moderationMigration } from './0641-moderation';
 export { filterWordsMigration } from './0642-filter-words';
 export { messageDeliveryMigration } from './0650-message-delivery';
+export { pushRequestIdsMigration } from './0670-push-request-ids';
