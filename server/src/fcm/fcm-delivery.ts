@@ -182,7 +182,8 @@ export class FcmDelivery {
     const delay = Math.max(outcome.retryAfterMs ?? 0, backoff);
     metrics.fcmSends.inc({ outcome: 'retry' });
     log.warn(`FCM push to ${to} failed: ${outcome.reason}; attempt ${attempts}, next in ${Math.round(delay)} ms`);
-    await this.settle(entry, () => postponePush(db, entry.id, attempts, this.clock() + delay));
+    // Whole milliseconds: PostgreSQL's BIGINT refuses a fraction, and the entry would stay held without its attempt counted.
+    await this.settle(entry, () => postponePush(db, entry.id, attempts, Math.ceil(this.clock() + delay)));
   }
 
   /** Records what became of a claimed entry; from then on this process no longer holds it. */

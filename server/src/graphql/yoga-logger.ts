@@ -32,8 +32,9 @@ export function yogaLogger(level: 'info' | 'warn', log: GraphQLLog): Logger {
             log.error(attrs.err);
             return;
           }
-          const fields = attrs && typeof attrs === 'object' && !Array.isArray(attrs) ? (attrs as Record<string, unknown>) : undefined;
-          log.line(entryLevel, `GraphQL ${entryLevel}: ${message ?? ''}`, fields);
+          // The request's id is on every line already (as reqId).
+          const { requestId: _id, ...fields } = attrs && typeof attrs === 'object' && !Array.isArray(attrs) ? (attrs as Record<string, unknown>) : {};
+          log.line(entryLevel, `GraphQL ${entryLevel}: ${message ?? ''}`, Object.keys(fields).length > 0 ? fields : undefined);
         },
       },
     ],

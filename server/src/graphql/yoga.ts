@@ -18,6 +18,7 @@ import { documentNesting, valueNesting } from './input-nesting';
 import { queryLimitsRule } from './limits';
 import { listCapOf } from './list-caps';
 import { operationMetricsPlugin } from '../observability/graphql-operations-plugin';
+import { currentRequestId, newRequestId } from '../observability/request-scope';
 import { RateLimiter } from './rate-limiter';
 import { keepAccountLanguage, requestLanguage } from './request-language';
 import { buildSchema } from './schema';
@@ -129,6 +130,8 @@ export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHan
     maxRequestBodySize: MAX_BODY_BYTES,
     logging: yogaLogger(config.development ? 'info' : 'warn', options.log ?? serverGraphQLLog),
     maskedErrors: { errorMessage: Errors.unexpected, isDev: config.development },
+    // The id the HTTP side gave the request (and answers as X-Request-Id), never the client's word.
+    requestId: { trustHeader: false, generateRequestId: () => currentRequestId() ?? newRequestId() },
     plugins: [limitsPlugin(config), operationMetricsPlugin()],
     async context({ request, ...server }): Promise<Context> {
       const countryHeader = request.headers.get('countryid')?.trim() ?? '';
