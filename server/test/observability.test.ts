@@ -190,6 +190,9 @@ describe('metrics and logs over a session of real traffic', () => {
   test('no line shows a token, code, password or message text', () => {
     expect(log.raw.length).toBeGreaterThan(0);
     expect(secrets.filter((secret) => log.raw.some((line) => line.includes(secret)))).toEqual([]);
+    // Phone numbers only masked.
+    const numbers = [NEW_MOBILE, DEMO_ACCOUNTS.customer.mobile, DEMO_ACCOUNTS.seller.mobile];
+    expect(numbers.filter((mobile) => log.raw.some((line) => line.includes(mobile)))).toEqual([]);
   });
 });
 
