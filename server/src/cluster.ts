@@ -7,6 +7,9 @@ import type { Database } from './db/database';
 import { createPool } from './db/engines/postgres';
 import type { TopicStore } from './push';
 import { SharedPushTopics } from './shared-push-topics';
+import { logFor } from './observability/logger';
+
+const log = logFor('cluster');
 
 /** What lets several backend processes behind one load balancer act as one. */
 export interface Cluster {
@@ -86,7 +89,7 @@ export function createCluster(db: Database, config: ServerConfig): Cluster | und
     // Notification channels are database-wide: deployments in other schemas
     // of the same database must not hear this one's rooms.
     channelPrefix: `zorvan_${schema}`,
-    errorHandler: (error) => console.error('Socket.IO adapter failure:', error.message),
+    errorHandler: (error) => log.error({ err: error }, 'Socket.IO adapter failure'),
   });
   return {
     topics: new SharedPushTopics(db),

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { FCM_BASE_URL } from './fcm/fcm-client';
+import { type LogSettings, logSettings, type MetricsSettings, metricsSettings } from './observability/observability-settings';
 
 /**
  * The server's own settings, read from the environment once at start.
@@ -158,6 +159,17 @@ import { FCM_BASE_URL } from './fcm/fcm-client';
  *                            PostgreSQL, which is backed up with its own tools.
  *   ZORVAN_BACKUP_KEEP       scheduled backups kept; older ones are deleted
  *                            (those of `npm run backup` never are). Default 7.
+ *   ZORVAN_LOG_LEVEL         fatal, error, warn, info, debug, trace or silent.
+ *                            Default info (silent under test).
+ *   ZORVAN_LOG_FORMAT        json (one JSON object a line, the default in
+ *                            production) or pretty (readable lines, the
+ *                            default elsewhere).
+ *   ZORVAN_METRICS_PORT      serves the Prometheus metrics at /metrics on a
+ *                            port of their own (on ZORVAN_METRICS_HOST,
+ *                            default HOST). Default unset: no metrics.
+ *   ZORVAN_METRICS_TOKEN     a bearer token (16 characters or more) that
+ *                            /metrics asks for; with it, the main port serves
+ *                            /metrics too. Default unset.
  */
 export interface ServerConfig {
   port: number;
@@ -215,6 +227,9 @@ export interface ServerConfig {
   shutdownTimeoutMs: number;
   /** Backups of the embedded database and the stored files; `intervalMs` null: none on a schedule. */
   backup: { dir: string; intervalMs: number | null; keep: number };
+  log: LogSettings;
+  /** Off unless a port or a token is set. */
+  metrics: MetricsSettings;
   /** Query limits; fixed here rather than in the environment. */
   limits: {
     maxDepth: number;
@@ -335,6 +350,7 @@ function backupSettings(
 
 export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const port = integer(env.PORT, 4000, 'PORT');
+  const host = text(env.HOST, '127.0.0.1');
   const guestToken = text(env.ZORVAN_GUEST_TOKEN, DEFAULT_GUEST_TOKEN);
   if (!/^[0-9a-f]{40}$/.test(guestToken)) {
     throw new Error('ZORVAN_GUEST_TOKEN must be 40 lowercase hexadecimal characters');
@@ -344,7 +360,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
   const databaseUrl = env.ZORVAN_DATABASE_URL?.trim() || null;
   return {
     port,
-    host: text(env.HOST, '127.0.0.1'),
+    host,
     dataDir,
     databaseFile: path.join(dataDir, 'zorvan.sqlite'),
     database: {
@@ -416,6 +432,8 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     },
     shutdownTimeoutMs: integer(env.ZORVAN_SHUTDOWN_TIMEOUT_MS, 10_000, 'ZORVAN_SHUTDOWN_TIMEOUT_MS'),
     backup: backupSettings(env, filesDir, databaseUrl !== null),
+    log: logSettings(env),
+    metrics: metricsSettings(env, port, host),
     limits: { maxDepth: 8, maxAliases: 15, maxCost: MAX_QUERY_COST, maxListDepth: 4, maxTokens: 4000, maxNesting: 32 },
     lists: { max: integer(env.ZORVAN_LIST_MAX, 500, 'ZORVAN_LIST_MAX') },
   };

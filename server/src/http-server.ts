@@ -30,6 +30,14 @@ import type { FileStorage } from './storage/file-storage';
 import { LocalFileStorage } from './storage/local-file-storage';
 import { BodiesInFlight } from './bodies-in-flight';
 import { handleUpload, UPLOAD_ROUTE } from './upload';
+import { outboxState } from './db/repositories/push-outbox';
+import { logFor } from './observability/logger';
+import { connectionSources, openSocketSources, outboxSources } from './observability/metrics';
+import { enableMetrics, METRICS_ROUTE, metricsOnMainPort, type MetricsServer, serveMetrics, startMetricsServer } from './observability/metrics-endpoint';
+import { GRAPHQL_ROUTE_LABEL, observeRequest } from './observability/request-observer';
+import { inScope } from './observability/request-scope';
+
+const log = logFor('http');
 
 export const TOO_MANY_BODIES = 'Too many requests at once from this address, please try again shortly';
 
@@ -50,6 +58,8 @@ export interface AppServer {
    * database last. Later calls wait for the same stop.
    */
   close(options?: { timeoutMs?: number }): Promise<void>;
+  /** Where the metrics' own port answers, when the settings give it one. */
+  metricsUrl?: string;
 }
 
 const GRAPHQL_ROUTE = '/graphql';
@@ -57,6 +67,25 @@ const GEOCODE_ROUTE = '/geocode/reverse';
 const HEALTH_ROUTE = '/health';
 const READY_ROUTE = '/ready';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The name the metrics give a request's route: one of a fixed few, whatever
+ * the path asked for (a file's name or a mistyped page never makes a label).
+ */
+function routeLabel(rawUrl: string | undefined): string {
+  const end = rawUrl?.search(/[?#]/) ?? -1;
+  const pathname = rawUrl === undefined ? '/' : end === -1 ? rawUrl : rawUrl.slice(0, end);
+  if (pathname === GRAPHQL_ROUTE) return GRAPHQL_ROUTE_LABEL;
+  if (pathname === UPLOAD_ROUTE) return 'upload';
+  if (pathname.startsWith(FILES_ROUTE)) return 'files';
+  if (pathname === GEOCODE_ROUTE) return 'geocode';
+  if (pathname === HEALTH_ROUTE) return 'health';
+  if (pathname === READY_ROUTE) return 'ready';
+  if (pathname === METRICS_ROUTE) return 'metrics';
+  if (Object.hasOwn(POLICY_ROUTES, pathname)) return 'policy';
+  if (pathname === ACCOUNT_DELETION_ROUTE) return 'account_deletion';
+  return 'web';
+}
 
 /**
  * Browser origins that may call the upload and open the socket from another
@@ -205,6 +234,8 @@ export async function createAppServer(
       await handlePolicyPage(req, res, url, POLICY_ROUTES[pathname as keyof typeof POLICY_ROUTES], { db, config });
     } else if (pathname === ACCOUNT_DELETION_ROUTE) {
       await handleDeletionPage(req, res, url, pageParts);
+    } else if (pathname === METRICS_ROUTE && metricsOnMainPort(config.metrics)) {
+      await serveMetrics(req, res, config.metrics.token);
     } else if (pathname === HEALTH_ROUTE || pathname === READY_ROUTE) {
       // For load balancers and supervisors: no token, and nothing about the
       // server beyond the answer itself.
@@ -224,18 +255,23 @@ export async function createAppServer(
   const checkEveryMs = Math.max(100, Math.min(1000, Math.floor(headersMs / 2)));
   const bodies = new BodiesInFlight(config.slowBodiesPerAddress, config.trustedProxies);
   const server = http.createServer({ ...limits, connectionsCheckingInterval: checkEveryMs }, (req, res) => {
+    const routeName = routeLabel(req.url);
+    const scope = observeRequest(req, res, routeName, config.trustedProxies);
     if (!bodies.admit(req)) {
       sendError(res, 429, TOO_MANY_BODIES, { Connection: 'close', 'Retry-After': '5' });
       return;
     }
     void drain.track(res, () =>
-      route(req, res).catch((error: unknown) => {
-        // A client that went away mid-request (or was cut off for being slow)
-        // is ordinary traffic, not a failure of ours worth a stack trace.
-        if (!clientWentAway(req, error)) console.error('Request failed:', req.method, req.url, error);
-        if (!res.headersSent) sendError(res, 500, 'Unexpected error');
-        else res.destroy();
-      }),
+      inScope(scope, () =>
+        route(req, res).catch((error: unknown) => {
+          // A client that went away mid-request (or was cut off for being slow)
+          // is ordinary traffic, not a failure of ours worth a stack trace.
+          // The route, never the address: its query string may hold anything.
+          if (!clientWentAway(req, error)) log.error({ err: error, route: routeName, method: req.method }, 'Request failed');
+          if (!res.headersSent) sendError(res, 500, 'Unexpected error');
+          else res.destroy();
+        }),
+      ),
     );
   });
   Object.assign(server, limits);
@@ -243,6 +279,22 @@ export async function createAppServer(
   // socket.io answers its own path before the routes above see a request.
   const socket = attachChatSocket(server, { db, config, events, isAllowedOrigin: allowed, cluster });
   await cluster?.listening();
+  let metricsServer: MetricsServer | undefined;
+  try {
+    metricsServer = enableMetrics(config.metrics) ? await startMetricsServer(config.metrics) : undefined;
+  } catch (error) {
+    socket.io.close();
+    await cluster?.close();
+    await fcm?.close();
+    await db.close();
+    throw new Error(`The metrics port ${config.metrics.port} could not be opened: ${(error as Error).message}`, { cause: error });
+  }
+  // Read as a scrape asks, from this server's own parts, until it stops.
+  const stopReading = [
+    openSocketSources.add(() => socket.io.of('/').sockets.size),
+    connectionSources.add(() => db.connectionUse()),
+    ...(fcm ? [outboxSources.add(() => outboxState(db))] : []),
+  ];
   backups?.start();
 
   let closing: Promise<void> | undefined;
@@ -253,6 +305,7 @@ export async function createAppServer(
     storage,
     yoga,
     socket,
+    metricsUrl: metricsServer?.url,
     listen(port = config.port, host = config.host) {
       return new Promise((resolve, reject) => {
         const onError = (error: Error) => reject(error);
@@ -272,13 +325,16 @@ export async function createAppServer(
         readiness.markStopping();
         const backupsStopped = backups?.stop();
         const cutOff = await drain.stop(deadline);
-        if (cutOff > 0) console.error(`${cutOff} requests still running after ${timeoutMs} ms were cut off.`);
+        if (cutOff > 0) log.warn(`${cutOff} requests still running after ${timeoutMs} ms were cut off.`);
         await socket.close();
         await drain.endAll();
         await fcm?.close(Math.max(0, deadline - Date.now()));
         await backupsStopped;
         await cluster?.close();
+        for (const stop of stopReading) stop();
         await db.close();
+        // Last: a scraper sees the process until its database has gone.
+        await metricsServer?.close();
       })();
       return closing;
     },

@@ -3,6 +3,9 @@ import './supported-node';
 import { loadConfig, type ServerConfig } from './config';
 import { type AppServer, createAppServer } from './http-server';
 import { describeListenError } from './listen-errors';
+import { configureLogging, logFor } from './observability/logger';
+
+const log = logFor('server');
 
 export interface RunningServer {
   app: AppServer;
@@ -16,6 +19,7 @@ export interface RunningServer {
  * `AppServer.close`); a second signal during the stop ends it at once.
  */
 export async function startServer(config: ServerConfig = loadConfig()): Promise<RunningServer> {
+  configureLogging(config.log);
   const app = await createAppServer(config);
   try {
     await app.listen(config.port, config.host);
@@ -29,18 +33,18 @@ export async function startServer(config: ServerConfig = loadConfig()): Promise<
   let signalled = false;
   const onSignal = (signal: NodeJS.Signals) => {
     if (signalled) {
-      console.error(`${signal} received again: stopping at once.`);
+      log.warn(`${signal} received again: stopping at once.`);
       process.exit(1);
     }
     signalled = true;
-    console.log(`${signal} received: finishing the running requests (up to ${config.shutdownTimeoutMs} ms), then stopping.`);
+    log.info(`${signal} received: finishing the running requests (up to ${config.shutdownTimeoutMs} ms), then stopping.`);
     stop().then(
       () => {
-        console.log('Stopped.');
+        log.info('Stopped.');
         process.exit(0);
       },
       (error: unknown) => {
-        console.error('The server did not stop cleanly:', error);
+        log.error({ err: error }, 'The server did not stop cleanly');
         process.exit(1);
       },
     );
@@ -52,9 +56,12 @@ export async function startServer(config: ServerConfig = loadConfig()): Promise<
 
 if (require.main === module) {
   startServer().then(
-    ({ url }) => console.log(`Zorvan backend listening on ${url}`),
+    ({ url, app }) => {
+      log.info(`Zorvan backend listening on ${url}`);
+      if (app.metricsUrl) log.info(`Metrics served on ${app.metricsUrl}`);
+    },
     (error: unknown) => {
-      console.error('The server could not start:', error instanceof Error ? error.message : error);
+      log.fatal(`The server could not start: ${error instanceof Error ? error.message : String(error)}`);
       process.exit(1);
     },
   );

@@ -1,5 +1,8 @@
 import type { Database } from './db/database';
 import { sql } from './db/sql';
+import { logFor } from './observability/logger';
+
+const log = logFor('readiness');
 
 // A push due this long ago and still in the outbox is one nobody sends:
 // a retry moves its due time on, and a send holds it for a minute at most.
@@ -46,7 +49,7 @@ export class Readiness {
 
   constructor(private readonly options: ReadinessOptions) {
     this.clock = options.clock ?? Date.now;
-    this.log = options.log ?? ((line) => console.error(line));
+    this.log = options.log ?? ((line) => log.warn(line));
   }
 
   /** From now on the answer is "not ready", so the load balancer sends nothing new. */

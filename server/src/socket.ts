@@ -11,6 +11,11 @@ import { findToken } from './db/repositories/tokens';
 import type { ServerEvents, SessionEndReason, SessionsEndedEvent } from './events';
 import type { Principal } from './graphql/context';
 import { isTopicName, mayHearTopic, memoryTopicStore, PushTopics, type TopicStore } from './push';
+import { logFor } from './observability/logger';
+import { metrics } from './observability/metrics';
+import { inScope, newRequestId, type RequestScope } from './observability/request-scope';
+
+const log = logFor('socket');
 
 /** The event a socket hears just before the server disconnects it for good: its session ended. */
 export const SESSION_ENDED_EVENT = 'session_ended';
@@ -55,6 +60,8 @@ interface SocketData {
   deviceId: string;
   /** The device's kept topics this socket may hear, read before it connects. */
   topics: string[];
+  /** What the log names the connection by, from its handshake on. */
+  scope: RequestScope;
 }
 
 type ZorvanSocket = Socket<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
@@ -98,6 +105,11 @@ function deviceIdOf(socket: ZorvanSocket, principal: Principal): string {
 
 type Ack = ((ok: boolean) => void) | undefined;
 
+/** A chat signal's kind without the account id its name ends with. */
+function signalKind(event: string): string {
+  return /^chat_(typing|delivered|read)_/.exec(event)?.[1] ?? 'other';
+}
+
 function ackOf(value: unknown): Ack {
   return typeof value === 'function' ? (value as (ok: boolean) => void) : undefined;
 }
@@ -139,7 +151,8 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
   };
 
   io.use((socket, next) => {
-    void (async () => {
+    socket.data.scope = { id: newRequestId(), startedAt: performance.now() };
+    void inScope(socket.data.scope, async () => {
       const principal = await authenticate(db, config, handshakeToken(socket));
       // A reset token or an unverified account's reaches nothing a socket carries.
       if (principal.kind === 'anonymous' || principal.kind === 'reset' || principal.kind === 'unverified') {
@@ -162,9 +175,10 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
       // Read now, so the socket is in its rooms by the time the client hears it is connected.
       const kept = await topics.topicsOf(socket.data.deviceId);
       socket.data.topics = kept.filter((topic) => mayHearTopic(principal, topic));
+      log.debug({ kind: principal.kind }, 'socket connected');
       next();
-    })().catch((error: unknown) => {
-      console.error('Socket handshake failed:', error);
+    }).catch((error: unknown) => {
+      log.error({ err: error }, 'Socket handshake failed');
       next(new Error(SOCKET_ERRORS.tokenRequired));
     });
   });
@@ -177,7 +191,7 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
     } catch (error) {
       // Another process did not answer in time: this socket hears the topic
       // now, its siblings when they reconnect.
-      console.error('Could not reach the sockets of a device on every process:', error);
+      log.warn({ err: error }, 'Could not reach the sockets of a device on every process');
       siblings = [socket];
     }
     for (const sibling of siblings) {
@@ -235,14 +249,21 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
     }
     if (row.expiresAt === null) return;
     const timer = setTimeout(() => {
-      watchSession(socket, tokenHash).catch((error: unknown) => console.error('Could not check a socket session:', error));
+      watchSession(socket, tokenHash).catch((error: unknown) => log.error({ err: error }, 'Could not check a socket session'));
     }, Math.min(MAX_TIMER_MS, row.expiresAt - now + 1));
     timer.unref();
     socket.once('disconnect', () => clearTimeout(timer));
   }
 
-  io.on('connection', (socket) => {
-    const { principal, deviceId, tokenHash } = socket.data;
+  io.on('connection', (socket) => inScope(socket.data.scope, () => connected(socket)));
+
+  function connected(socket: ZorvanSocket): void {
+    const { principal, deviceId, tokenHash, scope } = socket.data;
+    // A listener runs in the context of whoever emits: each one is put back in the connection's.
+    const within =
+      <A extends unknown[]>(fn: (...args: A) => void) =>
+      (...args: A) =>
+        inScope(scope, () => fn(...args));
     if (tokenHash !== undefined && principal.kind === 'account') {
       const sockets = sessionSockets.get(tokenHash) ?? new Set<ZorvanSocket>();
       sockets.add(socket);
@@ -252,7 +273,7 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
         if (sockets.size === 0 && sessionSockets.get(tokenHash) === sockets) sessionSockets.delete(tokenHash);
       });
       // Read after the socket is listed: a session ended since its handshake is cut here, one ending later by the event.
-      watchSession(socket, tokenHash).catch((error: unknown) => console.error('Could not check a socket session:', error));
+      watchSession(socket, tokenHash).catch((error: unknown) => log.error({ err: error }, 'Could not check a socket session'));
     }
     const local = deviceSockets.get(deviceId) ?? new Set<ZorvanSocket>();
     local.add(socket);
@@ -261,7 +282,7 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
     if (principal.kind === 'account') void socket.join(accountRoom(principal.account.id));
     for (const topic of socket.data.topics) void socket.join(topicRoom(topic));
 
-    socket.on('subscribe', (topic: unknown, ...rest: unknown[]) => {
+    socket.on('subscribe', within((topic: unknown, ...rest: unknown[]) => {
       const ack = ackOf(rest[rest.length - 1]);
       if (!isTopicName(topic) || !mayHearTopic(principal, topic)) {
         ack?.(false);
@@ -274,12 +295,12 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
           ack?.(kept);
         })
         .catch((error: unknown) => {
-          console.error('Could not keep a topic subscription:', error);
+          log.error({ err: error }, 'Could not keep a topic subscription');
           ack?.(false);
         });
-    });
+    }));
 
-    socket.on('unsubscribe', (topic: unknown, ...rest: unknown[]) => {
+    socket.on('unsubscribe', within((topic: unknown, ...rest: unknown[]) => {
       const ack = ackOf(rest[rest.length - 1]);
       // Checked as a subscription is: a socket that only claims a device's id
       // cannot drop the topics the device's own account hears.
@@ -299,22 +320,27 @@ export function attachChatSocket(httpServer: HttpServer, options: ChatSocketOpti
           ack?.(true);
         })
         .catch((error: unknown) => {
-          console.error('Could not drop a topic subscription:', error);
+          log.error({ err: error }, 'Could not drop a topic subscription');
           ack?.(false);
         });
-    });
+    }));
 
-    socket.on('disconnect', () => {
+    socket.on('disconnect', within((reason: string) => {
       local.delete(socket);
       if (local.size === 0 && deviceSockets.get(deviceId) === local) deviceSockets.delete(deviceId);
-    });
-  });
+      log.debug({ reason }, 'socket disconnected');
+    }));
+  }
 
+  // Emitted from inside the request that caused them: the lines carry its id.
   const stopChat = events.onChat(({ receiverId, authorId, message }) => {
     io.to(accountRoom(receiverId)).emit(`chat_${authorId}`, message);
+    metrics.chatDeliveries.inc({ kind: 'message' });
+    log.debug('chat message handed to the receiver\'s sockets');
   });
   const stopSignals = events.onChatSignal(({ accountId, event, payload }) => {
     io.to(accountRoom(accountId)).emit(event, payload);
+    metrics.chatDeliveries.inc({ kind: signalKind(event) });
   });
   const stopPush = events.onPush(({ topic, message }) => {
     // A quiet update has a name of its own: an app from before it would draw a "push" without words.

@@ -17,6 +17,9 @@ import { SNIFF_BYTES, sniffType } from './file-sniff';
 import { FILES_ROUTE } from './files';
 import { sendError, sendJson } from './http-reply';
 import { countUpload, fitsQuota, uploadBuckets } from './upload-quota';
+import { logFor } from './observability/logger';
+
+const log = logFor('upload');
 
 export const UPLOAD_ROUTE = '/File/upload';
 
@@ -229,10 +232,10 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, de
     stored = true;
     await recordUpload(deps.db, id, principal.account.id, now);
     // The file is kept either way: a count that could not be written only lets one more through.
-    await countUpload(deps.db, buckets, received.size, now).catch((error: unknown) => console.error('Upload not counted:', error));
+    await countUpload(deps.db, buckets, received.size, now).catch((error: unknown) => log.error({ err: error }, 'Upload not counted'));
     sendJson(res, 201, { id }, { Location: FILES_ROUTE + id });
   } catch (error) {
-    if (!(error instanceof UploadRefused)) console.error('Upload failed:', error);
+    if (!(error instanceof UploadRefused)) log.error({ err: error }, 'Upload failed');
     const refused = error instanceof UploadRefused ? error : new UploadRefused(500, UPLOAD_ERRORS.failed);
     if (!res.writableEnded && !res.destroyed) refuse(res, refused.status, refused.message);
   } finally {

@@ -13,6 +13,7 @@ import { DEMO_ACCOUNTS } from '../src/db/seed/demo-ids';
 import { migrationsFor } from '../src/db/migrations';
 import { httpGql, httpLogin, type LiveServer, rawRequest, startLiveServer, upload } from './http-harness';
 import { testEngine } from './test-database';
+import { captureLog } from './log-capture';
 
 /**
  * Backups of the embedded database and the stored files: made while the
@@ -151,23 +152,23 @@ onSqlite('backups', () => {
 
   test('the schedule backs up while the server is written to, keeps the newest ones and never deletes a manual backup', async () => {
     const backups = mkdir('scheduled');
-    const lines: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const log = captureLog('info');
+    const lines = log.messages;
     const server = await startLiveServer({ ...BUSY, ZORVAN_BACKUP_DIR: backups, ZORVAN_BACKUP_INTERVAL_MS: '200', ZORVAN_BACKUP_KEEP: '2' });
     let acknowledged: { id: string; at: number }[];
     try {
       await writeBackup({ databaseFile: server.config.databaseFile, filesDir: server.config.filesDir }, path.join(backups, 'zorvan-backup-2000-01-01T00-00-00.000Z.tar.gz'));
       const load = writeLoad(server, await httpLogin(server, 'customer'), 2);
       const deadline = Date.now() + 30_000;
-      while (lines.filter((line) => line.startsWith('Scheduled backup written')).length < 4 && Date.now() < deadline) await sleep(20);
+      while (lines().filter((line) => line.startsWith('Scheduled backup written')).length < 4 && Date.now() < deadline) await sleep(20);
       await load.stop();
       acknowledged = load.acknowledged;
     } finally {
       await server.close();
-      jest.restoreAllMocks();
+      log.stop();
     }
 
-    expect(lines.filter((line) => line.startsWith('Scheduled backup written')).length).toBeGreaterThanOrEqual(4);
+    expect(lines().filter((line) => line.startsWith('Scheduled backup written')).length).toBeGreaterThanOrEqual(4);
     const scheduled = listBackups(backups, 'scheduled');
     expect(scheduled).toHaveLength(2);
     // Nothing half-made is left beside them, and the manual one stays.

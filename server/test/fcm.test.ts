@@ -12,10 +12,11 @@ import { readServiceAccount } from '../src/fcm/service-account';
 import { type FakeFcm, startFakeFcm } from './fake-fcm';
 import { createTestServer, loginAs, type TestServer, testEngine } from './helpers';
 import { acquaint, addAccount, data, givePhone, offerOn, ownData, requestOf, serviceOf, type TestAccount } from './marketplace-fixture';
+import { captureLog, type LogCapture } from './log-capture';
 
 let fcm: FakeFcm;
 let server: TestServer;
-let errors: string[];
+let log: LogCapture;
 
 beforeAll(async () => {
   fcm = await startFakeFcm();
@@ -27,10 +28,10 @@ afterAll(async () => {
 });
 beforeEach(() => {
   fcm.sends.length = 0;
-  errors = [];
-  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => errors.push(parts.map(String).join(' ')));
+  log = captureLog('warn');
 });
 afterEach(() => {
+  log.stop();
   jest.restoreAllMocks();
   expect(fcm.problems).toEqual([]);
 });
@@ -218,9 +219,9 @@ describe('pushes through FCM', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
 
     expect(fcm.sends).toHaveLength(1);
-    expect(errors).toEqual([expect.stringContaining(`topic "user_${topicOnly.id}" dropped: FCM answered ${status}`)]);
+    expect(log.messages()).toEqual([expect.stringContaining(`topic "user_${topicOnly.id}" dropped: FCM answered ${status}`)]);
     const secrets = [...fcm.issued, fcm.privateKeyPem.split('\n')[1]];
-    expect(errors.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+    expect(log.raw.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });
 });
 

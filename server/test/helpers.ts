@@ -141,7 +141,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     storage,
     sms: config.smsGateway ? undefined : sms,
     clock: () => clock.now,
-    log: { error: (error) => loggedErrors.push(error), line: (_level, line) => loggedLines.push(line) },
+    log: { error: (error) => loggedErrors.push(error), line: (_level, line, fields) => loggedLines.push(fields ? `${line} ${JSON.stringify(fields)}` : line) },
   });
   let closed = false;
   const server: TestServer = {

@@ -18,6 +18,7 @@ import {
   startLiveServer,
   upload,
 } from './http-harness';
+import { captureLog } from './log-capture';
 
 const INDEX = '<!doctype html><html><head><title>Zorvan</title></head><body><div id="root"></div></body></html>';
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
@@ -182,7 +183,7 @@ describe('slow clients', () => {
     ['a body sent too slowly', 'POST /graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{'],
   ])('are cut off: %s', async (_, start) => {
     const server = await startLiveServer({ ZORVAN_HEADER_TIMEOUT_MS: '300', ZORVAN_REQUEST_TIMEOUT_MS: '600' });
-    const logged = jest.spyOn(console, 'error');
+    const log = captureLog('warn');
     try {
       const { port } = new URL(server.url);
       const socket = net.connect(Number(port), '127.0.0.1');
@@ -196,9 +197,9 @@ describe('slow clients', () => {
       expect(Date.now() - began).toBeLessThan(5000);
       expect(Buffer.concat(answer).toString()).toMatch(/^HTTP\/1\.1 408/);
       // Cutting off a slow client is no failure of the server's.
-      expect(logged.mock.calls.filter(([line]) => String(line).startsWith('Request failed'))).toEqual([]);
+      expect(log.messages()).not.toContain('Request failed');
     } finally {
-      logged.mockRestore();
+      log.stop();
       await server.close();
     }
   });

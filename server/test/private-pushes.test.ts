@@ -37,7 +37,6 @@ afterAll(async () => {
 });
 beforeEach(() => {
   fcm.sends.length = 0;
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -3,6 +3,7 @@ import { sql } from '../src/db/sql';
 import { OUTBOX_STUCK_MS, READY_ANSWER_MS, Readiness } from '../src/readiness';
 import { type FakeFcm, startFakeFcm } from './fake-fcm';
 import { type LiveServer, rawRequest, startLiveServer } from './http-harness';
+import { captureLog, type LogCapture } from './log-capture';
 
 const probe = async (server: LiveServer, method = 'GET') => {
   const answer = await rawRequest(server, { method, path: '/ready' });
@@ -14,7 +15,7 @@ const nextAnswer = () => new Promise((resolve) => setTimeout(resolve, READY_ANSW
 describe('health and readiness over HTTP', () => {
   let fcm: FakeFcm;
   let server: LiveServer;
-  let logged: string[];
+  let log: LogCapture;
   beforeAll(async () => {
     fcm = await startFakeFcm();
     // With FCM on, this process sends the outbox, and its readiness watches it.
@@ -25,10 +26,12 @@ describe('health and readiness over HTTP', () => {
     await fcm.close();
   });
   beforeEach(() => {
-    logged = [];
-    jest.spyOn(console, 'error').mockImplementation((line: unknown) => void logged.push(String(line)));
+    log = captureLog('warn');
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    log.stop();
+    jest.restoreAllMocks();
+  });
 
   test('both answer without a token, to GET and HEAD only, with nothing but the answer', async () => {
     expect(await probe(server)).toEqual({ status: 200, body: '{"ready":true}' });
@@ -66,12 +69,12 @@ describe('health and readiness over HTTP', () => {
     await nextAnswer();
 
     expect(await probe(server)).toEqual({ status: 503, body: '{"ready":false}' });
-    expect(logged).toEqual([expect.stringContaining(reason)]);
+    expect(log.messages()).toEqual([expect.stringContaining(reason)]);
 
     await mend();
     await nextAnswer();
     expect(await probe(server)).toEqual({ status: 200, body: '{"ready":true}' });
-    expect(logged.at(-1)).toBe('Ready again.');
+    expect(log.messages().at(-1)).toBe('Ready again.');
   });
 
   test('a database that no longer answers: not ready, while the process is still alive', async () => {
@@ -79,7 +82,7 @@ describe('health and readiness over HTTP', () => {
     await server.app.db.close();
 
     expect(await probe(server)).toEqual({ status: 503, body: '{"ready":false}' });
-    expect(logged).toEqual(['Not ready: the database does not answer.']);
+    expect(log.messages()).toEqual(['Not ready: the database does not answer.']);
     expect((await rawRequest(server, { path: '/health' })).status).toBe(200);
   });
 });

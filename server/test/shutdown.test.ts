@@ -17,6 +17,7 @@ import {
   settle,
   startLiveServer,
 } from './http-harness';
+import { captureLog } from './log-capture';
 
 const SEND_MESSAGE = `mutation SendMessage($data: SendMessage!) { sendMessage(message: $data) { _id content } }`;
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), Buffer.from('IHDR'), Buffer.alloc(64 * 1024, 7)]);
@@ -105,8 +106,7 @@ describe('a clean stop', () => {
 
   test('cuts off what is still running when its time is up, and stops all the same', async () => {
     const server = await startLiveServer();
-    const errors: string[] = [];
-    jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void errors.push(parts.map(String).join(' ')));
+    const log = captureLog('warn');
     try {
       const upload = heldUpload(server, await httpLogin(server, 'customer'));
       const cut = upload.answer.then(
@@ -120,10 +120,10 @@ describe('a clean stop', () => {
 
       expect(Date.now() - began).toBeLessThan(5000);
       expect(await cut).toBe('cut off');
-      expect(errors).toContain('1 requests still running after 300 ms were cut off.');
+      expect(log.messages()).toContain('1 requests still running after 300 ms were cut off.');
       expect(server.app.db.open).toBe(false);
     } finally {
-      jest.restoreAllMocks();
+      log.stop();
       await server.close();
     }
   });

@@ -11,6 +11,9 @@ import { countAttempt, refuseWhenLimited } from '../graphql/rate-limiter';
 import { inTransaction } from '../graphql/transactional';
 import { closeOpenDealings } from '../marketplace/close-open-dealings';
 import { accountTopic } from '../notify';
+import { logFor } from '../observability/logger';
+
+const log = logFor('accounts');
 
 // Where uploads live; the seed's pictures (shared by the demo accounts) live elsewhere and stay.
 const UPLOADS = 'uploads/';
@@ -55,7 +58,7 @@ async function removeOwnFiles(ctx: Context, accountId: string, picture: string |
       await forgetUpload(ctx.db, storedPath);
     }
   } catch (error) {
-    console.error("A deleted account's files could not all be removed:", error);
+    log.error({ err: error }, "A deleted account's files could not all be removed");
   }
 }
 

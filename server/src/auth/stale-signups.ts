@@ -1,5 +1,8 @@
 import type { Database } from '../db/database';
 import { deleteUnverifiedBefore } from '../db/repositories/accounts';
+import { logFor } from '../observability/logger';
+
+const log = logFor('accounts');
 
 /** A sign-up not verified by then is removed: its number was never its own. */
 export const UNVERIFIED_LIFE_MS = 24 * 60 * 60 * 1000;
@@ -14,7 +17,7 @@ export function removeStaleSignups(db: Database, now: number): Promise<number> {
 export function sweepStaleSignups(db: Database, clock: () => number = Date.now): () => void {
   const sweep = () => {
     if (!db.open) return;
-    removeStaleSignups(db, clock()).catch((error: unknown) => console.error('Could not remove stale sign-ups:', (error as Error).message));
+    removeStaleSignups(db, clock()).catch((error: unknown) => log.error({ err: error }, 'Could not remove stale sign-ups'));
   };
   sweep();
   const timer = setInterval(sweep, SWEEP_EVERY_MS);

@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import type { ServerConfig } from '../config';
 import { type BackupSummary, backupFileName, listBackups, writeBackup } from './backup-archive';
+import { logFor } from '../observability/logger';
+
+const log = logFor('backup');
 
 type BackupConfig = Pick<ServerConfig, 'databaseFile' | 'filesDir' | 'backup'>;
 
@@ -63,16 +66,16 @@ export class BackupSchedule {
     try {
       made = await writeBackup({ databaseFile, filesDir }, path.join(backup.dir, backupFileName('scheduled', new Date())));
     } catch (error) {
-      console.error(`Scheduled backup failed: ${(error as Error).message}. The next one is due in ${Math.round(this.intervalMs / 1000)} s.`);
+      log.error({ err: error }, `Scheduled backup failed. The next one is due in ${Math.round(this.intervalMs / 1000)} s.`);
       return;
     }
-    console.log(`Scheduled backup written: ${made.file} (${made.storedFiles} stored files, ${made.bytes} bytes).`);
+    log.info(`Scheduled backup written: ${made.file} (${made.storedFiles} stored files, ${made.bytes} bytes).`);
     const old = listBackups(backup.dir, 'scheduled').slice(0, -backup.keep);
     for (const name of old) {
       try {
         await fs.promises.rm(path.join(backup.dir, name), { force: true });
       } catch (error) {
-        console.error(`An old scheduled backup could not be deleted: ${(error as Error).message}`);
+        log.error({ err: error }, 'An old scheduled backup could not be deleted');
       }
     }
   }

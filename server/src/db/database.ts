@@ -9,6 +9,16 @@ export { isUniqueViolation } from './unique-violation';
 
 export type EngineKind = 'sqlite' | 'postgres';
 
+/** How the connections that run transactions are used right now. */
+export interface ConnectionUse {
+  busy: number;
+  idle: number;
+  /** The most connections there may be. */
+  max: number;
+  /** Transactions waiting for a connection. */
+  waiting: number;
+}
+
 /**
  * What the repositories speak to, whichever engine holds the data. Every
  * call is asynchronous; inside `transaction` every call made by the same
@@ -35,6 +45,8 @@ export interface Database {
    * schema or seeding, and keeps them waiting until this transaction ends.
    */
   lockSchema(): Promise<void>;
+  /** For the metrics: how busy the connections are. */
+  connectionUse(): ConnectionUse;
   close(): Promise<void>;
 }
 

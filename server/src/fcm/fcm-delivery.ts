@@ -13,6 +13,11 @@ import {
 import { forgetPushToken } from '../db/repositories/push-tokens';
 import type { PushMessage, ServerEvents } from '../events';
 import type { FcmClient } from './fcm-client';
+import { logFor } from '../observability/logger';
+import { metrics } from '../observability/metrics';
+import { inScope } from '../observability/request-scope';
+
+const log = logFor('fcm');
 
 // An entry is held this long by the process sending it; a process killed
 // mid-send leaves it to the others once the hold runs out.
@@ -79,7 +84,7 @@ export class FcmDelivery {
     }
     clearTimeout(this.timer);
     this.draining = this.drain()
-      .catch((error: unknown) => console.error('FCM delivery failed:', (error as Error).message))
+      .catch((error: unknown) => log.error({ err: error }, 'FCM delivery failed'))
       .finally(() => {
         this.draining = undefined;
         if (this.again) {
@@ -113,7 +118,7 @@ export class FcmDelivery {
       await releasePushes(this.options.db, [...this.held]);
       this.held.clear();
     } catch (error) {
-      console.error('FCM delivery could not release its outbox entries:', (error as Error).message);
+      log.error({ err: error }, 'FCM delivery could not release its outbox entries');
     }
   }
 
@@ -122,7 +127,12 @@ export class FcmDelivery {
       const entries = await claimDuePushes(this.options.db, this.clock(), LEASE_MS, BATCH);
       for (const entry of entries) this.held.add(entry.id);
       if (entries.length === 0) return;
-      await Promise.all(entries.map((entry) => this.deliver(entry)));
+      // The lines logged about a push name the request that queued it.
+      await Promise.all(
+        entries.map((entry) =>
+          entry.requestId === null ? this.deliver(entry) : inScope({ id: entry.requestId, startedAt: performance.now() }, () => this.deliver(entry)),
+        ),
+      );
     }
   }
 
@@ -132,7 +142,8 @@ export class FcmDelivery {
     try {
       push = JSON.parse(entry.message) as PushMessage;
     } catch {
-      console.error(`FCM push to topic "${entry.topic}" dropped: it is not readable`);
+      log.error(`FCM push to topic "${entry.topic}" dropped: it is not readable`);
+      metrics.fcmSends.inc({ outcome: 'dropped' });
       await this.settle(entry, () => removePush(db, entry.id));
       return;
     }
@@ -141,6 +152,7 @@ export class FcmDelivery {
     const to = entry.deviceToken === null ? `topic "${entry.topic}"` : `a phone of topic "${entry.topic}"`;
     const outcome = await client.send(target, push, this.abort.signal);
     if (outcome.kind === 'sent') {
+      metrics.fcmSends.inc({ outcome: 'sent' });
       // Even while closing: sent once is enough.
       await this.settle(entry, () => removePush(db, entry.id));
       return;
@@ -148,7 +160,8 @@ export class FcmDelivery {
     // Closing mid-send: the entry stays as it was, released by `close`.
     if (this.closed) return;
     if (outcome.kind === 'gone') {
-      console.error(`FCM push to ${to} dropped: ${outcome.reason}; the phone's token is forgotten`);
+      metrics.fcmSends.inc({ outcome: 'token_gone' });
+      log.warn(`FCM push to ${to} dropped: ${outcome.reason}; the phone's token is forgotten`);
       const { deviceToken } = entry;
       await this.settle(entry, async () => {
         if (deviceToken !== null) await forgetPushToken(db, deviceToken);
@@ -159,15 +172,18 @@ export class FcmDelivery {
     const attempts = entry.attempts + 1;
     if (outcome.kind === 'drop' || attempts >= MAX_ATTEMPTS) {
       const after = outcome.kind === 'drop' ? '' : ` after ${attempts} attempts`;
-      console.error(`FCM push to ${to} dropped${after}: ${outcome.reason}`);
+      log.error(`FCM push to ${to} dropped${after}: ${outcome.reason}`);
+      metrics.fcmSends.inc({ outcome: 'dropped' });
       await this.settle(entry, () => removePush(db, entry.id));
       return;
     }
     // Full jitter, so pushes refused together do not all come back together.
     const backoff = this.random() * Math.min(BACKOFF_CAP_MS, this.backoffBaseMs * 2 ** (attempts - 1));
     const delay = Math.max(outcome.retryAfterMs ?? 0, backoff);
-    console.error(`FCM push to ${to} failed: ${outcome.reason}; attempt ${attempts}, next in ${Math.round(delay)} ms`);
-    await this.settle(entry, () => postponePush(db, entry.id, attempts, this.clock() + delay));
+    metrics.fcmSends.inc({ outcome: 'retry' });
+    log.warn(`FCM push to ${to} failed: ${outcome.reason}; attempt ${attempts}, next in ${Math.round(delay)} ms`);
+    // Whole milliseconds: PostgreSQL's BIGINT refuses a fraction, and the entry would stay held without its attempt counted.
+    await this.settle(entry, () => postponePush(db, entry.id, attempts, Math.ceil(this.clock() + delay)));
   }
 
   /** Records what became of a claimed entry; from then on this process no longer holds it. */

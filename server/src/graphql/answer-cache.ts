@@ -212,6 +212,7 @@ export class ExecutionRecord {
         saw(query);
         return db.all(query);
       },
+      connectionUse: () => db.connectionUse(),
       one: (query) => {
         saw(query);
         return db.one(query);

@@ -2,6 +2,9 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type { Context } from './context';
 import type { FieldResolver } from './domain';
+import { logFor } from '../observability/logger';
+
+const log = logFor('graphql');
 
 const OWN_TRANSACTION = Symbol('ownTransaction');
 
@@ -48,7 +51,7 @@ function flush(waiting: (() => void)[]): void {
       fn();
     } catch (error) {
       // A failing listener must not turn a stored change into an error answer.
-      console.error('after-commit task failed', error);
+      log.error({ err: error }, 'An after-commit task failed');
     }
   }
 }

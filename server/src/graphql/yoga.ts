@@ -17,10 +17,12 @@ import { Errors } from './errors';
 import { documentNesting, valueNesting } from './input-nesting';
 import { queryLimitsRule } from './limits';
 import { listCapOf } from './list-caps';
+import { operationMetricsPlugin } from '../observability/graphql-operations-plugin';
+import { currentRequestId, newRequestId } from '../observability/request-scope';
 import { RateLimiter } from './rate-limiter';
 import { keepAccountLanguage, requestLanguage } from './request-language';
 import { buildSchema } from './schema';
-import { consoleGraphQLLog, type GraphQLLog, yogaLogger } from './yoga-logger';
+import { type GraphQLLog, serverGraphQLLog, yogaLogger } from './yoga-logger';
 
 export interface GraphQLHandlerOptions {
   db: Database;
@@ -31,7 +33,7 @@ export interface GraphQLHandlerOptions {
   sms?: SmsSender;
   /** The clock; tests pass their own to move time. */
   clock?: () => number;
-  /** Where masked failures and the server's other entries go; the console by default. */
+  /** Where masked failures and the server's other entries go; the server's log by default. */
   log?: GraphQLLog;
 }
 
@@ -126,9 +128,11 @@ export function createGraphQLHandler(options: GraphQLHandlerOptions): GraphQLHan
     landingPage: false,
     multipart: false,
     maxRequestBodySize: MAX_BODY_BYTES,
-    logging: yogaLogger(config.development ? 'info' : 'warn', options.log ?? consoleGraphQLLog),
+    logging: yogaLogger(config.development ? 'info' : 'warn', options.log ?? serverGraphQLLog),
     maskedErrors: { errorMessage: Errors.unexpected, isDev: config.development },
-    plugins: [limitsPlugin(config)],
+    // The id the HTTP side gave the request (and answers as X-Request-Id), never the client's word.
+    requestId: { trustHeader: false, generateRequestId: () => currentRequestId() ?? newRequestId() },
+    plugins: [limitsPlugin(config), operationMetricsPlugin()],
     async context({ request, ...server }): Promise<Context> {
       const countryHeader = request.headers.get('countryid')?.trim() ?? '';
       const { record } = server as NodeServerContext;

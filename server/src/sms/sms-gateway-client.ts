@@ -1,7 +1,11 @@
 import type { SmsGatewaySettings } from '../config';
 import { retryAfterMs } from '../fcm/fcm-client';
+import { logFor } from '../observability/logger';
+import { metrics } from '../observability/metrics';
 import { maskedNumber } from './masked-number';
 import type { SmsMessage, SmsSender } from './sms-sender';
+
+const log = logFor('sms');
 
 const SEND_TIMEOUT_MS = 10_000;
 const MAX_ATTEMPTS = 5;
@@ -46,7 +50,7 @@ export class SmsGatewayClient implements SmsSender {
     this.authorization = `Basic ${Buffer.from(`${settings.account}:${settings.secret}`).toString('base64')}`;
     this.fetchFn = options.fetchFn ?? fetch;
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms).unref()));
-    this.log = options.log ?? ((line) => console.error(line));
+    this.log = options.log ?? ((line) => log.warn(line));
     this.clock = options.clock ?? Date.now;
   }
 
@@ -68,11 +72,13 @@ export class SmsGatewayClient implements SmsSender {
           signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
         });
         if (response.ok) {
+          metrics.smsSends.inc({ outcome: 'sent' });
           await response.body?.cancel();
           return;
         }
         reason = `the SMS gateway answered ${response.status}${await gatewayCode(response)}`;
         if (response.status !== 429 && response.status < 500) {
+          metrics.smsSends.inc({ outcome: 'refused' });
           this.log(`SMS to ${to} not sent: ${reason}`);
           return;
         }
@@ -81,10 +87,12 @@ export class SmsGatewayClient implements SmsSender {
         reason = `the SMS gateway could not be reached (${(error as Error).name})`;
       }
       if (attempt >= MAX_ATTEMPTS) {
+        metrics.smsSends.inc({ outcome: 'given_up' });
         this.log(`SMS to ${to} not sent after ${attempt} attempts: ${reason}`);
         return;
       }
       const delay = Math.min(MAX_RETRY_MS, Math.max(wait ?? 0, FIRST_RETRY_MS * 2 ** (attempt - 1)));
+      metrics.smsSends.inc({ outcome: 'retry' });
       this.log(`SMS to ${to} failed: ${reason}; attempt ${attempt}, next in ${delay} ms`);
       await this.sleep(delay);
     }

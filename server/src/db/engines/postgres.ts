@@ -2,10 +2,13 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import { Pool, type PoolClient, types } from 'pg';
 
-import type { Database } from '../database';
+import type { ConnectionUse, Database } from '../database';
 import { isUniqueViolation } from '../unique-violation';
 import { render, sql, type Placeholders, type Sql } from '../sql';
 import { TableNames } from '../table-names';
+import { logFor } from '../../observability/logger';
+
+const log = logFor('database');
 
 const PLACEHOLDERS: Placeholders = {
   value: (index) => `$${index}`,
@@ -120,6 +123,11 @@ export class PostgresDatabase implements Database {
     await this.exec("SELECT pg_advisory_xact_lock(7311946, hashtext(current_schema()))");
   }
 
+  connectionUse(): ConnectionUse {
+    const { totalCount, idleCount, waitingCount, options } = this.pool;
+    return { busy: totalCount - idleCount, idle: idleCount, max: options.max ?? totalCount, waiting: waitingCount };
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
@@ -163,7 +171,7 @@ export class PostgresDatabase implements Database {
           if (lock?.locked) await this.exec(FOLD_CHANGES);
         }),
       )
-      .catch((error: Error) => console.error('Folding the table change log failed:', error.message))
+      .catch((error: Error) => log.error({ err: error }, 'Folding the table change log failed'))
       .finally(() => {
         this.folding = null;
       });
@@ -210,7 +218,7 @@ export function createPool(options: PostgresOptions, max = options.poolSize): Po
   });
   // An idle connection the server dropped is replaced on the next checkout;
   // without a listener its error would end the process.
-  pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+  pool.on('error', (error) => log.warn({ err: error }, 'PostgreSQL connection lost'));
   return pool;
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { Database } from '../database';
+import type { ConnectionUse, Database } from '../database';
 import { render, type Placeholders, type Sql } from '../sql';
 import { TableNames } from '../table-names';
 
@@ -78,6 +78,8 @@ export class SqliteDatabase implements Database {
   private readonly statements = new Map<string, Prepared>();
   private readonly readStatements = new Map<string, Prepared | null>();
   private turn: Promise<unknown> = Promise.resolve();
+  /** Writes queued behind the one running, for the metrics. */
+  private queued = 0;
   private batch: Batch | null = null;
   private memberRunning = false;
   private readonly commitListeners: CommitListener[] = [];
@@ -176,6 +178,12 @@ export class SqliteDatabase implements Database {
     const { result, durable } = await this.takeTurn(() => this.member(fn));
     await durable;
     return result;
+  }
+
+  /** The one write connection: busy while a transaction runs or a batch waits for its commit. */
+  connectionUse(): ConnectionUse {
+    const busy = this.batch !== null || this.queued > 0 ? 1 : 0;
+    return { busy, idle: 1 - busy, max: 1, waiting: Math.max(0, this.queued - 1) };
   }
 
   // BEGIN IMMEDIATE already keeps every other writer of the file out.
@@ -324,7 +332,10 @@ export class SqliteDatabase implements Database {
   }
 
   private takeTurn<R>(fn: () => Promise<R>): Promise<R> {
-    const run = this.turn.then(fn, fn);
+    this.queued += 1;
+    const run = this.turn.then(fn, fn).finally(() => {
+      this.queued -= 1;
+    });
     this.turn = run.catch(() => undefined);
     return run;
   }

@@ -43,6 +43,7 @@ export function migrationsFor(kind: EngineKind): Migration[] {
     steps.filterWordsMigration,
     steps.messageDeliveryMigration,
     steps.workAreasMigration,
+    steps.pushRequestIdsMigration,
   ];
   // Only processes sharing one PostgreSQL database need the cluster tables
   // and the log that tells each of them what the others changed.

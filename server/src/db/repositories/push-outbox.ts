@@ -1,4 +1,5 @@
 import type { Database } from '../database';
+import { currentRequestId } from '../../observability/request-scope';
 import { anyOf, sql } from '../sql';
 
 /** One push waiting to leave for FCM. */
@@ -11,6 +12,8 @@ export interface OutboxEntry {
   /** The push as JSON: its notification and data keys. */
   message: string;
   attempts: number;
+  /** The request that queued it, for the log. */
+  requestId: string | null;
 }
 
 interface OutboxRecord {
@@ -19,6 +22,7 @@ interface OutboxRecord {
   device_token: string | null;
   message: string;
   attempts: number | string;
+  request_id: string | null;
 }
 
 export async function enqueuePush(
@@ -26,8 +30,8 @@ export async function enqueuePush(
   entry: { id: string; topic: string; deviceToken?: string; message: string; now: number },
 ): Promise<void> {
   await db.run(
-    sql`INSERT INTO push_outbox (id, topic, device_token, message, created_at, due_at)
-     VALUES (${entry.id}, ${entry.topic}, ${entry.deviceToken ?? null}, ${entry.message}, ${entry.now}, ${entry.now})`,
+    sql`INSERT INTO push_outbox (id, topic, device_token, message, created_at, due_at, request_id)
+     VALUES (${entry.id}, ${entry.topic}, ${entry.deviceToken ?? null}, ${entry.message}, ${entry.now}, ${entry.now}, ${currentRequestId() ?? null})`,
   );
 }
 
@@ -41,8 +45,8 @@ export async function claimDuePushes(db: Database, now: number, leaseMs: number,
     const due = sql`due_at <= ${now} AND leased_until <= ${now} ORDER BY due_at, id LIMIT ${limit}`;
     const records = await db.all<OutboxRecord>(
       db.kind === 'postgres'
-        ? sql`SELECT id, topic, device_token, message, attempts FROM push_outbox WHERE ${due} FOR UPDATE SKIP LOCKED`
-        : sql`SELECT id, topic, device_token, message, attempts FROM push_outbox WHERE ${due}`,
+        ? sql`SELECT id, topic, device_token, message, attempts, request_id FROM push_outbox WHERE ${due} FOR UPDATE SKIP LOCKED`
+        : sql`SELECT id, topic, device_token, message, attempts, request_id FROM push_outbox WHERE ${due}`,
     );
     for (const record of records) {
       await db.run(sql`UPDATE push_outbox SET leased_until = ${now + leaseMs} WHERE id = ${record.id}`);
@@ -53,6 +57,7 @@ export async function claimDuePushes(db: Database, now: number, leaseMs: number,
       deviceToken: record.device_token,
       message: record.message,
       attempts: Number(record.attempts),
+      requestId: record.request_id,
     }));
   });
 }
@@ -87,4 +92,12 @@ export async function nextPushDue(db: Database): Promise<number | null> {
 /** Drops every push still waiting for the topic (an account that is gone hears nothing more). */
 export function dropPushesTo(db: Database, topic: string): Promise<number> {
   return db.run(sql`DELETE FROM push_outbox WHERE topic = ${topic}`);
+}
+
+/** How many pushes wait, and since when the oldest has: for the metrics. */
+export async function outboxState(db: Database): Promise<{ entries: number; oldestCreatedAt: number | null }> {
+  const state = await db.one<{ entries: number | string; oldest: number | string | null }>(
+    sql`SELECT COUNT(*) AS entries, MIN(created_at) AS oldest FROM push_outbox`,
+  );
+  return { entries: Number(state?.entries ?? 0), oldestCreatedAt: state?.oldest === null || state?.oldest === undefined ? null : Number(state.oldest) };
 }

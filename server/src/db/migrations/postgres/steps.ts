@@ -25,3 +25,4 @@ export { moderationMigration } from './0641-moderation';
 export { filterWordsMigration } from './0642-filter-words';
 export { messageDeliveryMigration } from './0650-message-delivery';
 export { workAreasMigration } from './0660-work-areas';
+export { pushRequestIdsMigration } from './0670-push-request-ids';
