@@ -15,7 +15,6 @@ import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 
 import { Server } from 'socket.io';
-import io from 'socket.io-client';
 
 import { SEND_MESSAGE } from '../lib/core/services/graphql/operations/send-message';
 import { hashPasswordSync } from '../server/src/auth/passwords';
@@ -40,6 +39,7 @@ import {
   spawnBackend,
   within,
 } from './bench-kit';
+import { connectSocket, postGraphQL } from './load-client';
 
 const WANTED_SOCKETS = Math.min(setting('ZORVAN_BENCH_SOCKETS', 1000), 10_000);
 const MESSAGES = Math.min(setting('ZORVAN_BENCH_MESSAGES', 1000), 50_000);
@@ -128,52 +128,6 @@ function runBareServer(): void {
 
 // ---------------------------------------------------------------- the client side
 
-function connect(url: string, token: string): Promise<SocketIOClient.Socket> {
-  const socket = io(url, { transports: ['websocket'], forceNew: true, reconnection: false, timeout: 20_000, query: { token } });
-  return within(
-    new Promise<SocketIOClient.Socket>((resolve, reject) => {
-      socket.once('connect', () => resolve(socket));
-      socket.once('connect_error', (error: Error) => reject(error));
-      socket.once('error', (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
-    }),
-    30_000,
-    'a socket connection',
-  ).catch((error: unknown) => {
-    socket.close();
-    throw error;
-  });
-}
-
-/** Sends one message; answers nothing when it was taken, else what went wrong. */
-function send(agent: http.Agent, url: string, token: string, body: string): Promise<string | undefined> {
-  const { port } = new URL(url);
-  return new Promise((resolve) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/graphql',
-        method: 'POST',
-        agent,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Content-Length': Buffer.byteLength(body) },
-        timeout: DELIVERY_LIMIT_MS,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve(res.statusCode === 200 && !text.includes('"errors"') ? undefined : `${res.statusCode}: ${text.slice(0, 200)}`);
-        });
-        res.on('error', (error) => resolve(error.message));
-      },
-    );
-    req.on('timeout', () => req.destroy());
-    req.on('error', (error) => resolve(error.message));
-    req.end(body);
-  });
-}
-
 /**
  * Connects one socket per participant (participant i hears messages from
  * participant i + 1), then sends the messages IN_FLIGHT at a time, message k
@@ -185,7 +139,7 @@ async function phase(url: string, people: Participant[], label: string): Promise
   try {
     for (let start = 0; start < people.length; start += CONNECT_BATCH) {
       const batch = people.slice(start, start + CONNECT_BATCH);
-      const connected = await Promise.all(batch.map((person) => connect(url, person.token)));
+      const connected = await Promise.all(batch.map((person) => connectSocket(url, person.token, { reconnection: false })));
       connected.forEach((socket, offset) => {
         const author = people[(start + offset + 1) % people.length];
         socket.on(`chat_${author.id}`, (payload: { content?: string }) => {
@@ -211,7 +165,7 @@ async function phase(url: string, people: Participant[], label: string): Promise
         const arrival = new Promise<number>((resolve) => waiting.set(content, resolve));
         const body = JSON.stringify({ query: SEND_MESSAGE, variables: { data: { recieverId: receiver.id, content, type: 'text' } } });
         const started = performance.now();
-        const failure = await send(agent, url, author.token, body);
+        const failure = await postGraphQL(agent, url, author.token, body, DELIVERY_LIMIT_MS);
         const arrived = failure === undefined ? await within(arrival, DELIVERY_LIMIT_MS, 'a delivery').catch(() => undefined) : undefined;
         waiting.delete(content);
         if (k < WARM_UP_MESSAGES) continue;

@@ -19,7 +19,6 @@ import { type ChildProcess, fork } from 'node:child_process';
 import http from 'node:http';
 import os from 'node:os';
 
-import io from 'socket.io-client';
 
 import { CONVERSATIONS } from '../lib/core/services/graphql/operations/conversations';
 import { FIND_ALL_CATEGORIES } from '../lib/core/services/graphql/operations/find-all-categories';
@@ -49,6 +48,7 @@ import {
   stopChild,
   within,
 } from './bench-kit';
+import { connectSocket, postGraphQL } from './load-client';
 
 const MINUTES = Math.max(3, Math.min(setting('ZORVAN_SOAK_MINUTES', 10), 120));
 const CLIENTS = Math.max(2, Math.min(setting('ZORVAN_SOAK_CLIENTS', 300), 2000)) & ~1;
@@ -121,49 +121,6 @@ async function runBackend(): Promise<void> {
 
 // ---------------------------------------------------------------- a load process
 
-function connect(url: string, token: string): Promise<SocketIOClient.Socket> {
-  const socket = io(url, { transports: ['websocket'], forceNew: true, reconnection: true, timeout: 20_000, query: { token } });
-  return within(
-    new Promise<SocketIOClient.Socket>((resolve, reject) => {
-      socket.once('connect', () => resolve(socket));
-      socket.once('connect_error', (error: Error) => reject(error));
-    }),
-    30_000,
-    'a socket connection',
-  ).catch((error: unknown) => {
-    socket.close();
-    throw error;
-  });
-}
-
-function post(agent: http.Agent, url: URL, token: string, body: string): Promise<string | null> {
-  return new Promise((resolve) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: '/graphql',
-        method: 'POST',
-        agent,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Content-Length': Buffer.byteLength(body) },
-        timeout: ANSWER_LIMIT_MS,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve(res.statusCode === 200 && !text.includes('"errors"') ? null : `${res.statusCode}: ${text.slice(0, 200)}`);
-        });
-        res.on('error', (error) => resolve(error.message));
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error(`no answer within ${ANSWER_LIMIT_MS / 1000} s`)));
-    req.on('error', (error) => resolve(error.message));
-    req.end(body);
-  });
-}
-
 function pick(random: number): OperationName {
   const total = MIX.reduce((sum, [, weight]) => sum + weight, 0);
   let left = random * total;
@@ -177,13 +134,12 @@ function pick(random: number): OperationName {
 /** Runs its share of the clients until `endAt`, reporting every REPORT_MS. */
 async function runLoad(): Promise<void> {
   const job = await new Promise<{ url: string; clients: Client[]; endAt: number }>((resolve) => process.once('message', resolve));
-  const url = new URL(job.url);
   const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients.length });
   const waiting = new Map<string, (at: number) => void>();
   const sockets: SocketIOClient.Socket[] = [];
   for (let start = 0; start < job.clients.length; start += 50) {
     const batch = job.clients.slice(start, start + 50);
-    const connected = await Promise.all(batch.map((client) => connect(job.url, client.token)));
+    const connected = await Promise.all(batch.map((client) => connectSocket(job.url, client.token, { reconnection: true })));
     connected.forEach((socket, offset) => {
       socket.on(`chat_${batch[offset].partnerId}`, (message: { content?: string }) => waiting.get(message.content ?? '')?.(performance.now()));
     });
@@ -226,9 +182,9 @@ async function runLoad(): Promise<void> {
       const { text, content } = body(client, pick(Math.random()));
       const arrival = content === undefined ? undefined : new Promise<number>((resolve) => waiting.set(content, resolve));
       const started = performance.now();
-      const failure = await post(agent, url, client.token, text);
+      const failure = await postGraphQL(agent, job.url, client.token, text, ANSWER_LIMIT_MS);
       report.latencies.push([Date.now(), performance.now() - started]);
-      if (failure !== null) failed(failure);
+      if (failure !== undefined) failed(failure);
       else if (arrival && content !== undefined) {
         const heard = await within(arrival, DELIVERY_LIMIT_MS, 'a delivery').catch(() => undefined);
         if (heard === undefined) report.lost += 1;
