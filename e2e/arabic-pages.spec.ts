@@ -161,9 +161,10 @@ for (const pass of ['ar', 'en'] as const) {
       await visit(page, 'sign-up with mistakes', L('Passwords do not match'));
     });
 
-    test('as the demo customer', async ({ browser, baseURL }) => {
+    test('as a customer', async ({ browser, baseURL }) => {
       test.setTimeout(90_000);
-      const { page, context } = await openSession(browser, baseURL!, 'customer');
+      // A customer of its own: what other tests leave to the demo customer (offers, say) varies with their order.
+      const { page, context } = await openSession(browser, baseURL!, await registerCustomer(baseURL!, 'Layla Nasser'));
       await showIn(page, pass);
       await visit(page, 'customer home', L('Heavy Equipments'));
 

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { DEMO_CUSTOMER_ADDRESS_ID } from '../server/src/db/seed/demo-ids';
 import { categoryId, choiceId, optionId } from '../server/src/db/seed/marketplace';
-import { type Account, graphql, logIn, openSession } from './chat-session';
+import { type Account, graphql, logIn, openSession, registerSeller } from './chat-session';
 import { cardWith, clearTray, showIn, shown } from './support/page-helpers';
 
 test.use({ viewport: { width: 420, height: 860 } });
@@ -41,7 +41,9 @@ test('the seller adds a service, offers on a request in either language, reads i
   baseURL,
 }) => {
   test.setTimeout(150_000);
-  const { page, context } = await openSession(browser, baseURL!, 'seller');
+  // A seller of its own: the demo seller keeps the van it added in an earlier run.
+  const seller = await registerSeller(baseURL!, `Van Driver ${Date.now().toString(36)}`);
+  const { page, context } = await openSession(browser, baseURL!, seller);
   const customer = await logIn(baseURL!, 'customer');
 
   // A new service: vans, with its own values.
